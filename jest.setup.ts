@@ -1,0 +1,20 @@
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+jest.mock('@react-native-async-storage/async-storage', () =>
+  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
+);
+jest.mock('expo-video', () => ({
+  createVideoPlayer: jest.fn(),
+  VideoView: () => null,
+  useVideoPlayer: jest.fn(),
+}));
+
+// The Expo runtime installs a native-backed fetch that cannot run under Jest; HTTP code is
+// tested against real local servers through Node's own implementation.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const undici = require('undici');
+Object.assign(globalThis, {
+  fetch: undici.fetch,
+  Headers: undici.Headers,
+  Request: undici.Request,
+  Response: undici.Response,
+});

@@ -1,0 +1,63 @@
+import { QueryCache, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
+
+import type { Container } from './container';
+
+/**
+ * An asynchronous provider: one computation whose state views watch. `keepAlive` providers live
+ * for the process; the others are discarded as soon as no view watches them, and the next
+ * watcher computes afresh.
+ */
+export type AsyncProvider<T> = {
+  readonly key: QueryKey;
+  readonly compute: (container: Container) => Promise<T>;
+  readonly keepAlive: boolean;
+};
+
+export function asyncProvider<T>(
+  name: string,
+  compute: (container: Container) => Promise<T>,
+  options: { keepAlive: boolean },
+): AsyncProvider<T> {
+  return { key: [name], compute, keepAlive: options.keepAlive };
+}
+
+/** An auto-disposed family: one independent member per key. */
+export function asyncFamily<T>(
+  name: string,
+  compute: (container: Container, arg: string) => Promise<T>,
+): (arg: string) => AsyncProvider<T> {
+  return (arg) => ({ key: [name, arg], compute: (container) => compute(container, arg), keepAlive: false });
+}
+
+/**
+ * TanStack Query resets a query that has never had data to `pending` (and drops its error) when
+ * it fetches again. Views must keep showing that error until the new outcome arrives, so the
+ * last error of every query is remembered here until it next succeeds or is discarded.
+ */
+const lastErrors = new WeakMap<Query, unknown>();
+
+export function lastErrorOf(query: Query | undefined): { error: unknown } | undefined {
+  return query && lastErrors.has(query) ? { error: lastErrors.get(query) } : undefined;
+}
+
+export function createQueryClient(): QueryClient {
+  const queryCache = new QueryCache();
+  queryCache.subscribe((event) => {
+    if (event.type !== 'updated') return;
+    if (event.action.type === 'error') lastErrors.set(event.query, event.action.error);
+    else if (event.action.type === 'success') lastErrors.delete(event.query);
+  });
+  return new QueryClient({
+    queryCache,
+    defaultOptions: {
+      queries: {
+        retry: false,
+        staleTime: Infinity,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        refetchOnMount: false,
+        networkMode: 'always',
+      },
+    },
+  });
+}
