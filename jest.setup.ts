@@ -11,6 +11,16 @@ jest.mock('expo-video', () => ({
 // The Expo runtime installs a native-backed fetch that cannot run under Jest; HTTP code is
 // tested against real local servers through Node's own implementation.
 // eslint-disable-next-line @typescript-eslint/no-require-imports
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const webStreams = require('node:stream/web');
+Object.assign(globalThis, {
+  // The React Native preset swaps `performance` for a stub that undici cannot report timing to.
+  performance: require('node:perf_hooks').performance,
+  ReadableStream: webStreams.ReadableStream,
+  WritableStream: webStreams.WritableStream,
+  TransformStream: webStreams.TransformStream,
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const undici = require('undici');
 Object.assign(globalThis, {
   fetch: undici.fetch,

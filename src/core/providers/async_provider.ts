@@ -1,6 +1,6 @@
-import { QueryCache, QueryClient, type Query, type QueryKey } from '@tanstack/react-query';
+import { QueryCache, QueryClient, QueryObserver, type Query, type QueryKey } from '@tanstack/react-query';
 
-import type { Container } from './container';
+import { provider, type Container } from './container';
 
 /**
  * An asynchronous provider: one computation whose state views watch. `keepAlive` providers live
@@ -60,4 +60,35 @@ export function createQueryClient(): QueryClient {
       },
     },
   });
+}
+
+/** The container's store of asynchronous state. */
+export const queryClientProvider = provider('queryClientProvider', () => createQueryClient());
+
+/** The current state of an asynchronous provider, read once without subscribing. */
+export function readAsyncState<T>(
+  client: QueryClient,
+  target: AsyncProvider<T>,
+): { kind: 'loading' } | { kind: 'error'; error: unknown } | { kind: 'data'; value: T } {
+  const query = client.getQueryCache().find({ queryKey: target.key, exact: true });
+  const state = query?.state;
+  if (state?.status === 'error') return { kind: 'error', error: state.error };
+  if (state?.status === 'success') return { kind: 'data', value: state.data as T };
+  const kept = lastErrorOf(query);
+  return kept ? { kind: 'error', error: kept.error } : { kind: 'loading' };
+}
+
+/** Starts an asynchronous provider and calls `onChange` on every change of its state. */
+export function listenAsync<T>(
+  client: QueryClient,
+  container: Container,
+  target: AsyncProvider<T>,
+  onChange: () => void,
+): () => void {
+  const observer = new QueryObserver<T>(client, {
+    queryKey: target.key,
+    queryFn: () => target.compute(container),
+    gcTime: target.keepAlive ? Infinity : 0,
+  });
+  return observer.subscribe(() => onChange());
 }

@@ -1,8 +1,8 @@
 import { QueryClientProvider, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 
-import { createQueryClient, lastErrorOf, type AsyncProvider } from './async_provider';
-import { Container, type Override, type Provider } from './container';
+import { lastErrorOf, queryClientProvider, type AsyncProvider } from './async_provider';
+import { Container, override, type Override, type Provider } from './container';
 
 const ContainerContext = createContext<Container | null>(null);
 
@@ -17,10 +17,10 @@ type ProviderScopeProps = {
 
 /** The root provider container: plain providers plus the asynchronous state of the app. */
 export function ProviderScope({ children, overrides, container, queryClient }: ProviderScopeProps) {
-  const [scope] = useState(() => ({
-    container: container ?? new Container(overrides),
-    queryClient: queryClient ?? createQueryClient(),
-  }));
+  const [scope] = useState(() => {
+    const root = container ?? new Container(queryClient ? [...(overrides ?? []), override(queryClientProvider, queryClient)] : overrides);
+    return { container: root, queryClient: root.read(queryClientProvider) };
+  });
   return (
     <ContainerContext.Provider value={scope.container}>
       <QueryClientProvider client={scope.queryClient}>{children}</QueryClientProvider>

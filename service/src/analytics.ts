@@ -1,0 +1,140 @@
+// Analytics intake: strict validation of the app's event and playback bodies, kept in memory.
+//
+// The checks are deliberately exact (key set and order, JSON types, id formats, the metadata
+// of each named event), so that a fault in the app's analytics client shows up as a 400 with
+// a precise message instead of silently wrong data.
+
+export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
+type JsonObject = { [key: string]: Json };
+
+export class ValidationError extends Error {}
+
+const fail = (message: string): never => {
+  throw new ValidationError(message);
+};
+
+const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const SESSION_ID = /^[1-9][0-9]*-(0|[1-9][0-9]{0,2})$/;
+const DECIMAL = /^(0|[1-9][0-9]*)$/;
+
+const typeName = (v: Json | undefined): string =>
+  v === undefined ? 'missing' : v === null ? 'null' : Array.isArray(v) ? 'array' : typeof v;
+
+const isObject = (v: Json | undefined): v is JsonObject =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+function expectKeys(where: string, obj: JsonObject, keys: readonly string[], ordered: boolean): void {
+  const got = Object.keys(obj);
+  const unknown = got.filter((k) => !keys.includes(k));
+  if (unknown.length) fail(`${where}: unknown key(s) ${unknown.map((k) => JSON.stringify(k)).join(', ')}`);
+  const missing = keys.filter((k) => !(k in obj));
+  if (missing.length) fail(`${where}: missing key(s) ${missing.map((k) => JSON.stringify(k)).join(', ')}`);
+  if (ordered && got.join('\n') !== keys.join('\n')) {
+    fail(`${where}: keys must come in the order ${keys.join(', ')}; got ${got.join(', ')}`);
+  }
+}
+
+function text(where: string, obj: JsonObject, key: string, pattern?: RegExp, what?: string): string {
+  const v = obj[key];
+  if (typeof v !== 'string') return fail(`${where}.${key}: expected a string, got ${typeName(v)}`);
+  if (pattern && !pattern.test(v)) fail(`${where}.${key}: ${JSON.stringify(v)} is not ${what}`);
+  return v;
+}
+
+function wholeNumber(where: string, obj: JsonObject, key: string): number {
+  const v = obj[key];
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) {
+    return fail(`${where}.${key}: expected an integer, got ${typeof v === 'number' ? String(v) : typeName(v)}`);
+  }
+  if (v < 0) fail(`${where}.${key}: must not be negative, got ${v}`);
+  return v;
+}
+
+type MetaKind = 'text' | 'int';
+
+/** Metadata of every named event the app sends. */
+export const EVENT_CATALOGUE: Record<string, Record<string, MetaKind>> = {
+  app_open: { platform: 'text' },
+  app_first_open: { platform: 'text' },
+  feed_impression: { series_id: 'text', episode_id: 'text', position: 'int' },
+  feed_play: { series_id: 'text', episode_id: 'text' },
+  favorite_add: { series_id: 'text' },
+  favorite_remove: { series_id: 'text' },
+  series_open: { series_id: 'text', slug: 'text' },
+  search_submit: { query: 'text' },
+  episode_play: { series_id: 'text', episode_id: 'text' },
+  episode_complete: { series_id: 'text', episode_id: 'text', duration_seconds: 'int' },
+  time_watched: { series_id: 'text', episode_id: 'text', seconds: 'int', position_seconds: 'int' },
+};
+
+const EVENT_KEYS = ['event_name', 'metadata', 'session_id', 'install_id', 'platform', 'app_version'] as const;
+const PLAYBACK_KEYS = ['platform', 'seriesId', 'episodeId', 'eventType', 'install_id', 'session_id', 'app_version'] as const;
+
+function root(body: Json): JsonObject {
+  if (!isObject(body)) return fail(`body: expected a JSON object, got ${typeName(body)}`);
+  return body;
+}
+
+function identity(where: string, obj: JsonObject): void {
+  text(where, obj, 'session_id', SESSION_ID, 'a session id (<milliseconds>-<micros>)');
+  text(where, obj, 'install_id', UUID_V4, 'a lowercase version-4 UUID');
+  text(where, obj, 'app_version', DECIMAL, 'a decimal version code');
+}
+
+export function validateEvent(body: Json): JsonObject {
+  const obj = root(body);
+  expectKeys('event', obj, EVENT_KEYS, true);
+  const name = text('event', obj, 'event_name');
+  const spec = EVENT_CATALOGUE[name];
+  if (!spec) fail(`event.event_name: unknown event ${JSON.stringify(name)}`);
+  const meta = obj.metadata;
+  if (!isObject(meta)) return fail(`event.metadata: expected an object, got ${typeName(meta)}`);
+  expectKeys(`event.metadata (${name})`, meta, Object.keys(spec!), false);
+  for (const [key, kind] of Object.entries(spec!)) {
+    if (kind === 'text') text('event.metadata', meta, key);
+    else wholeNumber('event.metadata', meta, key);
+  }
+  identity('event', obj);
+  text('event', obj, 'platform');
+  return obj;
+}
+
+export function validatePlayback(body: Json): JsonObject {
+  const obj = root(body);
+  const type = obj.eventType;
+  if (type !== 'start' && type !== 'progress' && type !== 'complete') {
+    return fail(`playback.eventType: expected "start", "progress" or "complete", got ${JSON.stringify(type) ?? 'missing'}`);
+  }
+  // "start" carries no position at all; the other two end with one.
+  const keys = type === 'start' ? PLAYBACK_KEYS : [...PLAYBACK_KEYS, 'positionSec'];
+  if (type === 'start' && 'positionSec' in obj) {
+    fail(`playback.positionSec: must be absent for "start", got ${JSON.stringify(obj.positionSec)}`);
+  }
+  expectKeys('playback', obj, keys, true);
+  if (text('playback', obj, 'platform') !== 'android') fail('playback.platform: must be "android"');
+  text('playback', obj, 'seriesId');
+  text('playback', obj, 'episodeId');
+  identity('playback', obj);
+  if (type !== 'start') wholeNumber('playback', obj, 'positionSec');
+  return obj;
+}
+
+export type StoredRecord = JsonObject & { receivedAt: string };
+
+const MAX_RECORDS = 10_000;
+
+export class AnalyticsStore {
+  readonly events: StoredRecord[] = [];
+  readonly playback: StoredRecord[] = [];
+
+  add(kind: 'events' | 'playback', body: JsonObject): void {
+    const list = this[kind];
+    list.push({ receivedAt: new Date().toISOString(), ...body });
+    if (list.length > MAX_RECORDS) list.splice(0, list.length - MAX_RECORDS);
+  }
+
+  snapshot(installId?: string): { events: StoredRecord[]; playback: StoredRecord[] } {
+    const keep = (r: StoredRecord) => installId === undefined || r.install_id === installId;
+    return { events: this.events.filter(keep), playback: this.playback.filter(keep) };
+  }
+}

@@ -1,0 +1,409 @@
+// The demo back-end of Velin Qit: routes, scenarios and the server around them.
+import { existsSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+import { serve, type ServerType } from '@hono/node-server';
+import { Hono, type Context } from 'hono';
+import { cors } from 'hono/cors';
+import { AnalyticsStore, ValidationError, validateEvent, validatePlayback, type Json } from './analytics.ts';
+import {
+  entriesFor,
+  findById,
+  findBySlug,
+  materializeEpisode,
+  materializeSeries,
+  matches,
+  type CatalogEntry,
+} from './catalog.ts';
+import { defaultOptions, SERVICE_DIR, type ServiceOptions } from './options.ts';
+import { bytesResponse, fileResponse, resolveFile } from './static.ts';
+
+export const JSON_TYPE = 'application/json; charset=utf-8';
+export const APK_TYPE = 'application/vnd.android.package-archive';
+export const APK_PATH = '/downloads/velin-qit-update.apk';
+export const APK_NOLENGTH_PATH = '/downloads/velin-qit-update-nolength.apk';
+
+const MEDIA_DIR = resolve(SERVICE_DIR, 'media');
+const VIDEO_DIR = resolve(MEDIA_DIR, 'video');
+const POSTER_DIR = resolve(MEDIA_DIR, 'posters');
+const AD_IMAGE_DIR = resolve(MEDIA_DIR, 'ads');
+
+/** Paths that never fall back to the web app's index.html. */
+const RESERVED = ['/api', '/_demo', '/media', '/posters', '/ads', '/downloads'];
+const isReserved = (path: string) => RESERVED.some((p) => path === p || path.startsWith(`${p}/`));
+
+const MAX_BODY_BYTES = 64 * 1024;
+
+export function jsonResponse(status: number, body: unknown, headers: Record<string, string> = {}): Response {
+  return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': JSON_TYPE, ...headers } });
+}
+
+const errorResponse = (status: number, message: string) => jsonResponse(status, { error: message });
+
+/** Deterministic stand-in for the installer package: a few hundred KB of fixed bytes. */
+export const APK_BYTES: Uint8Array = (() => {
+  const bytes = new Uint8Array(384 * 1024);
+  bytes.set([0x50, 0x4b, 0x03, 0x04]); // the ZIP signature every APK starts with
+  let x = 0x9e3779b9;
+  for (let i = 4; i < bytes.length; i++) {
+    x ^= x << 13;
+    x ^= x >>> 17;
+    x ^= x << 5;
+    bytes[i] = x & 0xff;
+  }
+  return bytes;
+})();
+
+/** Resolves after `ms`, or at once when the server shuts down. */
+function sleep(ms: number, signal: AbortSignal): Promise<void> {
+  if (ms <= 0 || signal.aborted) return Promise.resolve();
+  return new Promise((done) => {
+    const timer = setTimeout(finish, ms);
+    signal.addEventListener('abort', finish, { once: true });
+    function finish() {
+      clearTimeout(timer);
+      signal.removeEventListener('abort', finish);
+      done();
+    }
+  });
+}
+
+/** The origin the client used to reach us, so generated URLs work from any host and port. */
+export function requestOrigin(c: Context): string {
+  const url = new URL(c.req.url);
+  const proto = c.req.header('x-forwarded-proto')?.split(',')[0]?.trim();
+  const host = c.req.header('x-forwarded-host')?.split(',')[0]?.trim() || c.req.header('host') || url.host;
+  return `${proto || url.protocol.replace(/:$/, '')}://${host}`;
+}
+
+/** Reads an optional positive integer query parameter (capped); undefined means malformed. */
+function limitParam(c: Context, fallback: number, max = 100): number | undefined {
+  const raw = c.req.query('limit');
+  if (raw === undefined || raw === '') return fallback;
+  if (!/^[1-9][0-9]*$/.test(raw)) return undefined;
+  return Math.min(Number(raw), max);
+}
+
+function shuffled<T>(items: readonly T[]): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i--) {
+    const j = Math.floor(Math.random() * (i + 1));
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
+const longestPrefix = <T extends { prefix: string }>(items: readonly T[], path: string) =>
+  items.filter((i) => path.startsWith(i.prefix)).sort((a, b) => b.prefix.length - a.prefix.length)[0];
+
+/** A 200 that sends its headers and the start of a body, then nothing until the client gives up. */
+function stalledResponse(signal: AbortSignal): Response {
+  let onAbort = () => {};
+  const body = new ReadableStream<Uint8Array>({
+    start(controller) {
+      controller.enqueue(new TextEncoder().encode('{"stalled":'));
+      onAbort = () => {
+        try {
+          controller.close();
+        } catch {
+          // already closed by the client's departure
+        }
+      };
+      signal.addEventListener('abort', onAbort, { once: true });
+    },
+    cancel() {
+      // The client gave up: nothing is left to close at shutdown.
+      signal.removeEventListener('abort', onAbort);
+    },
+  });
+  return new Response(body, { status: 200, headers: { 'Content-Type': JSON_TYPE, 'Cache-Control': 'no-store' } });
+}
+
+/** The same bytes as the installer, in chunks with pauses and no Content-Length. */
+function chunkedApk(req: Request, signal: AbortSignal): Response {
+  const headers = { 'Content-Type': APK_TYPE, 'Content-Disposition': 'attachment; filename="velin-qit-update.apk"' };
+  if (req.method === 'HEAD') return new Response(null, { status: 200, headers });
+  const CHUNK = 16 * 1024;
+  let offset = 0;
+  const body = new ReadableStream<Uint8Array>({
+    async pull(controller) {
+      if (offset > 0) await sleep(25, signal);
+      if (signal.aborted || offset >= APK_BYTES.length) {
+        controller.close();
+        return;
+      }
+      controller.enqueue(APK_BYTES.slice(offset, offset + CHUNK));
+      offset += CHUNK;
+    },
+  });
+  return new Response(body, { status: 200, headers });
+}
+
+/**
+ * Builds the application. `signal` ends the delays and stalled answers when the server
+ * shuts down.
+ */
+export function createApp(
+  partial: Partial<ServiceOptions> = {},
+  signal: AbortSignal = new AbortController().signal,
+): Hono {
+  const options = defaultOptions(partial);
+  const analytics = new AnalyticsStore();
+  const app = new Hono();
+  let adCounter = 0;
+
+  app.use(
+    '*',
+    cors({
+      origin: '*',
+      allowMethods: ['GET', 'HEAD', 'POST', 'OPTIONS'],
+      allowHeaders: ['Content-Type', 'Accept', 'Range'],
+      exposeHeaders: ['Content-Length', 'Content-Range', 'Accept-Ranges'],
+      maxAge: 600,
+    }),
+  );
+
+  // Scenario overrides come before any route. Preflights are left alone so that browsers
+  // get to make the request that the override is meant for.
+  app.use('*', async (c, next) => {
+    if (c.req.method === 'OPTIONS') return next();
+    const path = c.req.path;
+    if (options.stallPrefixes.some((p) => path.startsWith(p))) return stalledResponse(signal);
+    const override = longestPrefix(options.statusOverrides, path);
+    if (override) {
+      if ([204, 205, 304].includes(override.status)) return new Response(null, { status: override.status });
+      return errorResponse(override.status, `Status ${override.status} forced for ${override.prefix} (demo scenario)`);
+    }
+    if (options.legacy && path.startsWith('/api/v1/mobile/')) {
+      return errorResponse(404, `Not found: ${path}`);
+    }
+    return next();
+  });
+
+  // --- Handshake -----------------------------------------------------------------------
+
+  app.get('/api/v1/config/handshake', async (c) => {
+    const versionCode = c.req.query('versionCode');
+    if (versionCode !== undefined && !/^[0-9]+$/.test(versionCode)) {
+      return errorResponse(400, 'versionCode must be a whole number in decimal digits');
+    }
+    await sleep(options.handshakeDelayMs, signal);
+    if (options.handshakeFail) return errorResponse(500, 'Handshake failed (demo scenario)');
+    const downloadUrl = options.downloadUrl === undefined ? requestOrigin(c) + APK_PATH : options.downloadUrl;
+    return jsonResponse(200, {
+      forceUpdate: options.forceUpdate,
+      ...(downloadUrl === null ? {} : { downloadUrl }),
+      freePreviewSeconds: 90,
+      freePreviewEpisodes: 3,
+      popup: options.popup,
+    });
+  });
+
+  // --- Current catalog endpoints ---------------------------------------------------------
+
+  const summary = (entry: CatalogEntry, origin: string) => materializeSeries(entry.series, origin);
+
+  app.get('/api/v1/mobile/feed', (c) => {
+    const limit = limitParam(c, 20);
+    if (limit === undefined) return errorResponse(400, 'limit must be a positive integer');
+    const mode = c.req.query('mode');
+    if (mode !== undefined && mode !== 'random') return errorResponse(400, 'mode must be "random"');
+    if (options.emptyFeed) return jsonResponse(200, []);
+    const origin = requestOrigin(c);
+    const picks = shuffled(entriesFor(c.req.query('locale')).filter((e) => e.episodes.length > 0)).slice(0, limit);
+    return jsonResponse(
+      200,
+      picks.map((e) => ({
+        series: summary(e, origin),
+        episode: materializeEpisode(e.episodes[Math.floor(Math.random() * e.episodes.length)]!, origin),
+      })),
+    );
+  });
+
+  app.get('/api/v1/mobile/search', (c) => {
+    const limit = limitParam(c, 30);
+    if (limit === undefined) return errorResponse(400, 'limit must be a positive integer');
+    const q = (c.req.query('q') ?? '').trim();
+    if (!q) return jsonResponse(200, []);
+    const origin = requestOrigin(c);
+    const found = entriesFor(c.req.query('locale')).filter((e) => matches(e.series, q));
+    return jsonResponse(200, found.slice(0, limit).map((e) => summary(e, origin)));
+  });
+
+  app.get('/api/v1/mobile/series/:slug', (c) => {
+    const entry = findBySlug(c.req.param('slug'));
+    if (!entry) return errorResponse(404, `No series with slug ${JSON.stringify(c.req.param('slug'))}`);
+    const origin = requestOrigin(c);
+    return jsonResponse(200, {
+      series: summary(entry, origin),
+      episodes: entry.episodes.map((ep) => materializeEpisode(ep, origin)),
+    });
+  });
+
+  // --- Legacy catalog endpoints ----------------------------------------------------------
+  // The list comes wrapped as {"value": [...]}, the episodes as a bare array (newest first:
+  // clients sort them), the series as a bare object.
+
+  app.get('/api/v1/series', (c) => {
+    const origin = requestOrigin(c);
+    const q = (c.req.query('q') ?? '').trim();
+    const list = entriesFor(c.req.query('locale')).filter((e) => !q || matches(e.series, q));
+    return jsonResponse(200, { value: list.map((e) => summary(e, origin)) });
+  });
+
+  app.get('/api/v1/series/:slug', (c) => {
+    const entry = findBySlug(c.req.param('slug'));
+    if (!entry) return errorResponse(404, `No series with slug ${JSON.stringify(c.req.param('slug'))}`);
+    return jsonResponse(200, summary(entry, requestOrigin(c)));
+  });
+
+  app.get('/api/v1/series/:id/episodes', (c) => {
+    const entry = findById(c.req.param('id'));
+    if (!entry) return errorResponse(404, `No series with id ${JSON.stringify(c.req.param('id'))}`);
+    const origin = requestOrigin(c);
+    return jsonResponse(200, [...entry.episodes].reverse().map((ep) => materializeEpisode(ep, origin)));
+  });
+
+  // --- Analytics -------------------------------------------------------------------------
+
+  const intake = (kind: 'events' | 'playback', validate: (body: Json) => Record<string, Json>) =>
+    async (c: Context) => {
+      const type = c.req.header('content-type') ?? '';
+      if (!/^application\/json\s*(;|$)/i.test(type)) {
+        return errorResponse(415, `Content-Type must be application/json, got ${JSON.stringify(type)}`);
+      }
+      const text = await c.req.text();
+      if (Buffer.byteLength(text) > MAX_BODY_BYTES) return errorResponse(413, 'Body too large');
+      let body: Json;
+      try {
+        body = JSON.parse(text) as Json;
+      } catch {
+        return reject(c, 400, 'Body is not valid JSON');
+      }
+      try {
+        analytics.add(kind, validate(body));
+      } catch (err) {
+        if (err instanceof ValidationError) return reject(c, 400, err.message);
+        throw err;
+      }
+      return new Response(null, { status: 204 });
+    };
+
+  const reject = (c: Context, status: number, message: string) => {
+    if (!options.quiet) console.warn(`analytics: rejected ${c.req.path}: ${message}`);
+    return errorResponse(status, message);
+  };
+
+  app.post('/api/v1/analytics/event', intake('events', validateEvent));
+  app.post('/api/v1/analytics/playback', intake('playback', validatePlayback));
+
+  app.get('/_demo/analytics', (c) => jsonResponse(200, analytics.snapshot(c.req.query('install_id'))));
+
+  // --- Ads of the development ad network -------------------------------------------------
+
+  const adJson = (kind: 'banner' | 'interstitial') => async (c: Context) => {
+    const tag = c.req.query('tag')?.trim();
+    if (!tag) return errorResponse(400, 'tag is required');
+    await sleep(options.adsDelayMs, signal);
+    if (options.adsFail) return errorResponse(500, 'Ad request failed (demo scenario)');
+    const origin = requestOrigin(c);
+    const n = (adCounter++ % (kind === 'banner' ? 3 : 2)) + 1;
+    const id = `${kind}-${n}-${tag}`;
+    const creative = {
+      id,
+      imageUrl: `${origin}/ads/img/${kind}-${n}.png`,
+      clickUrl: `${origin}/ads/click/${encodeURIComponent(id)}`,
+    };
+    return jsonResponse(200, kind === 'banner' ? { ...creative, width: 320, height: 50 } : creative);
+  };
+
+  app.get('/ads/banner', adJson('banner'));
+  app.get('/ads/interstitial', adJson('interstitial'));
+  app.get('/ads/click/:id', (c) =>
+    c.html(
+      `<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>إعلان تجريبي</title>` +
+        `<body style="font-family:sans-serif;text-align:center;padding:3em">` +
+        `<h1>إعلان تجريبي</h1><p>${c.req.param('id').replace(/[<>&"]/g, '')}</p></body></html>`,
+    ),
+  );
+
+  // --- Files -----------------------------------------------------------------------------
+
+  const files = (prefix: string, dir: string) => (c: Context) => {
+    const file = resolveFile(dir, c.req.path.slice(prefix.length));
+    if (!file) return errorResponse(404, `Not found: ${c.req.path}`);
+    return fileResponse(c.req.raw, file, { 'Cache-Control': 'public, max-age=300' });
+  };
+
+  app.get('/media/*', files('/media', VIDEO_DIR));
+  app.get('/posters/*', files('/posters', POSTER_DIR));
+  app.get('/ads/img/*', files('/ads/img', AD_IMAGE_DIR));
+
+  app.get(APK_PATH, (c) =>
+    bytesResponse(c.req.raw, APK_BYTES, APK_TYPE, {
+      'Content-Disposition': 'attachment; filename="velin-qit-update.apk"',
+    }),
+  );
+  app.get(APK_NOLENGTH_PATH, (c) => chunkedApk(c.req.raw, signal));
+
+  // --- Unknown paths: JSON 404 for the service's own areas, the web app for the rest -----
+
+  app.notFound((c) => {
+    const path = c.req.path;
+    if (isReserved(path) || (c.req.method !== 'GET' && c.req.method !== 'HEAD')) {
+      return errorResponse(404, `Not found: ${c.req.method} ${path}`);
+    }
+    const root = options.webRoot;
+    const index = resolve(root, 'index.html');
+    if (!existsSync(index)) {
+      return new Response(
+        `The web build of the app is missing (${index}).\nRun: npm run build:web\n`,
+        { status: 503, headers: { 'Content-Type': 'text/plain; charset=utf-8' } },
+      );
+    }
+    const file = resolveFile(root, path) ?? resolveFile(root, '/index.html')!;
+    return fileResponse(c.req.raw, file, { 'Cache-Control': 'no-cache' });
+  });
+
+  app.onError((err, c) => {
+    console.error(`error on ${c.req.method} ${c.req.path}:`, err);
+    return errorResponse(500, 'Internal error');
+  });
+
+  return app;
+}
+
+export interface RunningServer {
+  server: ServerType;
+  port: number;
+  /** e.g. http://127.0.0.1:8787 */
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts the service; port 0 picks a free port (see `port` of the result). */
+export function startServer(partial: Partial<ServiceOptions> = {}): Promise<RunningServer> {
+  const options = defaultOptions(partial);
+  const stop = new AbortController();
+  const app = createApp(options, stop.signal);
+  return new Promise((resolveStart, rejectStart) => {
+    const server = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, (info: AddressInfo) => {
+      const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
+      let closing: Promise<void> | undefined;
+      resolveStart({
+        server,
+        port: info.port,
+        url: `http://${host}:${info.port}`,
+        close() {
+          closing ??= new Promise<void>((done) => {
+            stop.abort();
+            server.close(() => done());
+            if ('closeAllConnections' in server) server.closeAllConnections();
+          });
+          return closing;
+        },
+      });
+    });
+    server.once('error', rejectStart);
+  });
+}

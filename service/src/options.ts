@@ -1,0 +1,232 @@
+// Start-up options: scenario flags from the command line, with environment equivalents.
+// Every flag --some-name has the variable DEMO_SOME_NAME; a flag given on the command line
+// wins over its variable. PORT and HOST are read without the prefix.
+import { dirname, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const SERVICE_DIR = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+export const REPO_ROOT = resolve(SERVICE_DIR, '..');
+
+export interface PopupOptions {
+  id: string;
+  title: string;
+  body: string;
+  ctaLabel?: string;
+  ctaUrl?: string;
+  dismissible: boolean;
+}
+
+export interface StatusOverride {
+  prefix: string;
+  status: number;
+}
+
+export interface ServiceOptions {
+  port: number;
+  host: string;
+  /** Directory of the app's web build. */
+  webRoot: string;
+  /** Every /api/v1/mobile/* endpoint answers 404. */
+  legacy: boolean;
+  forceUpdate: boolean;
+  /** undefined: this service's own installer; null: the key is left out. */
+  downloadUrl: string | null | undefined;
+  popup: PopupOptions | null;
+  handshakeDelayMs: number;
+  handshakeFail: boolean;
+  statusOverrides: StatusOverride[];
+  stallPrefixes: string[];
+  emptyFeed: boolean;
+  adsFail: boolean;
+  adsDelayMs: number;
+  /** No warnings for rejected analytics bodies (tests). */
+  quiet: boolean;
+}
+
+export const DEFAULT_POPUP_TITLE = 'مرحباً بك في Velin Qit';
+export const DEFAULT_POPUP_BODY = 'حلقات جديدة تُضاف كل أسبوع. استمتع بالمشاهدة!';
+
+export function defaultOptions(overrides: Partial<ServiceOptions> = {}): ServiceOptions {
+  return {
+    port: 8787,
+    host: '127.0.0.1',
+    webRoot: resolve(REPO_ROOT, 'dist/web'),
+    legacy: false,
+    forceUpdate: false,
+    downloadUrl: undefined,
+    popup: null,
+    handshakeDelayMs: 0,
+    handshakeFail: false,
+    statusOverrides: [],
+    stallPrefixes: [],
+    emptyFeed: false,
+    adsFail: false,
+    adsDelayMs: 0,
+    quiet: false,
+    ...overrides,
+  };
+}
+
+export class OptionsError extends Error {}
+
+type Kind = 'flag' | 'value' | 'list';
+
+const FLAGS: Record<string, { kind: Kind; help: string }> = {
+  port: { kind: 'value', help: 'port to listen on (env PORT; default 8787; 0 picks a free one)' },
+  host: { kind: 'value', help: 'address to bind (env HOST; default 127.0.0.1)' },
+  'web-root': { kind: 'value', help: 'directory of the web build (default <repo>/dist/web)' },
+  legacy: { kind: 'flag', help: 'every /api/v1/mobile/* endpoint answers 404' },
+  'force-update': { kind: 'flag', help: 'the handshake demands an update' },
+  'download-url': { kind: 'value', help: 'downloadUrl of the handshake (default: this service\'s installer)' },
+  'no-download-url': { kind: 'flag', help: 'leave downloadUrl out of the handshake' },
+  popup: { kind: 'value', help: 'announcement popup with this id' },
+  'popup-dismissible': { kind: 'value', help: 'true|false (default true)' },
+  'popup-title': { kind: 'value', help: 'popup title' },
+  'popup-body': { kind: 'value', help: 'popup text' },
+  'popup-cta-label': { kind: 'value', help: 'label of the popup button (absent by default)' },
+  'popup-cta-url': { kind: 'value', help: 'address opened by the popup button (absent by default)' },
+  'handshake-delay': { kind: 'value', help: 'milliseconds before the handshake answers' },
+  'handshake-fail': { kind: 'flag', help: 'the handshake answers 500' },
+  status: { kind: 'list', help: '<path-prefix>=<code>: matching requests answer that status (repeatable)' },
+  stall: { kind: 'list', help: '<path-prefix>: matching requests get 200 headers, a partial body, then nothing (repeatable)' },
+  'empty-feed': { kind: 'flag', help: 'the mobile feed answers []' },
+  'ads-fail': { kind: 'flag', help: 'ad creative requests answer 500' },
+  'ads-delay': { kind: 'value', help: 'milliseconds before ad creative requests answer' },
+};
+
+export function usage(): string {
+  const lines = Object.entries(FLAGS).map(([name, f]) => {
+    const arg = f.kind === 'flag' ? '' : name === 'status' ? ' <prefix>=<code>' : ' <value>';
+    return `  --${name}${arg}`.padEnd(36) + f.help;
+  });
+  return ['Usage: npm run service -- [options]', ...lines, '  --help'.padEnd(36) + 'print this text'].join('\n');
+}
+
+const envName = (flag: string) =>
+  flag === 'port' || flag === 'host' ? flag.toUpperCase() : `DEMO_${flag.toUpperCase().replace(/-/g, '_')}`;
+
+function parseBoolean(name: string, value: string): boolean {
+  const v = value.trim().toLowerCase();
+  if (['1', 'true', 'yes', 'on'].includes(v)) return true;
+  if (['0', 'false', 'no', 'off', ''].includes(v)) return false;
+  throw new OptionsError(`--${name}: expected true or false, got ${JSON.stringify(value)}`);
+}
+
+function parseMs(name: string, value: string): number {
+  if (!/^\d+$/.test(value.trim())) throw new OptionsError(`--${name}: expected milliseconds, got ${JSON.stringify(value)}`);
+  return Number(value.trim());
+}
+
+function parseStatus(entry: string): StatusOverride {
+  const at = entry.lastIndexOf('=');
+  const prefix = at < 0 ? '' : entry.slice(0, at);
+  const code = at < 0 ? '' : entry.slice(at + 1);
+  if (!prefix.startsWith('/') || !/^[2-5]\d\d$/.test(code)) {
+    throw new OptionsError(`--status: expected <path-prefix>=<code> such as /api/v1/mobile/feed=500, got ${JSON.stringify(entry)}`);
+  }
+  return { prefix, status: Number(code) };
+}
+
+/** Thrown for --help; main prints the usage and exits 0. */
+export class HelpRequested extends Error {}
+
+/**
+ * Builds the options from command-line arguments (everything after the script; a "--"
+ * separator is skipped) and environment variables.
+ */
+export function parseOptions(argv: readonly string[], env: Record<string, string | undefined> = {}): ServiceOptions {
+  const raw = new Map<string, string[]>();
+  const put = (name: string, value: string, replace: boolean) => {
+    const f = FLAGS[name]!;
+    const list = f.kind === 'list' && !replace ? (raw.get(name) ?? []) : [];
+    raw.set(name, [...list, value]);
+  };
+
+  for (const name of Object.keys(FLAGS)) {
+    const v = env[envName(name)];
+    if (v === undefined || (FLAGS[name]!.kind !== 'flag' && v === '')) continue;
+    if (FLAGS[name]!.kind === 'list') {
+      raw.set(name, v.split(',').map((s) => s.trim()).filter(Boolean));
+    } else {
+      raw.set(name, [v]);
+    }
+  }
+
+  const fromCli = new Set<string>();
+  const args = argv.filter((a) => a !== '--');
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i]!;
+    if (arg === '--help' || arg === '-h') throw new HelpRequested();
+    const m = /^--([a-z-]+)(?:=(.*))?$/s.exec(arg);
+    const name = m?.[1];
+    if (!m || !name || !(name in FLAGS)) throw new OptionsError(`unknown option ${JSON.stringify(arg)}`);
+    const f = FLAGS[name]!;
+    let value = m[2];
+    if (f.kind === 'flag') {
+      value ??= 'true';
+    } else if (value === undefined) {
+      value = args[++i];
+      if (value === undefined) throw new OptionsError(`--${name} needs a value`);
+    }
+    // The first time a flag appears on the command line it replaces the environment's value.
+    put(name, value, !fromCli.has(name));
+    fromCli.add(name);
+  }
+
+  const one = (name: string) => raw.get(name)?.at(-1);
+  const flag = (name: string) => {
+    const v = one(name);
+    return v === undefined ? false : parseBoolean(name, v);
+  };
+
+  const o = defaultOptions();
+  const port = one('port');
+  if (port !== undefined) {
+    if (!/^\d+$/.test(port) || Number(port) > 65535) throw new OptionsError(`--port: expected a port number, got ${JSON.stringify(port)}`);
+    o.port = Number(port);
+  }
+  o.host = one('host') || o.host;
+  const webRoot = one('web-root');
+  if (webRoot) o.webRoot = resolve(webRoot);
+  o.legacy = flag('legacy');
+  o.forceUpdate = flag('force-update');
+
+  const downloadUrl = one('download-url');
+  if (flag('no-download-url')) {
+    if (downloadUrl !== undefined) throw new OptionsError('--download-url and --no-download-url exclude each other');
+    o.downloadUrl = null;
+  } else if (downloadUrl !== undefined) {
+    o.downloadUrl = downloadUrl;
+  }
+
+  const popupId = one('popup');
+  const popupKeys = ['popup-dismissible', 'popup-title', 'popup-body', 'popup-cta-label', 'popup-cta-url'];
+  if (popupId !== undefined) {
+    const dismissible = one('popup-dismissible');
+    o.popup = {
+      id: popupId,
+      title: one('popup-title') ?? DEFAULT_POPUP_TITLE,
+      body: one('popup-body') ?? DEFAULT_POPUP_BODY,
+      ...(one('popup-cta-label') === undefined ? {} : { ctaLabel: one('popup-cta-label') }),
+      ...(one('popup-cta-url') === undefined ? {} : { ctaUrl: one('popup-cta-url') }),
+      dismissible: dismissible === undefined ? true : parseBoolean('popup-dismissible', dismissible),
+    };
+  } else {
+    const stray = popupKeys.find((k) => raw.has(k));
+    if (stray) throw new OptionsError(`--${stray} needs --popup <id>`);
+  }
+
+  const delay = one('handshake-delay');
+  if (delay !== undefined) o.handshakeDelayMs = parseMs('handshake-delay', delay);
+  o.handshakeFail = flag('handshake-fail');
+  o.statusOverrides = (raw.get('status') ?? []).map(parseStatus);
+  o.stallPrefixes = raw.get('stall') ?? [];
+  for (const p of o.stallPrefixes) {
+    if (!p.startsWith('/')) throw new OptionsError(`--stall: expected a path prefix starting with "/", got ${JSON.stringify(p)}`);
+  }
+  o.emptyFeed = flag('empty-feed');
+  o.adsFail = flag('ads-fail');
+  const adsDelay = one('ads-delay');
+  if (adsDelay !== undefined) o.adsDelayMs = parseMs('ads-delay', adsDelay);
+  return o;
+}

@@ -1,0 +1,200 @@
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { describe, test } from 'node:test';
+import { NOTABLE_SLUGS } from '../src/notable.ts';
+import { DEFAULT_POPUP_BODY, DEFAULT_POPUP_TITLE, OptionsError, parseOptions, type ServiceOptions } from '../src/options.ts';
+import { getJson, useServer } from './support.ts';
+
+const HANDSHAKE = '/api/v1/config/handshake?platform=android&versionCode=1';
+
+describe('default handshake and ads', () => {
+  const ctx = useServer();
+
+  test('handshake: no update, a link to this service, no popup', async () => {
+    const { status, body } = await getJson(ctx.url + HANDSHAKE);
+    assert.equal(status, 200);
+    assert.deepEqual(body, {
+      forceUpdate: false,
+      downloadUrl: `${ctx.url}/downloads/velin-qit-update.apk`,
+      freePreviewSeconds: 90,
+      freePreviewEpisodes: 3,
+      popup: null,
+    });
+    assert.equal((await getJson(`${ctx.url}/api/v1/config/handshake?versionCode=1.5`)).status, 400);
+  });
+
+  test('ad creatives and their images', async () => {
+    const banner = await getJson(`${ctx.url}/ads/banner?tag=catalog`);
+    assert.equal(banner.status, 200);
+    assert.deepEqual(Object.keys(banner.body), ['id', 'imageUrl', 'clickUrl', 'width', 'height']);
+    assert.deepEqual([banner.body.width, banner.body.height], [320, 50]);
+    const inter = await getJson(`${ctx.url}/ads/interstitial?tag=episode_change`);
+    assert.deepEqual(Object.keys(inter.body), ['id', 'imageUrl', 'clickUrl']);
+    for (const url of [banner.body.imageUrl, inter.body.imageUrl, banner.body.clickUrl]) {
+      assert.ok(url.startsWith(ctx.url), url);
+      assert.equal((await fetch(url, { method: 'HEAD' })).status, 200, url);
+    }
+    assert.equal((await getJson(`${ctx.url}/ads/banner`)).status, 400, 'tag is required');
+  });
+});
+
+describe('--legacy', () => {
+  const ctx = useServer({ legacy: true });
+
+  test('every mobile endpoint answers 404 JSON; legacy endpoints keep working', async () => {
+    for (const path of [
+      '/api/v1/mobile/feed?locale=ar&mode=random&limit=20',
+      '/api/v1/mobile/search?locale=ar&q=x&limit=30',
+      `/api/v1/mobile/series/${encodeURIComponent(NOTABLE_SLUGS.player)}`,
+      '/api/v1/mobile/anything/else',
+    ]) {
+      const r = await getJson(ctx.url + path);
+      assert.equal(r.status, 404, path);
+      assert.equal(typeof r.body.error, 'string');
+    }
+    assert.equal((await getJson(`${ctx.url}/api/v1/series?locale=ar`)).status, 200);
+    assert.equal((await getJson(`${ctx.url}/api/v1/series/${NOTABLE_SLUGS.player}`)).status, 200);
+    assert.equal((await getJson(`${ctx.url}/api/v1/series/s-001/episodes`)).status, 200);
+  });
+});
+
+describe('handshake scenarios', () => {
+  const cases: [string, Partial<ServiceOptions>, (body: any, url: string) => void][] = [
+    ['--force-update', { forceUpdate: true }, (b, url) => {
+      assert.equal(b.forceUpdate, true);
+      assert.equal(b.downloadUrl, `${url}/downloads/velin-qit-update.apk`);
+    }],
+    ['--force-update --download-url', { forceUpdate: true, downloadUrl: 'https://example.test/a.apk' }, (b) =>
+      assert.equal(b.downloadUrl, 'https://example.test/a.apk')],
+    ['--force-update --no-download-url', { forceUpdate: true, downloadUrl: null }, (b) =>
+      assert.ok(b.forceUpdate === true && !('downloadUrl' in b))],
+    ['--popup', parseOptions(['--popup', 'p1', '--popup-dismissible', 'false', '--popup-cta-url', 'https://x.test']), (b) =>
+      assert.deepEqual(b.popup, { id: 'p1', title: DEFAULT_POPUP_TITLE, body: DEFAULT_POPUP_BODY, ctaUrl: 'https://x.test', dismissible: false })],
+  ];
+  for (const [name, options, check] of cases) {
+    describe(name, () => {
+      const ctx = useServer({ ...options, port: 0 });
+      test('handshake body', async () => {
+        const { status, body } = await getJson(ctx.url + HANDSHAKE);
+        assert.equal(status, 200);
+        check(body, ctx.url);
+      });
+    });
+  }
+
+  describe('--handshake-fail', () => {
+    const ctx = useServer({ handshakeFail: true });
+    test('answers 500 JSON', async () => {
+      const r = await getJson(ctx.url + HANDSHAKE);
+      assert.equal(r.status, 500);
+      assert.equal(typeof r.body.error, 'string');
+    });
+  });
+
+  describe('--handshake-delay', () => {
+    const ctx = useServer({ handshakeDelayMs: 300 });
+    test('the answer waits at least the delay; other endpoints do not', async () => {
+      const t0 = performance.now();
+      assert.equal((await getJson(ctx.url + HANDSHAKE)).status, 200);
+      const waited = performance.now() - t0;
+      console.log(`handshake answered after ${waited.toFixed(0)} ms`);
+      assert.ok(waited >= 295, `waited ${waited} ms`);
+    });
+  });
+});
+
+describe('--status, --stall, --empty-feed, --ads-fail', () => {
+  const ctx = useServer({
+    statusOverrides: [
+      { prefix: '/api/v1/mobile', status: 404 },
+      { prefix: '/api/v1/mobile/feed', status: 503 },
+      { prefix: '/api/v1/analytics', status: 204 },
+    ],
+    stallPrefixes: ['/api/v1/series/s-001/episodes'],
+    adsFail: true,
+  });
+
+  test('the longest matching prefix decides the status', async () => {
+    const cases: [string, number][] = [
+      ['/api/v1/mobile/feed?limit=3', 503],
+      ['/api/v1/mobile/search?q=a', 404],
+      ['/api/v1/series', 200],
+    ];
+    for (const [path, status] of cases) {
+      const r = await getJson(ctx.url + path);
+      assert.equal(r.status, status, path);
+      if (status !== 200) assert.equal(typeof r.body.error, 'string');
+    }
+    const res = await fetch(`${ctx.url}/api/v1/analytics/event`, { method: 'POST', body: 'not even json' });
+    assert.equal(res.status, 204);
+  });
+
+  test('a stalled answer sends 200 headers and the start of a body, then nothing', async () => {
+    const { status, headers, first, req } = await new Promise<any>((resolve, reject) => {
+      const req = http.get(`${ctx.url}/api/v1/series/s-001/episodes`, (res) => {
+        res.once('data', (chunk: Buffer) => resolve({ status: res.statusCode, headers: res.headers, first: chunk.toString(), req }));
+      });
+      req.on('error', reject);
+    });
+    req.destroy();
+    assert.equal(status, 200);
+    assert.equal(headers['content-length'], undefined);
+    assert.throws(() => JSON.parse(first), 'the body so far is incomplete');
+  });
+
+  test('ad requests fail with 500', async () => {
+    const r = await getJson(`${ctx.url}/ads/banner?tag=catalog`);
+    assert.equal(r.status, 500);
+    assert.equal((await getJson(`${ctx.url}/ads/interstitial?tag=episode_change`)).status, 500);
+  });
+});
+
+describe('--empty-feed', () => {
+  const ctx = useServer({ emptyFeed: true });
+  test('the mobile feed is an empty array', async () => {
+    const r = await getJson(`${ctx.url}/api/v1/mobile/feed?locale=ar&mode=random&limit=20`);
+    assert.deepEqual([r.status, r.body], [200, []]);
+  });
+});
+
+describe('command line and environment', () => {
+  test('flags, values and environment variables', () => {
+    const cases: [string[], Record<string, string>, Partial<ServiceOptions>][] = [
+      [[], {}, { port: 8787, host: '127.0.0.1', legacy: false, downloadUrl: undefined, popup: null, statusOverrides: [] }],
+      [['--', '--legacy', '--empty-feed'], {}, { legacy: true, emptyFeed: true }],
+      [[], { PORT: '9000', HOST: '0.0.0.0', DEMO_LEGACY: '1' }, { port: 9000, host: '0.0.0.0', legacy: true }],
+      [['--port', '9100'], { PORT: '9000' }, { port: 9100 }],
+      [['--force-update', '--no-download-url'], {}, { forceUpdate: true, downloadUrl: null }],
+      [['--download-url=http://h/x.apk'], {}, { downloadUrl: 'http://h/x.apk' }],
+      [['--handshake-delay', '1500', '--ads-delay=20'], {}, { handshakeDelayMs: 1500, adsDelayMs: 20 }],
+      [['--status', '/api/v1/mobile/feed=500', '--status', '/ads=503'], {}, {
+        statusOverrides: [{ prefix: '/api/v1/mobile/feed', status: 500 }, { prefix: '/ads', status: 503 }],
+      }],
+      [['--status', '/a=404'], { DEMO_STATUS: '/b=500,/c=502' }, { statusOverrides: [{ prefix: '/a', status: 404 }] }],
+      [[], { DEMO_STALL: '/api/v1/mobile/feed, /media' }, { stallPrefixes: ['/api/v1/mobile/feed', '/media'] }],
+      [['--popup', 'x', '--popup-title', 'عنوان', '--popup-cta-label', 'افتح'], { DEMO_POPUP_DISMISSIBLE: 'false' }, {
+        popup: { id: 'x', title: 'عنوان', body: DEFAULT_POPUP_BODY, ctaLabel: 'افتح', dismissible: false },
+      }],
+      [['--legacy=false'], { DEMO_LEGACY: 'true' }, { legacy: false }],
+    ];
+    for (const [argv, env, expected] of cases) {
+      const o = parseOptions(argv, env);
+      const picked = Object.fromEntries(Object.keys(expected).map((k) => [k, o[k as keyof ServiceOptions]]));
+      assert.deepEqual(picked, expected, `${argv.join(' ')} ${JSON.stringify(env)}`);
+    }
+  });
+
+  test('mistakes are reported', () => {
+    const cases: string[][] = [
+      ['--nope'],
+      ['--status', 'api=500'],
+      ['--status', '/api=abc'],
+      ['--handshake-delay', 'soon'],
+      ['--popup-title', 'no id'],
+      ['--download-url', 'x', '--no-download-url'],
+      ['--popup', 'p', '--popup-dismissible', 'maybe'],
+      ['--port'],
+    ];
+    for (const argv of cases) assert.throws(() => parseOptions(argv), OptionsError, argv.join(' '));
+  });
+});

@@ -1,0 +1,70 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
+import { NavigationContainer } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import type { ComponentProps, ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { useRead } from './core/providers/provider_scope';
+import { linking } from './core/router/app_routes';
+import { appTheme, navigationTheme } from './core/theme/app_theme';
+import { palette } from './core/theme/palette';
+import { RootNavigator } from './presentation/navigation/root_navigator';
+import { appRouterProvider } from './presentation/providers/app_router_provider';
+import { AppPopupListener } from './presentation/widgets/app_popup_listener';
+
+type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
+
+const paperSettings = {
+  icon: (props: { name: string; color?: string; size: number }) => (
+    <MaterialCommunityIcons name={props.name as IconProps['name']} color={props.color} size={props.size} />
+  ),
+};
+
+/** Right to left for everything the router shows. On web `dir` makes start/end follow it. */
+function RightToLeft({ children }: { children: ReactNode }) {
+  const webProps = Platform.OS === 'web' ? ({ dir: 'rtl' } as unknown as ViewProps) : {};
+  return (
+    <View style={styles.rtl} {...webProps}>
+      {children}
+    </View>
+  );
+}
+
+/** The root view: theme, locale, right-to-left wrapper and the router. */
+export function App() {
+  const router = useRead(appRouterProvider);
+  return (
+    <PaperProvider theme={appTheme} settings={paperSettings}>
+      <StatusBar style="light" />
+      <View style={styles.canvas}>
+        <View style={styles.column}>
+          <RightToLeft>
+            <BottomSheetModalProvider>
+              <NavigationContainer
+                ref={router.navigationRef}
+                linking={linking}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Velin Qit' }}
+                onReady={() => router.reevaluate()}
+                onStateChange={() => router.reevaluate()}
+              >
+                <AppPopupListener>
+                  <RootNavigator />
+                </AppPopupListener>
+              </NavigationContainer>
+            </BottomSheetModalProvider>
+          </RightToLeft>
+        </View>
+      </View>
+    </PaperProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  canvas: { flex: 1, backgroundColor: palette.black, alignItems: 'center' },
+  // A phone-width column on wide browser windows.
+  column: { flex: 1, width: '100%', maxWidth: 480, backgroundColor: palette.background, overflow: 'hidden' },
+  rtl: { flex: 1 },
+});

@@ -1,0 +1,24 @@
+/** Percent-encodes one path component (everything but letters, digits and - _ . ! ~ * ' ( )). */
+export function encodePathComponent(text: string): string {
+  return encodeURIComponent(text);
+}
+
+/** The series page of a slug. */
+export function seriesRoute(slug: string): string {
+  return `/series/${encodePathComponent(slug)}`;
+}
+
+/** The player on a series at an episode number. */
+export function watchRoute(seriesSlug: string, episodeNumber: number): string {
+  return `/watch/${encodePathComponent(seriesSlug)}?ep=${Math.trunc(episodeNumber)}`;
+}
+
+/** The `ep` query value as an episode number: a whole decimal number, otherwise 1. */
+export function episodeNumberFromParam(value: unknown): number {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text)) return 1;
+  const number = Number(text);
+  return Number.isSafeInteger(number) ? number : 1;
+}
+
+export const TAB_PATHS = ['/home', '/browse', '/favorites', '/history'] as const;

@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../../core/theme/palette';
+
+export function FeedScreen(_props: Record<string, never>) {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>الرئيسية</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background, alignItems: 'center', justifyContent: 'center' },
+  title: { color: palette.text, fontSize: 20, fontWeight: '700' },
+});

@@ -1,0 +1,67 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TAB_PATHS } from '../../../core/router/route_paths';
+import { palette, withOpacity } from '../../../core/theme/palette';
+import { useRouter } from '../../../presentation/providers/use_router';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export const TAB_ITEMS: ReadonlyArray<{ icon: IconName; label: string; path: (typeof TAB_PATHS)[number] }> = [
+  { icon: 'play-circle', label: 'الرئيسية', path: '/home' },
+  { icon: 'movie-open-outline', label: 'المسلسلات', path: '/browse' },
+  { icon: 'heart', label: 'المفضلة', path: '/favorites' },
+  { icon: 'history', label: 'السجل', path: '/history' },
+];
+
+type Props = { currentIndex: number; children: ReactNode };
+
+/** A tab page: its body and the bottom tab bar with the current tab selected. */
+export function AppTabScaffold({ currentIndex, children }: Props) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>{children}</View>
+      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist" testID="tab-bar">
+        {TAB_ITEMS.map((item, index) => {
+          const selected = index === currentIndex;
+          return (
+            <Pressable
+              key={item.path}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={item.label}
+              testID={`tab-${index}`}
+              onPress={() => router.go(item.path)}
+            >
+              <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+                <MaterialCommunityIcons name={item.icon} size={24} color={selected ? palette.accent : palette.muted} />
+              </View>
+              <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  body: { flex: 1 },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: withOpacity(palette.surface, 0.96),
+    paddingTop: 8,
+  },
+  item: { flex: 1, alignItems: 'center', gap: 4 },
+  indicator: { width: 64, height: 32, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  indicatorSelected: { backgroundColor: withOpacity(palette.accent, 0.22) },
+  label: { fontSize: 12 },
+  labelSelected: { color: palette.text, fontWeight: '800' },
+  labelIdle: { color: palette.muted, fontWeight: '600' },
+});

@@ -1,0 +1,24 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../../core/theme/palette';
+
+export function FavoritesScreen() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>المفضلة</Text>
+    </View>
+  );
+}
+
+export function HistoryScreen() {
+  return (
+    <View style={styles.page}>
+      <Text style={styles.title}>السجل</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background, alignItems: 'center', justifyContent: 'center' },
+  title: { color: palette.text, fontSize: 20, fontWeight: '700' },
+});

@@ -1,0 +1,42 @@
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../../core/theme/palette';
+
+const markAsset = require('../../../../assets/brand/logo-mark.svg');
+
+/** The vector brand mark, fitted into a `size` square. */
+export function BrandMark({ size }: { size: number }) {
+  return (
+    <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }} testID="brand-mark">
+      <Image source={markAsset} style={{ width: size, height: size }} contentFit="contain" accessibilityIgnoresInvertColors />
+    </View>
+  );
+}
+
+/** "Velin" in wordmark white followed by "Qit" in accent, one line. */
+export function BrandWordmark({ fontSize }: { fontSize: number }) {
+  const base = { fontSize, lineHeight: fontSize, fontWeight: '800' as const, letterSpacing: 0 };
+  return (
+    <Text style={[base, styles.latin]} numberOfLines={1} accessibilityLabel="Velin Qit">
+      <Text style={{ color: palette.wordmarkWhite }}>Velin</Text>
+      <Text style={{ color: palette.accent }}>Qit</Text>
+    </Text>
+  );
+}
+
+/** Mark and wordmark in a row; it follows the surrounding direction (mark at the start). */
+export function BrandLogo() {
+  return (
+    <View style={styles.logo}>
+      <BrandMark size={28} />
+      <View style={{ width: 8 }} />
+      <BrandWordmark fontSize={18} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  latin: { writingDirection: 'ltr' },
+  logo: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start' },
+});

@@ -1,0 +1,141 @@
+import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { listenAsync, queryClientProvider, readAsyncState } from '../../core/providers/async_provider';
+import { provider } from '../../core/providers/container';
+import { parseLocation, pathOf, type RootParamList, type RouteTarget } from '../../core/router/app_routes';
+import type { HandshakeResult } from '../../domain/entities/handshake_result';
+import { handshakeProvider } from './handshake_provider';
+
+export type HandshakeState = { kind: 'loading' } | { kind: 'error'; error: unknown } | { kind: 'data'; value: HandshakeResult };
+
+/** Where the handshake sends a location, or null to stay. Locations are paths without a query. */
+export function redirectLocation(handshake: HandshakeState, location: string): string | null {
+  switch (handshake.kind) {
+    case 'loading':
+      return location === '/splash' ? null : '/splash';
+    case 'error':
+      return location === '/splash' ? '/home' : null;
+    case 'data':
+      if (handshake.value.forceUpdate) return location === '/update' ? null : '/update';
+      return location === '/splash' || location === '/update' ? '/home' : null;
+  }
+}
+
+const MAX_REDIRECTS = 5;
+
+/** Follows the redirect from a location until it stays (at most five steps). */
+export function resolveLocation(handshake: HandshakeState, location: string): string {
+  let current = location;
+  for (let i = 0; i < MAX_REDIRECTS; i += 1) {
+    const next = redirectLocation(handshake, current.split('?')[0]);
+    if (next === null) return current;
+    current = next;
+  }
+  return current;
+}
+
+/** An integer that grows on each change of the handshake's state; listeners re-run the redirect. */
+export class ChangeCounter {
+  private count = 0;
+  private readonly listeners = new Set<() => void>();
+
+  get value(): number {
+    return this.count;
+  }
+
+  increment(): void {
+    this.count += 1;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  addListener(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  dispose(): void {
+    this.listeners.clear();
+  }
+}
+
+type CounterHolder = { counter: ChangeCounter; stop: () => void };
+
+export const _routerRefreshProvider = provider<CounterHolder>(
+  '_routerRefreshProvider',
+  (c) => {
+    const counter = new ChangeCounter();
+    // Listening starts the handshake.
+    const stop = listenAsync(c.read(queryClientProvider), c, handshakeProvider, () => counter.increment());
+    return { counter, stop };
+  },
+  (holder) => {
+    holder.stop();
+    holder.counter.dispose();
+  },
+);
+
+/**
+ * The app's router over React Navigation: every go and push passes through the redirect, and a
+ * change of the handshake re-runs it for the location shown.
+ */
+export class AppRouter {
+  readonly navigationRef = createNavigationContainerRef<RootParamList>();
+
+  constructor(
+    readonly counter: ChangeCounter,
+    private readonly readHandshake: () => HandshakeState,
+  ) {
+    counter.addListener(() => this.reevaluate());
+  }
+
+  /** The path of the page on top, without its query. */
+  currentPath(): string {
+    const route = this.navigationRef.isReady() ? this.navigationRef.getCurrentRoute() : undefined;
+    return route ? pathOf(route.name, route.params) : '/splash';
+  }
+
+  /** Replaces the page stack with the page of a location; the location already shown stays as it is. */
+  go(location: string): void {
+    const target = resolveLocation(this.readHandshake(), location);
+    this.replaceStackWith(target);
+  }
+
+  /** Puts the page of a location on top; a redirected push becomes a go to the redirect target. */
+  push(location: string): void {
+    const target = resolveLocation(this.readHandshake(), location);
+    if (target !== location) {
+      this.replaceStackWith(target);
+      return;
+    }
+    const route = parseLocation(target);
+    if (!route || !this.navigationRef.isReady()) return;
+    this.navigationRef.dispatch(StackActions.push(route.name, route.params));
+  }
+
+  pop(): void {
+    if (this.navigationRef.isReady() && this.navigationRef.canGoBack()) this.navigationRef.goBack();
+  }
+
+  /** Runs the redirect for the location shown (after a handshake change or any navigation). */
+  reevaluate(): void {
+    if (!this.navigationRef.isReady()) return;
+    const location = this.currentPath();
+    const target = resolveLocation(this.readHandshake(), location);
+    if (target !== location) this.replaceStackWith(target);
+  }
+
+  private replaceStackWith(location: string): void {
+    const route: RouteTarget | null = parseLocation(location);
+    if (!route || !this.navigationRef.isReady()) return;
+    const state = this.navigationRef.getRootState();
+    const only = state?.routes.length === 1 ? state.routes[0] : undefined;
+    if (only && only.name === route.name && pathOf(only.name, only.params) === pathOf(route.name, route.params)) return;
+    this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }));
+  }
+}
+
+export const appRouterProvider = provider('appRouterProvider', (c) => {
+  const { counter } = c.read(_routerRefreshProvider);
+  const client = c.read(queryClientProvider);
+  return new AppRouter(counter, () => readAsyncState(client, handshakeProvider));
+});

@@ -1,0 +1,26 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { palette } from '../../core/theme/palette';
+import { BrandMark, BrandWordmark } from '../../features/shared/presentation/brand_logo';
+
+/** Shown from launch until the handshake settles; it has no timer of its own. */
+export function SplashScreen() {
+  return (
+    <SafeAreaView style={styles.page} testID="splash-screen">
+      <View style={styles.column}>
+        <BrandMark size={72} />
+        <View style={{ height: 16 }} />
+        <BrandWordmark fontSize={28} />
+        <View style={{ height: 32 }} />
+        <ActivityIndicator color={palette.accent} size="large" />
+      </View>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background, alignItems: 'center', justifyContent: 'center' },
+  // Latin order for the wordmark inside the right-to-left app.
+  column: { alignItems: 'center', direction: 'ltr' },
+});
