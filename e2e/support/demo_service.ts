@@ -28,7 +28,9 @@ async function freePort(): Promise<number> {
 /** Starts a demo service with scenario flags, serving the web build from dist/web. */
 export async function startDemoService(args: string[] = []): Promise<DemoService> {
   const port = await freePort();
-  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts', ...args], {
+  // E2E_WEB_ROOT lets several builds be tested side by side.
+  const webRoot = process.env.E2E_WEB_ROOT ? ['--web-root', process.env.E2E_WEB_ROOT] : [];
+  const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts', ...webRoot, ...args], {
     cwd: ROOT,
     env: { ...process.env, PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],

@@ -5,7 +5,7 @@ import { episodeNumberFromParam } from '../../core/router/route_paths';
 import { FeedScreen } from '../../features/feed/presentation/feed_screen';
 import { AppTabScaffold } from '../../features/library/presentation/app_tab_scaffold';
 import { FavoritesScreen, HistoryScreen } from '../../features/library/presentation/favorites_screen';
-import { MobileWatchScreen } from '../../features/player/presentation/mobile_watch_screen';
+import { MobileWatchScreen } from '../../features/player/presentation/watch_screen';
 import { SeriesCatalogScreen } from '../../features/series/presentation/series_catalog_screen';
 import { SeriesDetailScreen } from '../../features/series/presentation/series_detail_screen';
 import { ForceUpdateScreen } from '../screens/force_update_screen';
