@@ -1,6 +1,20 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
-// Placeholder until the analytics client lands (owned by the analytics work).
+import { useRead } from '../../core/providers/provider_scope';
+import { analyticsApiProvider } from '../providers/analytics_provider';
+
+/**
+ * Shows its child unchanged and reports a launch when this instance is first inserted; the
+ * home route wraps its tab in it, so each arrival at the home tab counts as an app open.
+ */
 export function TrackAppOpen({ children }: { children: ReactNode }) {
+  const analytics = useRead(analyticsApiProvider);
+  // Effects may run twice for one instance (development re-mounts); the ref survives that.
+  const reported = useRef(false);
+  useEffect(() => {
+    if (reported.current) return;
+    reported.current = true;
+    void analytics.trackAppLifecycle();
+  }, [analytics]);
   return <>{children}</>;
 }

@@ -1,0 +1,15 @@
+const expoConfig = require('eslint-config-expo/flat');
+const { defineConfig } = require('eslint/config');
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'service/media/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
+  },
+  {
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+]);

@@ -1,0 +1,25 @@
+/**
+ * Runs operations one after another per key of one store. Queues are shared by everything that
+ * asks with the same store object, so two repositories over one store still take turns.
+ */
+const queues = new WeakMap<object, Map<string, Promise<unknown>>>();
+
+export function runInTurn<T>(store: object, key: string, operation: () => Promise<T>): Promise<T> {
+  let byKey = queues.get(store);
+  if (!byKey) {
+    byKey = new Map();
+    queues.set(store, byKey);
+  }
+  const previous = byKey.get(key) ?? Promise.resolve();
+  const result = previous.then(operation);
+  // The queue's tail never rejects, so a failed operation does not block the ones after it.
+  const tail = result.then(
+    () => undefined,
+    () => undefined,
+  );
+  byKey.set(key, tail);
+  void tail.then(() => {
+    if (byKey.get(key) === tail) byKey.delete(key);
+  });
+  return result;
+}

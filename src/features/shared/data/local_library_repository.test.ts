@@ -1,0 +1,202 @@
+import { memoryKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
+import { Episode, SeriesSummary } from '../domain/app_models';
+import { DateTime } from '../domain/date_time';
+import { ModelReadError } from '../domain/model_read_error';
+import { FAVORITES_KEY, HISTORY_KEY, LocalLibraryRepository, RECENT_SEARCHES_KEY } from './local_library_repository';
+
+const series = (id: string) => new SeriesSummary({ id, slug: `slug-${id}`, title: `Series ${id}` });
+const episode = (seriesId: string, n: number) =>
+  new Episode({
+    id: `${seriesId}-e${n}`,
+    seriesId,
+    season: 1,
+    episode: n,
+    title: `Episode ${n}`,
+    videoUrl: 'https://cdn/v.m3u8',
+    createdAt: DateTime.now(),
+    updatedAt: DateTime.now(),
+  });
+
+/** A clock that moves one second per reading, so saves have distinct times. */
+function tickingClock(start = Date.UTC(2024, 0, 1)): () => DateTime {
+  let ms = start;
+  return () => {
+    ms += 1000;
+    return DateTime.fromEpochMs(ms) as DateTime;
+  };
+}
+
+function setup(initial: Record<string, string> = {}) {
+  const store = memoryKeyValueStore(initial);
+  return { store, repo: new LocalLibraryRepository(store, tickingClock()) };
+}
+
+describe('favorites', () => {
+  it('a toggle puts a new favorite first; a second toggle removes it and keeps the others in order', async () => {
+    const { repo } = setup();
+    for (const id of ['a', 'b', 'c']) await repo.toggleFavorite(series(id));
+    expect((await repo.favorites()).map((f) => f.series.id)).toEqual(['c', 'b', 'a']);
+    await repo.toggleFavorite(series('b'));
+    expect((await repo.favorites()).map((f) => f.series.id)).toEqual(['c', 'a']);
+    expect([...(await repo.favoriteIds())].sort()).toEqual(['a', 'c']);
+    await repo.toggleFavorite(series('b'));
+    expect((await repo.favorites()).map((f) => f.series.id)).toEqual(['b', 'c', 'a']);
+  });
+
+  it('stores the series and a local savedAt that read back', async () => {
+    const { store, repo } = setup();
+    await repo.toggleFavorite(new SeriesSummary({ id: 'a', slug: 'a', title: 't', thumbUrl: 'https://t', episodeCount: 4 }));
+    const [saved] = await new LocalLibraryRepository(store).favorites();
+    expect(saved.savedAt.isUtc).toBe(false);
+    expect([saved.series.thumbUrl, saved.series.episodeCount, saved.series.description]).toEqual(['https://t', 4, null]);
+  });
+
+  it('removes every stored entry of the toggled series', async () => {
+    const entry = JSON.stringify({ series: series('a').toJson(), savedAt: '2024-01-01T00:00:00.000' });
+    const other = JSON.stringify({ series: series('b').toJson(), savedAt: '2024-01-01T00:00:00.000' });
+    const { repo } = setup({ [FAVORITES_KEY]: `[${entry},${other},${entry}]` });
+    await repo.toggleFavorite(series('a'));
+    expect((await repo.favorites()).map((f) => f.series.id)).toEqual(['b']);
+  });
+});
+
+describe('stored lists that do not read', () => {
+  it.each(['', 'not json', '{"series":1}', '"text"', '42', 'null'])('%j reads as empty and is replaced by the next write', async (text) => {
+    const { store, repo } = setup({ [FAVORITES_KEY]: text, [HISTORY_KEY]: text });
+    expect(await repo.favorites()).toEqual([]);
+    expect(await repo.history()).toEqual([]);
+    await repo.toggleFavorite(series('a'));
+    expect((await repo.favorites()).map((f) => f.series.id)).toEqual(['a']);
+    expect(store.raw.get(FAVORITES_KEY)).not.toBe(text);
+  });
+
+  it('skips elements that are not objects', async () => {
+    const entry = { series: series('a').toJson(), savedAt: '2024-01-01T00:00:00' };
+    const { repo } = setup({ [FAVORITES_KEY]: JSON.stringify([1, 'x', null, [], entry]) });
+    expect((await repo.favorites()).map((f) => f.series.id)).toEqual(['a']);
+  });
+
+  it.each<[string, string, string]>([
+    ['an empty object among a number and a string', FAVORITES_KEY, '[1, {}, "x"]'],
+    ['a favorite whose savedAt does not parse', FAVORITES_KEY, `[{"series":${JSON.stringify(series('a').toJson())},"savedAt":"2024-02-30"}]`],
+    ['a history entry with a fractional position', HISTORY_KEY, `[{"episodeId":"e","series":${JSON.stringify(series('a').toJson())},"episodeNumber":1,"positionSec":1.0,"durationSec":9,"updatedAt":"2024-01-01T00:00:00"}]`],
+  ])('%s fails reads, toggles and saves, leaving the text untouched', async (_, key, text) => {
+    const { store, repo } = setup({ [key]: text });
+    const reads = key === FAVORITES_KEY ? [repo.favorites(), repo.favoriteIds(), repo.toggleFavorite(series('b'))] : [repo.history(), repo.saveProgress(60, episode('a', 1), 5, series('a'))];
+    for (const outcome of reads) await expect(outcome).rejects.toBeInstanceOf(ModelReadError);
+    expect(store.raw.get(key)).toBe(text);
+  });
+});
+
+describe('history', () => {
+  it.each([0, 0.99, -5, NaN, Infinity, 2 ** 60])('a length of %p stores nothing', async (length) => {
+    const { store, repo } = setup();
+    await repo.saveProgress(length, episode('a', 1), 30, series('a'));
+    expect(store.raw.has(HISTORY_KEY)).toBe(false);
+  });
+
+  it.each<[number, number, number, number]>([
+    [59.9, 12.7, 59, 12],
+    [1, 0, 1, 0],
+    [90, NaN, 90, 0],
+    [90, -0.5, 90, 0],
+  ])('length %p and position %p are stored as %i and %i', async (length, position, durationSec, positionSec) => {
+    const { repo } = setup();
+    await repo.saveProgress(length, episode('a', 3), position, series('a'));
+    const [entry] = await repo.history();
+    expect([entry.episodeId, entry.episodeNumber, entry.durationSec, entry.positionSec]).toEqual(['a-e3', 3, durationSec, positionSec]);
+    expect(entry.updatedAt.isUtc).toBe(false);
+  });
+
+  it('a new save of an episode moves it to the front; other episodes of the series keep their entries', async () => {
+    const { repo } = setup();
+    await repo.saveProgress(100, episode('a', 1), 10, series('a'));
+    await repo.saveProgress(100, episode('a', 2), 20, series('a'));
+    await repo.saveProgress(100, episode('b', 1), 30, series('b'));
+    await repo.saveProgress(100, episode('a', 1), 55, series('a'));
+    const entries = await repo.history();
+    expect(entries.map((e) => [e.episodeId, e.positionSec])).toEqual([['a-e1', 55], ['b-e1', 30], ['a-e2', 20]]);
+  });
+
+  it('sorts by updatedAt, newest first, whatever the stored order', async () => {
+    const at = (text: string, id: string) => ({
+      episodeId: id, series: series('a').toJson(), episodeNumber: 1, positionSec: 1, durationSec: 2, updatedAt: text,
+    });
+    const stored = [at('2024-01-01T10:00:00Z', 'old'), at('2024-01-03T00:00:00', 'new'), at('2024-01-02T00:00:00+05:00', 'mid')];
+    const { repo } = setup({ [HISTORY_KEY]: JSON.stringify(stored) });
+    expect((await repo.history()).map((e) => e.episodeId)).toEqual(['new', 'mid', 'old']);
+  });
+
+  it('keeps 100 entries: a 101st distinct episode drops the oldest', async () => {
+    const { repo } = setup();
+    for (let n = 1; n <= 101; n++) await repo.saveProgress(100, episode('a', n), n, series('a'));
+    const entries = await repo.history();
+    expect(entries).toHaveLength(100);
+    expect([entries[0].episodeId, entries[99].episodeId]).toEqual(['a-e101', 'a-e2']);
+  });
+});
+
+describe('recent searches', () => {
+  it('trims, ignores blanks and keeps one entry per text in any letter case, newest form first', async () => {
+    const { store, repo } = setup();
+    for (const text of ['  Drama ', '   ', 'comedy', 'DRAMA']) await repo.addRecentSearch(text);
+    expect(await repo.recentSearches()).toEqual(['DRAMA', 'comedy']);
+    expect(await store.getStringList(RECENT_SEARCHES_KEY)).toEqual(['DRAMA', 'comedy']);
+  });
+
+  it('an 11th distinct search drops the oldest', async () => {
+    const { repo } = setup();
+    for (let i = 1; i <= 11; i++) await repo.addRecentSearch(`q${i}`);
+    const list = await repo.recentSearches();
+    expect([list.length, list[0], list[9]]).toEqual([10, 'q11', 'q2']);
+  });
+
+  it('a stored blank entry is not returned and is dropped at the next add', async () => {
+    const { store, repo } = setup();
+    await store.setStringList(RECENT_SEARCHES_KEY, ['a', '  ', 'b']);
+    expect(await repo.recentSearches()).toEqual(['a', 'b']);
+    await repo.addRecentSearch('c');
+    expect(await store.getStringList(RECENT_SEARCHES_KEY)).toEqual(['c', 'a', 'b']);
+  });
+
+  it('after clearing, the list is empty', async () => {
+    const { store, repo } = setup();
+    await repo.addRecentSearch('x');
+    await repo.clearRecentSearches();
+    expect(await repo.recentSearches()).toEqual([]);
+    expect(store.raw.has(RECENT_SEARCHES_KEY)).toBe(false);
+  });
+});
+
+describe('overlapping operations lose no update', () => {
+  it('50 overlapping saves of different episodes leave 50 entries', async () => {
+    const { repo } = setup();
+    await Promise.all(Array.from({ length: 50 }, (_, i) => repo.saveProgress(60, episode('a', i + 1), i, series('a'))));
+    expect(new Set((await repo.history()).map((e) => e.episodeId)).size).toBe(50);
+  });
+
+  it('overlapping toggles of two series from two repositories over one store leave both right', async () => {
+    const { store, repo } = setup();
+    const other = new LocalLibraryRepository(store);
+    await repo.toggleFavorite(series('gone'));
+    await Promise.all([repo.toggleFavorite(series('a')), other.toggleFavorite(series('b')), other.toggleFavorite(series('gone'))]);
+    expect([...(await repo.favoriteIds())].sort()).toEqual(['a', 'b']);
+  });
+
+  it('a failing operation does not block the next one on the key', async () => {
+    let fail = true;
+    const base = memoryKeyValueStore();
+    const flaky: KeyValueStore = {
+      ...base,
+      setString: (key, value) => (fail ? Promise.reject(new Error('disk full')) : base.setString(key, value)),
+    };
+    const repo = new LocalLibraryRepository(flaky);
+    const first = repo.toggleFavorite(series('a'));
+    const second = repo.favorites();
+    await expect(first).rejects.toThrow('disk full');
+    await expect(second).resolves.toEqual([]);
+    fail = false;
+    await repo.toggleFavorite(series('a'));
+    expect((await repo.favorites()).map((f) => f.series.id)).toEqual(['a']);
+  });
+});

@@ -1,0 +1,138 @@
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json';
+import type { KeyValueStore } from '../../../core/storage/key_value_store';
+import { FavoriteSeries, PlaybackProgress, type Episode, type SeriesSummary } from '../domain/app_models';
+import { DateTime } from '../domain/date_time';
+import { runInTurn } from './key_queue';
+
+export const FAVORITES_KEY = 'library.favorites.v1';
+export const HISTORY_KEY = 'library.history.v1';
+export const RECENT_SEARCHES_KEY = 'library.recent_searches.v1';
+
+const HISTORY_LIMIT = 100;
+const RECENT_SEARCHES_LIMIT = 10;
+
+/**
+ * Favorites, watch history and recent searches, kept only in the device's preference store.
+ * Every operation reads and writes whole lists; operations on one key take turns, so
+ * overlapping saves and toggles lose no update. Nobody is notified of changes.
+ */
+export class LocalLibraryRepository {
+  private readonly _store: KeyValueStore;
+  private readonly _now: () => DateTime;
+
+  constructor(store: KeyValueStore, now: () => DateTime = DateTime.now) {
+    this._store = store;
+    this._now = now;
+  }
+
+  favorites(): Promise<FavoriteSeries[]> {
+    return this._inTurn(FAVORITES_KEY, () => this._readFavorites());
+  }
+
+  async favoriteIds(): Promise<ReadonlySet<string>> {
+    return new Set((await this.favorites()).map((f) => f.series.id));
+  }
+
+  /** Removes the series if it is a favorite, otherwise saves it first in the list. */
+  toggleFavorite(series: SeriesSummary): Promise<void> {
+    return this._inTurn(FAVORITES_KEY, async () => {
+      const current = await this._readFavorites();
+      const kept = current.filter((f) => f.series.id !== series.id);
+      const next = kept.length < current.length ? kept : [new FavoriteSeries({ series, savedAt: this._now() }), ...kept];
+      await this._writeList(FAVORITES_KEY, next);
+    });
+  }
+
+  /** Newest `updatedAt` first; entries with equal times keep their stored order. */
+  history(): Promise<PlaybackProgress[]> {
+    return this._inTurn(HISTORY_KEY, () => this._readHistory());
+  }
+
+  /**
+   * Stores the position reached in an episode as its newest history entry. Lengths and
+   * positions are seconds and are rounded down; a length under one second stores nothing.
+   */
+  saveProgress(lengthSec: number, episode: Episode, positionSec: number, series: SeriesSummary): Promise<void> {
+    const durationSec = Math.floor(lengthSec);
+    // NaN, infinities and lengths a JSON integer cannot carry would store an entry that no
+    // longer reads, which would fail the whole history from then on.
+    if (!Number.isSafeInteger(durationSec) || durationSec < 1) return Promise.resolve();
+    const position = wholeSeconds(positionSec);
+    return this._inTurn(HISTORY_KEY, async () => {
+      const entries = (await this._readHistory()).filter((p) => p.episodeId !== episode.id);
+      const entry = new PlaybackProgress({
+        episodeId: episode.id,
+        series,
+        episodeNumber: episode.episode,
+        positionSec: position,
+        durationSec,
+        updatedAt: this._now(),
+      });
+      await this._writeList(HISTORY_KEY, [entry, ...entries].slice(0, HISTORY_LIMIT));
+    });
+  }
+
+  /** Stored searches that are not blank, unchanged and in stored order (most recent first). */
+  recentSearches(): Promise<string[]> {
+    return this._inTurn(RECENT_SEARCHES_KEY, () => this._readRecentSearches());
+  }
+
+  addRecentSearch(text: string): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === '') return Promise.resolve();
+    return this._inTurn(RECENT_SEARCHES_KEY, async () => {
+      const lower = trimmed.toLowerCase();
+      const others = (await this._readRecentSearches()).filter((entry) => entry.toLowerCase() !== lower);
+      await this._store.setStringList(RECENT_SEARCHES_KEY, [trimmed, ...others].slice(0, RECENT_SEARCHES_LIMIT));
+    });
+  }
+
+  clearRecentSearches(): Promise<void> {
+    return this._inTurn(RECENT_SEARCHES_KEY, () => this._store.remove(RECENT_SEARCHES_KEY));
+  }
+
+  private _inTurn<T>(key: string, operation: () => Promise<T>): Promise<T> {
+    return runInTurn(this._store, key, operation);
+  }
+
+  private async _readFavorites(): Promise<FavoriteSeries[]> {
+    return (await this._readObjects(FAVORITES_KEY)).map(FavoriteSeries.fromJson);
+  }
+
+  private async _readHistory(): Promise<PlaybackProgress[]> {
+    const entries = (await this._readObjects(HISTORY_KEY)).map(PlaybackProgress.fromJson);
+    return entries.sort((a, b) => b.updatedAt.compareTo(a.updatedAt));
+  }
+
+  private async _readRecentSearches(): Promise<string[]> {
+    const stored = (await this._store.getStringList(RECENT_SEARCHES_KEY)) ?? [];
+    return stored.filter((entry) => entry.trim() !== '');
+  }
+
+  /**
+   * The object elements of the JSON array stored under `key`. Text that is not JSON, or not an
+   * array, reads as empty and is replaced by the next write.
+   */
+  private async _readObjects(key: string): Promise<JsonObject[]> {
+    const text = await this._store.getString(key);
+    if (text === null || text === '') return [];
+    let value: JsonValue;
+    try {
+      value = decodeJson(text);
+    } catch {
+      return [];
+    }
+    return Array.isArray(value) ? value.filter(isJsonObject) : [];
+  }
+
+  private _writeList(key: string, records: readonly { toJson(): JsonObject }[]): Promise<void> {
+    return this._store.setString(key, JSON.stringify(records.map((r) => r.toJson())));
+  }
+}
+
+/** Whole seconds for a position; values that cannot be stored as one fall back to 0. */
+function wholeSeconds(seconds: number): number {
+  const whole = Math.floor(seconds);
+  if (Number.isNaN(whole) || whole < 0) return 0;
+  return Math.min(whole, Number.MAX_SAFE_INTEGER);
+}

@@ -1,0 +1,79 @@
+import { parseLocation } from '../../core/router/app_routes';
+import { episodeNumberFromParam, seriesRoute, watchRoute } from '../../core/router/route_paths';
+import { ChangeCounter, redirectLocation, resolveLocation, type HandshakeState } from './app_router_provider';
+
+const loading: HandshakeState = { kind: 'loading' };
+const failed: HandshakeState = { kind: 'error', error: new Error('down') };
+const forced: HandshakeState = { kind: 'data', value: { forceUpdate: true } };
+const normal: HandshakeState = { kind: 'data', value: { forceUpdate: false } };
+
+describe('redirect table', () => {
+  test.each([
+    [loading, '/splash', null],
+    [loading, '/home', '/splash'],
+    [loading, '/series/x', '/splash'],
+    [failed, '/splash', '/home'],
+    [failed, '/browse', null],
+    [failed, '/update', null],
+    [forced, '/update', null],
+    [forced, '/home', '/update'],
+    [forced, '/series/anything', '/update'],
+    [forced, '/splash', '/update'],
+    [normal, '/splash', '/home'],
+    [normal, '/update', '/home'],
+    [normal, '/watch/x', null],
+  ])('%o at %s goes to %s', (state, location, expected) => {
+    expect(redirectLocation(state, location)).toBe(expected);
+  });
+
+  test('redirects compare the path without the query, and settle in one step', () => {
+    expect(resolveLocation(forced, '/watch/a?ep=3')).toBe('/update');
+    expect(resolveLocation(normal, '/watch/a?ep=3')).toBe('/watch/a?ep=3');
+    expect(resolveLocation(loading, '/update')).toBe('/splash');
+  });
+});
+
+describe('path builders', () => {
+  test.each([
+    ['abc-def', '/series/abc-def'],
+    ['love story', '/series/love%20story'],
+    ['حب', '/series/%D8%AD%D8%A8'],
+    ["a_b.c!~*'()", "/series/a_b.c!~*'()"],
+    ['a/b?c', '/series/a%2Fb%3Fc'],
+  ])('seriesRoute(%j) is %s and reads back', (slug, path) => {
+    expect(seriesRoute(slug)).toBe(path);
+    expect(parseLocation(path)).toEqual({ name: 'series', params: { slug } });
+  });
+
+  test('watchRoute writes ep in decimal', () => {
+    expect(watchRoute('abc-def', 3)).toBe('/watch/abc-def?ep=3');
+    expect(watchRoute('حب في', 12)).toBe('/watch/%D8%AD%D8%A8%20%D9%81%D9%8A?ep=12');
+    expect(parseLocation(watchRoute('حب في', 12))).toEqual({ name: 'watch', params: { seriesSlug: 'حب في', ep: '12' } });
+  });
+
+  test.each([
+    ['12', 12],
+    ['0', 0],
+    ['-2', -2],
+    ['abc', 1],
+    ['1.5', 1],
+    ['', 1],
+    [undefined, 1],
+  ])('ep=%j opens episode %j', (value, expected) => {
+    expect(episodeNumberFromParam(value)).toBe(expected);
+  });
+
+  test('unknown locations match no route', () => {
+    expect(parseLocation('/nowhere')).toBeNull();
+    expect(parseLocation('/series/a/b')).toBeNull();
+  });
+});
+
+test('the change counter notifies on every change', () => {
+  const counter = new ChangeCounter();
+  const seen: number[] = [];
+  counter.addListener(() => seen.push(counter.value));
+  counter.increment();
+  counter.increment();
+  expect(seen).toEqual([1, 2]);
+});
