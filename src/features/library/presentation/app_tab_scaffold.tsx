@@ -25,16 +25,16 @@ export function AppTabScaffold({ currentIndex, children }: Props) {
   return (
     <View style={styles.page}>
       <View style={styles.body}>{children}</View>
-      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} accessibilityRole="tablist" testID="tab-bar">
+      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist" testID="tab-bar">
         {TAB_ITEMS.map((item, index) => {
           const selected = index === currentIndex;
           return (
             <Pressable
               key={item.path}
               style={styles.item}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={item.label}
+              role="tab"
+              aria-selected={selected}
+              aria-label={item.label}
               testID={`tab-${index}`}
               onPress={() => router.go(item.path)}
             >
