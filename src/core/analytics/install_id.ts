@@ -22,6 +22,11 @@ export function generateInstallId(randomBytes: SecureRandomBytes = secureRandomB
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }
 
+// Shared by every instance over one store, as the store's in-memory view would be: overlapping
+// first reads end with one id, and overlapping flag reads cannot both see the flag unset.
+const pendingIds = new WeakMap<KeyValueStore, Promise<string>>();
+const flagTurns = new WeakMap<KeyValueStore, Promise<unknown>>();
+
 /**
  * The installation's identity (kept across launches) and its first-open flag. One instance
  * serves the process; it caches the id after the first `getOrCreate`.
@@ -32,8 +37,6 @@ export class InstallIdStore {
   private readonly _store: KeyValueStore;
   private readonly _randomBytes: SecureRandomBytes;
   private _cached: string | null = null;
-  private _pendingId: Promise<string> | null = null;
-  private _flagTurn: Promise<unknown> = Promise.resolve();
 
   constructor(store: KeyValueStore, randomBytes: SecureRandomBytes = secureRandomBytes) {
     this._store = store;
@@ -54,22 +57,25 @@ export class InstallIdStore {
   /** The stored install id, generated and stored first when there is none (or it is empty). */
   getOrCreate(): Promise<string> {
     if (this._cached !== null) return Promise.resolve(this._cached);
-    // Overlapping first calls share one read-and-write, so they end with the same id.
-    this._pendingId ??= this._readOrCreate().finally(() => {
-      this._pendingId = null;
+    let pending = pendingIds.get(this._store);
+    if (!pending) {
+      pending = this._readOrCreate().finally(() => pendingIds.delete(this._store));
+      pendingIds.set(this._store, pending);
+    }
+    return pending.then((id) => {
+      this._cached = id;
+      return id;
     });
-    return this._pendingId;
   }
 
   /** True exactly once per installation: on the first call ever; false from then on. */
   consumeFirstOpenFlag(): Promise<boolean> {
-    // Overlapping calls take turns, so two of them cannot both see the flag unset.
-    const result = this._flagTurn.then(async () => {
+    const result = (flagTurns.get(this._store) ?? Promise.resolve()).then(async () => {
       if ((await this._store.getBool(FIRST_OPEN_SENT_KEY)) === true) return false;
       await this._store.setBool(FIRST_OPEN_SENT_KEY, true);
       return true;
     });
-    this._flagTurn = result.catch(() => undefined);
+    flagTurns.set(this._store, result.catch(() => undefined));
     return result;
   }
 
@@ -79,7 +85,6 @@ export class InstallIdStore {
       id = generateInstallId(this._randomBytes);
       await this._store.setString(INSTALL_ID_KEY, id);
     }
-    this._cached = id;
     return id;
   }
 }

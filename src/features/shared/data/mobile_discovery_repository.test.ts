@@ -84,6 +84,19 @@ describe('requests of the current endpoints', () => {
     expect(server.paths).toEqual([url]);
   });
 
+  it('without a locale of its own, sends the catalog locale of the build settings', async () => {
+    process.env.EXPO_PUBLIC_CATALOG_LOCALE = ' fr ';
+    server.script = () => ({ body: [] });
+    try {
+      await repo.listSeries();
+      const unset = new MobileDiscoveryRepository(new ApiClient({ baseUrl: server.baseUrl }));
+      await unset.listSeries();
+      expect(server.paths).toEqual(['/api/v1/series?locale=ar', '/api/v1/series?locale=fr']);
+    } finally {
+      delete process.env.EXPO_PUBLIC_CATALOG_LOCALE;
+    }
+  });
+
   it('a blank search returns an empty list without a request', async () => {
     await expect(repo.search(' \t\n ')).resolves.toEqual([]);
     expect(server.requests).toHaveLength(0);

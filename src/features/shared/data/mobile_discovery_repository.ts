@@ -166,8 +166,11 @@ export class MobileDiscoveryRepository {
 
   private async _locale(): Promise<string> {
     if (this._catalogLocale !== undefined) return this._catalogLocale;
-    const { AppConfig } = await import('../../../core/config/app_config');
-    return AppConfig.catalogLocale;
+    // Required here rather than imported: the settings module loads react-native, which the
+    // repository does not otherwise need (benchmarks run it under plain Node).
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const settings = require('../../../core/config/app_config') as typeof import('../../../core/config/app_config');
+    return settings.AppConfig.catalogLocale;
   }
 }
 
