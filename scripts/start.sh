@@ -6,4 +6,4 @@ npm run --silent build:web >/tmp/velin-qit-build-web.log 2>&1 || { cat /tmp/veli
 echo "Web build ready in dist/web"
 PORT="${PORT:-8787}"
 echo "Open http://127.0.0.1:${PORT}/ in a browser (phone-sized window recommended)"
-exec env PORT="$PORT" npx tsx service/src/main.ts "$@"
+exec env PORT="$PORT" node --import tsx service/src/main.ts "$@"

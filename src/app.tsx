@@ -7,7 +7,6 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { useRead } from './core/providers/provider_scope';
-import { linking } from './core/router/app_routes';
 import { appTheme, navigationTheme } from './core/theme/app_theme';
 import { palette } from './core/theme/palette';
 import { RootNavigator } from './presentation/navigation/root_navigator';
@@ -44,7 +43,7 @@ export function App() {
             <BottomSheetModalProvider>
               <NavigationContainer
                 ref={router.navigationRef}
-                linking={linking}
+                linking={router.linking}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => 'Velin Qit' }}
                 onReady={() => router.reevaluate()}

@@ -167,9 +167,9 @@ const POSTER_COLORS: [string, string][] = [
 ];
 
 const RENDITIONS_HLS = [
-  { name: '640p', width: 360, height: 640, bandwidth: 850_000 },
-  { name: '480p', width: 270, height: 480, bandwidth: 500_000 },
-  { name: '320p', width: 180, height: 320, bandwidth: 260_000 },
+  { name: '640p', width: 360, height: 640, bandwidth: 767_800 },
+  { name: '480p', width: 270, height: 480, bandwidth: 470_800 },
+  { name: '320p', width: 180, height: 320, bandwidth: 272_800 },
 ] as const;
 
 /** Clip (1..CLIP_COUNT) that shows episode number n. */
@@ -198,8 +198,8 @@ function videoFor(plan: VideoPlan, n: number): Pick<Episode, 'videoUrl' | 'video
       return {
         videoUrl: mp4Big,
         videoQualities: [
-          { label: 'MP4 640p', url: mp4Big, width: 360, height: 640, bandwidth: 500_000 },
-          { label: 'MP4 320p', url: mp4Small, width: 180, height: 320, bandwidth: 230_000 },
+          { label: 'MP4 640p', url: mp4Big, width: 360, height: 640, bandwidth: 270_000 },
+          { label: 'MP4 320p', url: mp4Small, width: 180, height: 320, bandwidth: 170_000 },
         ],
       };
     case 'mixed':
@@ -216,7 +216,7 @@ function videoFor(plan: VideoPlan, n: number): Pick<Episode, 'videoUrl' | 'video
       return {
         videoUrl: master,
         videoQualities: [
-          { label: 'نسبي', url: `media/clip${clipFor(n)}/480p/index.m3u8`, width: 270, height: 480, bandwidth: 500_000 },
+          { label: 'نسبي', url: `media/clip${clipFor(n)}/480p/index.m3u8`, width: 270, height: 480, bandwidth: 470_800 },
           { label: 'فارغ', url: '' },
         ],
       };
@@ -316,7 +316,7 @@ export function matches(series: Series, query: string): boolean {
     ...series.categories.map((c) => c.name),
     ...series.tags.map((t) => t.name),
   ];
-  return texts.some((t) => t.includes(needle));
+  return texts.some((t) => normalize(t).includes(needle));
 }
 
 const abs = (value: string, origin: string) =>

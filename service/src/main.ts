@@ -20,7 +20,6 @@ async function main(): Promise<void> {
 
   const running = await startServer(options);
   console.log(`Demo service listening on http://127.0.0.1:${running.port}`);
-  if (options.host !== '127.0.0.1') console.log(`(bound to ${options.host})`);
 
   let stopping = false;
   const stop = (signal: NodeJS.Signals) => {

@@ -71,32 +71,32 @@ export class OptionsError extends Error {}
 
 type Kind = 'flag' | 'value' | 'list';
 
-const FLAGS: Record<string, { kind: Kind; help: string }> = {
-  port: { kind: 'value', help: 'port to listen on (env PORT; default 8787; 0 picks a free one)' },
-  host: { kind: 'value', help: 'address to bind (env HOST; default 127.0.0.1)' },
-  'web-root': { kind: 'value', help: 'directory of the web build (default <repo>/dist/web)' },
+const FLAGS: Record<string, { kind: Kind; help: string; arg?: string }> = {
+  port: { arg: '<n>', kind: 'value', help: 'port to listen on (env PORT; default 8787; 0 picks a free one)' },
+  host: { arg: '<address>', kind: 'value', help: 'address to bind (env HOST; default 127.0.0.1)' },
+  'web-root': { arg: '<dir>', kind: 'value', help: 'directory of the web build (default <repo>/dist/web)' },
   legacy: { kind: 'flag', help: 'every /api/v1/mobile/* endpoint answers 404' },
   'force-update': { kind: 'flag', help: 'the handshake demands an update' },
-  'download-url': { kind: 'value', help: 'downloadUrl of the handshake (default: this service\'s installer)' },
+  'download-url': { arg: '<url>', kind: 'value', help: 'downloadUrl of the handshake (default: this service\'s installer)' },
   'no-download-url': { kind: 'flag', help: 'leave downloadUrl out of the handshake' },
-  popup: { kind: 'value', help: 'announcement popup with this id' },
-  'popup-dismissible': { kind: 'value', help: 'true|false (default true)' },
-  'popup-title': { kind: 'value', help: 'popup title' },
-  'popup-body': { kind: 'value', help: 'popup text' },
-  'popup-cta-label': { kind: 'value', help: 'label of the popup button (absent by default)' },
-  'popup-cta-url': { kind: 'value', help: 'address opened by the popup button (absent by default)' },
-  'handshake-delay': { kind: 'value', help: 'milliseconds before the handshake answers' },
+  popup: { arg: '<id>', kind: 'value', help: 'announcement popup with this id' },
+  'popup-dismissible': { arg: 'true|false', kind: 'value', help: 'whether the popup may be closed (default true)' },
+  'popup-title': { arg: '<text>', kind: 'value', help: 'popup title' },
+  'popup-body': { arg: '<text>', kind: 'value', help: 'popup text' },
+  'popup-cta-label': { arg: '<text>', kind: 'value', help: 'label of the popup button (absent by default)' },
+  'popup-cta-url': { arg: '<url>', kind: 'value', help: 'address opened by the popup button (absent by default)' },
+  'handshake-delay': { arg: '<ms>', kind: 'value', help: 'milliseconds before the handshake answers' },
   'handshake-fail': { kind: 'flag', help: 'the handshake answers 500' },
-  status: { kind: 'list', help: '<path-prefix>=<code>: matching requests answer that status (repeatable)' },
-  stall: { kind: 'list', help: '<path-prefix>: matching requests get 200 headers, a partial body, then nothing (repeatable)' },
+  status: { arg: '<prefix>=<code>', kind: 'list', help: 'requests whose path starts with <prefix> answer <code> (repeatable)' },
+  stall: { arg: '<prefix>', kind: 'list', help: 'matching requests get 200 headers, a partial body, then nothing (repeatable)' },
   'empty-feed': { kind: 'flag', help: 'the mobile feed answers []' },
   'ads-fail': { kind: 'flag', help: 'ad creative requests answer 500' },
-  'ads-delay': { kind: 'value', help: 'milliseconds before ad creative requests answer' },
+  'ads-delay': { arg: '<ms>', kind: 'value', help: 'milliseconds before ad creative requests answer' },
 };
 
 export function usage(): string {
   const lines = Object.entries(FLAGS).map(([name, f]) => {
-    const arg = f.kind === 'flag' ? '' : name === 'status' ? ' <prefix>=<code>' : ' <value>';
+    const arg = f.arg ? ` ${f.arg}` : '';
     return `  --${name}${arg}`.padEnd(36) + f.help;
   });
   return ['Usage: npm run service -- [options]', ...lines, '  --help'.padEnd(36) + 'print this text'].join('\n');

@@ -2,6 +2,8 @@ import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { getJson, useServer } from './support.ts';
 
+type Stored = { events: Record<string, unknown>[]; playback: Record<string, unknown>[] };
+
 const INSTALL = '3f1c2a9e-4b7d-4c1e-9a2b-0123456789ab';
 const SESSION = '1718000000000-42';
 
@@ -39,7 +41,7 @@ describe('analytics intake', () => {
   const post = (path: string, body: string, type = 'application/json') =>
     fetch(`${ctx.url}/api/v1/analytics/${path}`, { method: 'POST', headers: { 'Content-Type': type }, body });
   const stored = async (installId?: string) =>
-    (await getJson(`${ctx.url}/_demo/analytics${installId ? `?install_id=${installId}` : ''}`)).body;
+    (await getJson<Stored>(`${ctx.url}/_demo/analytics${installId ? `?install_id=${installId}` : ''}`)).body;
 
   test('valid bodies are stored with a receive time', async () => {
     const start = without(playback({ eventType: 'start' }), 'positionSec');
@@ -57,8 +59,8 @@ describe('analytics intake', () => {
       assert.equal(res.status, 204, `${path} ${JSON.stringify(body)}: ${await res.text()}`);
     }
     const all = await stored();
-    const strip = (r: any) => {
-      assert.ok(!Number.isNaN(Date.parse(r.receivedAt)));
+    const strip = (r: Record<string, unknown>) => {
+      assert.ok(!Number.isNaN(Date.parse(String(r.receivedAt))), 'receivedAt is a date-time');
       const { receivedAt, ...rest } = r;
       return rest;
     };
@@ -82,6 +84,9 @@ describe('analytics intake', () => {
       ['event', JSON.stringify(event({ metadata: { series_id: 's', episode_id: 'e', position: '3' } })), 'metadata integer as text'],
       ['event', JSON.stringify(event({ metadata: { series_id: 's', episode_id: 'e' } })), 'metadata key missing'],
       ['event', JSON.stringify(event({ install_id: 'not-a-uuid' })), 'install id form'],
+      ['event', JSON.stringify(event({ install_id: '3f1c2a9e-4b7d-1c1e-9a2b-0123456789ab' })), 'install id of version 1'],
+      ['event', JSON.stringify(event({ install_id: INSTALL.toUpperCase() })), 'install id in capitals'],
+      ['event', JSON.stringify(event({ session_id: '1718000000000-0042' })), 'session id with leading zeros'],
       ['event', JSON.stringify(event({ session_id: '' })), 'empty session id'],
       ['playback', JSON.stringify(playback({ positionSec: null })), 'positionSec null'],
       ['playback', JSON.stringify(playback({ eventType: 'start', positionSec: null })), 'start with positionSec null'],

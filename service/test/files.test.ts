@@ -79,7 +79,7 @@ describe('media, downloads and CORS', () => {
 
   test('HLS: every clip has a master with three renditions of fMP4 segments, all served', async () => {
     const clips = readdirSync(VIDEO).filter((d) => d.startsWith('clip'));
-    assert.ok(clips.length >= 6);
+    assert.ok(clips.length >= 6, `${clips.length} clips`);
     assert.deepEqual(filesUnder(VIDEO).filter((f) => f.endsWith('.ts')), [], 'no MPEG-TS files');
     for (const clip of clips) {
       const master = await (await fetch(`${ctx.url}/media/${clip}/master.m3u8`)).text();
@@ -108,13 +108,13 @@ describe('media, downloads and CORS', () => {
     const a = await rawGet(`${ctx.url}/downloads/velin-qit-update.apk`);
     assert.equal(a.status, 200);
     assert.equal(a.headers['content-length'], String(a.body.length));
-    assert.ok(a.body.length > 100_000);
+    assert.ok(a.body.length > 100_000, `${a.body.length} bytes`);
     const b = await rawGet(`${ctx.url}/downloads/velin-qit-update-nolength.apk`);
     assert.equal(b.status, 200);
     assert.equal(b.headers['content-length'], undefined);
     assert.equal(b.headers['transfer-encoding'], 'chunked');
     assert.equal(b.headers['content-type'], 'application/vnd.android.package-archive');
-    assert.ok(b.body.equals(a.body));
+    assert.ok(b.body.equals(a.body), 'same bytes');
   });
 
   test('CORS: preflight and headers on answers', async () => {

@@ -3,7 +3,9 @@ import http from 'node:http';
 import { describe, test } from 'node:test';
 import { NOTABLE_SLUGS } from '../src/notable.ts';
 import { DEFAULT_POPUP_BODY, DEFAULT_POPUP_TITLE, OptionsError, parseOptions, type ServiceOptions } from '../src/options.ts';
-import { getJson, useServer } from './support.ts';
+import { getJson, useServer, type ErrorBody } from './support.ts';
+
+type Creative = { id: string; imageUrl: string; clickUrl: string; width?: number; height?: number };
 
 const HANDSHAKE = '/api/v1/config/handshake?platform=android&versionCode=1';
 
@@ -24,11 +26,11 @@ describe('default handshake and ads', () => {
   });
 
   test('ad creatives and their images', async () => {
-    const banner = await getJson(`${ctx.url}/ads/banner?tag=catalog`);
+    const banner = await getJson<Creative>(`${ctx.url}/ads/banner?tag=catalog`);
     assert.equal(banner.status, 200);
     assert.deepEqual(Object.keys(banner.body), ['id', 'imageUrl', 'clickUrl', 'width', 'height']);
     assert.deepEqual([banner.body.width, banner.body.height], [320, 50]);
-    const inter = await getJson(`${ctx.url}/ads/interstitial?tag=episode_change`);
+    const inter = await getJson<Creative>(`${ctx.url}/ads/interstitial?tag=episode_change`);
     assert.deepEqual(Object.keys(inter.body), ['id', 'imageUrl', 'clickUrl']);
     for (const url of [banner.body.imageUrl, inter.body.imageUrl, banner.body.clickUrl]) {
       assert.ok(url.startsWith(ctx.url), url);
@@ -48,7 +50,7 @@ describe('--legacy', () => {
       `/api/v1/mobile/series/${encodeURIComponent(NOTABLE_SLUGS.player)}`,
       '/api/v1/mobile/anything/else',
     ]) {
-      const r = await getJson(ctx.url + path);
+      const r = await getJson<ErrorBody>(ctx.url + path);
       assert.equal(r.status, 404, path);
       assert.equal(typeof r.body.error, 'string');
     }
@@ -59,7 +61,7 @@ describe('--legacy', () => {
 });
 
 describe('handshake scenarios', () => {
-  const cases: [string, Partial<ServiceOptions>, (body: any, url: string) => void][] = [
+  const cases: [string, Partial<ServiceOptions>, (body: Record<string, unknown>, url: string) => void][] = [
     ['--force-update', { forceUpdate: true }, (b, url) => {
       assert.equal(b.forceUpdate, true);
       assert.equal(b.downloadUrl, `${url}/downloads/velin-qit-update.apk`);
@@ -67,7 +69,7 @@ describe('handshake scenarios', () => {
     ['--force-update --download-url', { forceUpdate: true, downloadUrl: 'https://example.test/a.apk' }, (b) =>
       assert.equal(b.downloadUrl, 'https://example.test/a.apk')],
     ['--force-update --no-download-url', { forceUpdate: true, downloadUrl: null }, (b) =>
-      assert.ok(b.forceUpdate === true && !('downloadUrl' in b))],
+      assert.ok(b.forceUpdate === true && !('downloadUrl' in b), 'downloadUrl left out')],
     ['--popup', parseOptions(['--popup', 'p1', '--popup-dismissible', 'false', '--popup-cta-url', 'https://x.test']), (b) =>
       assert.deepEqual(b.popup, { id: 'p1', title: DEFAULT_POPUP_TITLE, body: DEFAULT_POPUP_BODY, ctaUrl: 'https://x.test', dismissible: false })],
   ];
@@ -85,7 +87,7 @@ describe('handshake scenarios', () => {
   describe('--handshake-fail', () => {
     const ctx = useServer({ handshakeFail: true });
     test('answers 500 JSON', async () => {
-      const r = await getJson(ctx.url + HANDSHAKE);
+      const r = await getJson<ErrorBody>(ctx.url + HANDSHAKE);
       assert.equal(r.status, 500);
       assert.equal(typeof r.body.error, 'string');
     });
@@ -121,7 +123,7 @@ describe('--status, --stall, --empty-feed, --ads-fail', () => {
       ['/api/v1/series', 200],
     ];
     for (const [path, status] of cases) {
-      const r = await getJson(ctx.url + path);
+      const r = await getJson<ErrorBody>(ctx.url + path);
       assert.equal(r.status, status, path);
       if (status !== 200) assert.equal(typeof r.body.error, 'string');
     }
@@ -130,7 +132,7 @@ describe('--status, --stall, --empty-feed, --ads-fail', () => {
   });
 
   test('a stalled answer sends 200 headers and the start of a body, then nothing', async () => {
-    const { status, headers, first, req } = await new Promise<any>((resolve, reject) => {
+    const { status, headers, first, req } = await new Promise<{ status?: number; headers: http.IncomingHttpHeaders; first: string; req: http.ClientRequest }>((resolve, reject) => {
       const req = http.get(`${ctx.url}/api/v1/series/s-001/episodes`, (res) => {
         res.once('data', (chunk: Buffer) => resolve({ status: res.statusCode, headers: res.headers, first: chunk.toString(), req }));
       });

@@ -1,8 +1,14 @@
-import { CommonActions, createNavigationContainerRef, StackActions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  getStateFromPath,
+  StackActions,
+  type LinkingOptions,
+} from '@react-navigation/native';
 
 import { listenAsync, queryClientProvider, readAsyncState } from '../../core/providers/async_provider';
 import { provider } from '../../core/providers/container';
-import { parseLocation, pathOf, type RootParamList, type RouteTarget } from '../../core/router/app_routes';
+import { linking, parseLocation, pathOf, type RootParamList, type RouteTarget } from '../../core/router/app_routes';
 import type { HandshakeResult } from '../../domain/entities/handshake_result';
 import { handshakeProvider } from './handshake_provider';
 
@@ -80,6 +86,12 @@ export const _routerRefreshProvider = provider<CounterHolder>(
  */
 export class AppRouter {
   readonly navigationRef = createNavigationContainerRef<RootParamList>();
+
+  /** Browser locations (the first one, back and forward) pass through the redirect too. */
+  readonly linking: LinkingOptions<RootParamList> = {
+    ...linking,
+    getStateFromPath: (path, options) => getStateFromPath(resolveLocation(this.readHandshake(), path), options),
+  };
 
   constructor(
     readonly counter: ChangeCounter,

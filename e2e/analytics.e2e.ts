@@ -1,0 +1,60 @@
+import { expect, test } from '@playwright/test';
+
+import { startDemoService, type DemoService, type StoredEvent } from './support/demo_service';
+
+const launchEvents = (events: StoredEvent[]) =>
+  events.filter((e) => e.event_name === 'app_open' || e.event_name === 'app_first_open').map((e) => e.event_name);
+
+test.describe('launch analytics', () => {
+  let service: DemoService;
+  test.beforeAll(async () => {
+    service = await startDemoService();
+  });
+  test.afterAll(async () => service.stop());
+
+  test('first launch, reload and a return to the home tab', async ({ page }) => {
+    await page.goto(`${service.url}/`);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(async () => launchEvents((await service.analytics()).events)).toEqual(['app_open', 'app_first_open']);
+
+    const first = (await service.analytics()).events.find((e) => e.event_name === 'app_open');
+    expect(first?.metadata).toEqual({ platform: 'android' });
+    expect(first?.install_id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect
+      .poll(async () => launchEvents((await service.analytics()).events))
+      .toEqual(['app_open', 'app_first_open', 'app_open']);
+
+    await page.getByRole('tab', { name: 'المفضلة' }).click();
+    await expect(page).toHaveURL(/\/favorites$/);
+    await page.getByRole('tab', { name: 'الرئيسية' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect
+      .poll(async () => launchEvents((await service.analytics()).events))
+      .toEqual(['app_open', 'app_first_open', 'app_open', 'app_open']);
+
+    const events = (await service.analytics()).events.filter((e) => e.event_name === 'app_open');
+    expect(new Set(events.map((e) => e.install_id)).size).toBe(1);
+    // A reload is a new process: a new session id.
+    expect(events[0].session_id).not.toBe(events[1].session_id);
+    expect(events[1].session_id).toBe(events[2].session_id);
+  });
+});
+
+test('a launch that lands on the forced update sends nothing and keeps the first-open flag', async ({ page }) => {
+  const locked = await startDemoService(['--force-update']);
+  const normal = await startDemoService();
+  try {
+    await page.goto(`${locked.url}/`);
+    await expect(page).toHaveURL(/\/update$/);
+    await page.waitForTimeout(1500);
+    expect(launchEvents((await locked.analytics()).events)).toEqual([]);
+    const flag = await page.evaluate(() => window.localStorage.getItem('analytics.first_open_sent.v1'));
+    expect(flag).toBeNull();
+  } finally {
+    await locked.stop();
+    await normal.stop();
+  }
+});
