@@ -7,6 +7,7 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'node_modules/*', 'service/media/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
   },
   {
+    files: ['**/*.ts', '**/*.tsx'],
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-named-as-default-member': 'off',

@@ -9,6 +9,7 @@ import { PaperProvider } from 'react-native-paper';
 import { useRead } from './core/providers/provider_scope';
 import { appTheme, navigationTheme } from './core/theme/app_theme';
 import { palette } from './core/theme/palette';
+import { AdNetworkOverlay } from './features/ads/presentation/ad_network_overlay';
 import { RootNavigator } from './presentation/navigation/root_navigator';
 import { appRouterProvider } from './presentation/providers/app_router_provider';
 import { AppPopupListener } from './presentation/widgets/app_popup_listener';
@@ -34,6 +35,9 @@ function RightToLeft({ children }: { children: ReactNode }) {
 /** The root view: theme, locale, right-to-left wrapper and the router. */
 export function App() {
   const router = useRead(appRouterProvider);
+  // The router and its container ref are made once per process; handing them to the container is
+  // not a read of the ref during render.
+  /* eslint-disable react-hooks/refs */
   return (
     <PaperProvider theme={appTheme} settings={paperSettings}>
       <StatusBar style="light" />
@@ -42,7 +46,7 @@ export function App() {
           <RightToLeft>
             <BottomSheetModalProvider>
               <NavigationContainer
-                ref={router.navigationRef}
+                ref={router.navigator}
                 linking={router.linking}
                 theme={navigationTheme}
                 documentTitle={{ formatter: () => 'Velin Qit' }}
@@ -57,8 +61,10 @@ export function App() {
           </RightToLeft>
         </View>
       </View>
+      <AdNetworkOverlay />
     </PaperProvider>
   );
+  /* eslint-enable react-hooks/refs */
 }
 
 const styles = StyleSheet.create({

@@ -25,9 +25,12 @@ async function freePort(): Promise<number> {
   });
 }
 
-/** Starts a demo service with scenario flags, serving the web build from dist/web. */
-export async function startDemoService(args: string[] = []): Promise<DemoService> {
-  const port = await freePort();
+/**
+ * Starts a demo service with scenario flags, serving the web build from dist/web. `port` lets a
+ * test restart the service under the same origin, so the browser keeps its stored data.
+ */
+export async function startDemoService(args: string[] = [], options: { port?: number } = {}): Promise<DemoService> {
+  const port = options.port ?? (await freePort());
   // E2E_WEB_ROOT lets several builds be tested side by side.
   const webRoot = process.env.E2E_WEB_ROOT ? ['--web-root', process.env.E2E_WEB_ROOT] : [];
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts', ...webRoot, ...args], {

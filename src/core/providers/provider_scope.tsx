@@ -57,6 +57,9 @@ export function useAsync<T>(target: AsyncProvider<T>): AsyncState<T> {
     queryKey: target.key,
     queryFn: () => target.compute(container),
     gcTime: target.keepAlive ? Infinity : 0,
+    // A kept-alive provider invalidated while nobody watched it computes again for its next
+    // watcher; otherwise a tab shown again would keep the list from before the change.
+    refetchOnMount: (query) => query.state.isInvalidated,
   });
   const isRefreshing = result.fetchStatus === 'fetching';
   if (result.status === 'error') return { kind: 'error', error: result.error, isRefreshing };

@@ -85,7 +85,7 @@ export const _routerRefreshProvider = provider<CounterHolder>(
  * change of the handshake re-runs it for the location shown.
  */
 export class AppRouter {
-  readonly navigationRef = createNavigationContainerRef<RootParamList>();
+  readonly navigator = createNavigationContainerRef<RootParamList>();
 
   /** Browser locations (the first one, back and forward) pass through the redirect too. */
   readonly linking: LinkingOptions<RootParamList> = {
@@ -102,7 +102,7 @@ export class AppRouter {
 
   /** The path of the page on top, without its query. */
   currentPath(): string {
-    const route = this.navigationRef.isReady() ? this.navigationRef.getCurrentRoute() : undefined;
+    const route = this.navigator.isReady() ? this.navigator.getCurrentRoute() : undefined;
     return route ? pathOf(route.name, route.params) : '/splash';
   }
 
@@ -120,17 +120,17 @@ export class AppRouter {
       return;
     }
     const route = parseLocation(target);
-    if (!route || !this.navigationRef.isReady()) return;
-    this.navigationRef.dispatch(StackActions.push(route.name, route.params));
+    if (!route || !this.navigator.isReady()) return;
+    this.navigator.dispatch(StackActions.push(route.name, route.params));
   }
 
   pop(): void {
-    if (this.navigationRef.isReady() && this.navigationRef.canGoBack()) this.navigationRef.goBack();
+    if (this.navigator.isReady() && this.navigator.canGoBack()) this.navigator.goBack();
   }
 
   /** Runs the redirect for the location shown (after a handshake change or any navigation). */
   reevaluate(): void {
-    if (!this.navigationRef.isReady()) return;
+    if (!this.navigator.isReady()) return;
     const location = this.currentPath();
     const target = resolveLocation(this.readHandshake(), location);
     if (target !== location) this.replaceStackWith(target);
@@ -138,11 +138,11 @@ export class AppRouter {
 
   private replaceStackWith(location: string): void {
     const route: RouteTarget | null = parseLocation(location);
-    if (!route || !this.navigationRef.isReady()) return;
-    const state = this.navigationRef.getRootState();
+    if (!route || !this.navigator.isReady()) return;
+    const state = this.navigator.getRootState();
     const only = state?.routes.length === 1 ? state.routes[0] : undefined;
     if (only && only.name === route.name && pathOf(only.name, only.params) === pathOf(route.name, route.params)) return;
-    this.navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }));
+    this.navigator.dispatch(CommonActions.reset({ index: 0, routes: [{ name: route.name, params: route.params }] }));
   }
 }
 

@@ -1,0 +1,74 @@
+import { execFile } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+
+import { AndroidConfig } from 'expo/config-plugins';
+
+/**
+ * Generates the Android project from the app config into a scratch copy (never into the
+ * repository) and checks what the build will declare.
+ */
+const ROOT = path.resolve(__dirname, '..');
+const run = promisify(execFile);
+
+let project: string;
+let manifest: AndroidConfig.Manifest.AndroidManifest;
+
+beforeAll(async () => {
+  const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velin-android-'));
+  for (const entry of ['app.json', 'package.json', 'assets', 'plugins']) {
+    fs.cpSync(path.join(ROOT, entry), path.join(scratch, entry), { recursive: true });
+  }
+  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
+  await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: scratch,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    timeout: 120_000,
+  });
+  project = path.join(scratch, 'android');
+  manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(project, 'app/src/main/AndroidManifest.xml'));
+}, 150_000);
+
+afterAll(() => {
+  if (project) fs.rmSync(path.dirname(project), { recursive: true, force: true });
+});
+
+const read = (relative: string) => fs.readFileSync(path.join(project, relative), 'utf8');
+
+test('the build is the app com.velinqit.app with version code 1', () => {
+  const gradle = read('app/build.gradle');
+  expect(gradle).toMatch(/applicationId 'com\.velinqit\.app'/);
+  expect(gradle).toMatch(/versionCode 1\b/);
+});
+
+test('it asks exactly for internet, installing packages and the wake lock', () => {
+  const requested = (manifest.manifest['uses-permission'] ?? [])
+    .filter((permission) => permission.$['tools:node'] !== 'remove')
+    .map((permission) => permission.$['android:name'])
+    .sort();
+  expect(requested).toEqual([
+    'android.permission.INTERNET',
+    'android.permission.REQUEST_INSTALL_PACKAGES',
+    'android.permission.WAKE_LOCK',
+  ]);
+});
+
+test('plain HTTP is refused everywhere but the demo service on this machine', () => {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  expect(application.$['android:usesCleartextTraffic']).toBeUndefined();
+  expect(application.$['android:networkSecurityConfig']).toBe('@xml/network_security_config');
+  const config = read('app/src/main/res/xml/network_security_config.xml');
+  expect(config).toMatch(/<base-config cleartextTrafficPermitted="false"/);
+  const permitted = [...config.matchAll(/<domain includeSubdomains="false">([^<]+)<\/domain>/g)].map((m) => m[1]);
+  expect(permitted).toEqual(['127.0.0.1', 'localhost', '10.0.2.2']);
+});
+
+test('the layout is right to left from the first launch, in portrait', () => {
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  expect(application.$['android:supportsRtl']).toBe('true');
+  const mainApplication = read('app/src/main/java/com/velinqit/app/MainApplication.kt');
+  expect(mainApplication).toMatch(/super\.onCreate\(\)\n\s+\S*I18nUtil\.instance\.allowRTL\(this, true\)\n\s+\S*I18nUtil\.instance\.forceRTL\(this, true\)/);
+  expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:screenOrientation']).toBe('portrait');
+});

@@ -1,0 +1,80 @@
+import { ScriptedHttpServer, type ScriptedReply } from '../../shared/data/scripted_http_server';
+import { StartioSdkError } from '../domain/startio_sdk';
+import { DevelopmentAdNetwork, readAdCreative } from './development_ad_network';
+
+let server: ScriptedHttpServer;
+let reply: ScriptedReply;
+
+beforeAll(async () => {
+  server = await ScriptedHttpServer.start(() => reply);
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.clear();
+  reply = { body: { id: 'x', imageUrl: 'http://127.0.0.1/ads/img/banner-1.png', clickUrl: 'http://127.0.0.1/ads/click/x', width: 300, height: 60 } };
+});
+
+function network(isImageLoading = true) {
+  return new DevelopmentAdNetwork({ baseUrl: () => server.baseUrl, prefetchImage: async () => isImageLoading });
+}
+
+const noCallbacks = { onAdHidden: () => {}, onAdNotDisplayed: () => {} };
+
+test.each([
+  ['a full banner', { imageUrl: 'https://a/b.png', clickUrl: 'https://a/c', width: 300, height: 250 }, { imageUrl: 'https://a/b.png', clickUrl: 'https://a/c', width: 300, height: 250 }],
+  ['no size: the standard banner', { imageUrl: 'https://a/b.png' }, { imageUrl: 'https://a/b.png', clickUrl: null, width: 320, height: 50 }],
+  ['a script click address is dropped', { imageUrl: 'https://a/b.png', clickUrl: 'javascript:alert(1)', width: -3 }, { imageUrl: 'https://a/b.png', clickUrl: null, width: 320, height: 50 }],
+  ['no image', { clickUrl: 'https://a/c' }, null],
+  ['an image that is not a web address', { imageUrl: 'file:///etc/passwd' }, null],
+  ['not an object', [1, 2], null],
+])('reading a creative: %s', (_name, json, expected) => {
+  expect(readAdCreative(json)).toEqual(expected);
+});
+
+test('a banner load asks the service by tag and answers the size it sent', async () => {
+  const banner = await network().loadBannerAd({ adTag: 'series_detail' });
+  expect(banner).toMatchObject({ width: 300, height: 60 });
+  expect(server.paths).toEqual(['/ads/banner?tag=series_detail']);
+});
+
+test.each([
+  ['the service fails', () => (reply = { status: 500, body: { error: 'down' } }), true],
+  ['the answer has no image', () => (reply = { body: { id: 'x' } }), true],
+  ['the image does not load', () => {}, false],
+])('a load fails with the network error when %s', async (_name, arrange, isImageLoading) => {
+  arrange();
+  await expect(network(isImageLoading).loadInterstitialAd({ adTag: 'episode_change' }, noCallbacks)).rejects.toBeInstanceOf(
+    StartioSdkError,
+  );
+});
+
+test('a shown interstitial answers true once closed, after telling that it was hidden', async () => {
+  const ads = network();
+  const events: string[] = [];
+  const ad = await ads.loadInterstitialAd(
+    { adTag: 'episode_change' },
+    { onAdHidden: () => events.push('hidden'), onAdNotDisplayed: () => events.push('not displayed') },
+  );
+  const detach = ads.attachHost();
+  const shown = ads.showInterstitialAd(ad).then((answer) => events.push(`answer ${answer}`));
+  expect(ads.currentPresentation).toMatchObject({ id: ad.id, imageUrl: 'http://127.0.0.1/ads/img/banner-1.png' });
+  ads.closeInterstitial(ad.id);
+  await shown;
+  expect(events).toEqual(['hidden', 'answer true']);
+  expect(ads.currentPresentation).toBeNull();
+  detach();
+});
+
+test('without an overlay, or for a released ad, a show is refused', async () => {
+  const ads = network();
+  const events: string[] = [];
+  const callbacks = { onAdHidden: () => events.push('hidden'), onAdNotDisplayed: () => events.push('not displayed') };
+  const ad = await ads.loadInterstitialAd({ adTag: 'episode_change' }, callbacks);
+  expect(await ads.showInterstitialAd(ad)).toBe(false);
+  expect(events).toEqual(['not displayed']);
+  const detach = ads.attachHost();
+  ads.releaseAd(ad);
+  expect(await ads.showInterstitialAd(ad)).toBe(false);
+  expect(events).toEqual(['not displayed']);
+  detach();
+});

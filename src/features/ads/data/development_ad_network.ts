@@ -1,0 +1,205 @@
+import { Image } from 'expo-image';
+import { createElement } from 'react';
+
+import { ApiClient } from '../../../core/network/api_client';
+import { isJsonObject, JsonDecimal, type JsonValue } from '../../../core/network/json';
+import {
+  StartioSdkError,
+  type AdPreferences,
+  type BannerAdHandle,
+  type InterstitialAdHandle,
+  type InterstitialCallbacks,
+  type StartioSdk,
+} from '../domain/startio_sdk';
+import { DevelopmentBannerView } from './development_ad_views';
+
+/** What the development service sends for one ad. */
+export type AdCreative = {
+  readonly imageUrl: string;
+  /** Where a tap on the ad leads; only web addresses are kept. */
+  readonly clickUrl: string | null;
+  readonly width: number;
+  readonly height: number;
+};
+
+/** The interstitial on screen, for the overlay that draws it. */
+export type InterstitialPresentation = { readonly id: string; readonly imageUrl: string; readonly clickUrl: string | null };
+
+const STANDARD_BANNER = { width: 320, height: 50 } as const;
+const LOAD_TIMEOUT_MS = 10_000;
+
+function webAddress(value: JsonValue | undefined): string | null {
+  return typeof value === 'string' && /^https?:\/\/[^\s]+$/i.test(value) ? value : null;
+}
+
+function positiveSize(value: JsonValue | undefined, fallback: number): number {
+  const size = typeof value === 'number' ? value : value instanceof JsonDecimal ? value.toNumber() : NaN;
+  return Number.isFinite(size) && size > 0 && size <= 2000 ? size : fallback;
+}
+
+/** Reads one creative; null when it has no usable image. */
+export function readAdCreative(json: JsonValue | null): AdCreative | null {
+  if (json === null || !isJsonObject(json)) return null;
+  const imageUrl = webAddress(json.imageUrl);
+  if (!imageUrl) return null;
+  return {
+    imageUrl,
+    clickUrl: webAddress(json.clickUrl),
+    width: positiveSize(json.width, STANDARD_BANNER.width),
+    height: positiveSize(json.height, STANDARD_BANNER.height),
+  };
+}
+
+export type DevelopmentAdNetworkOptions = {
+  /** The service that serves the creatives. */
+  readonly baseUrl: () => string;
+  /** Loads an image ahead of time; an ad counts as loaded only once its picture is. */
+  readonly prefetchImage?: (url: string) => Promise<boolean>;
+  readonly timeoutMs?: number;
+};
+
+/** The network's banner view, bound to the network that loaded the banners. */
+function bannerViewOf(network: DevelopmentAdNetwork): StartioSdk['BannerView'] {
+  return function DevelopmentNetworkBannerView({ ad }) {
+    return createElement(DevelopmentBannerView, { network, ad });
+  };
+}
+
+type HeldInterstitial = { readonly creative: AdCreative; readonly callbacks: InterstitialCallbacks };
+
+/**
+ * An ad network for the web build and the demo: it loads creatives from the development service
+ * and behaves as the Start.io SDK does towards the app (loads by tag, callbacks, show, release).
+ * Interstitials are drawn by the overlay host the app mounts at its root.
+ */
+export class DevelopmentAdNetwork implements StartioSdk {
+  private readonly baseUrl: () => string;
+  private readonly prefetchImage: (url: string) => Promise<boolean>;
+  private readonly timeoutMs: number;
+  private client: ApiClient | null = null;
+  private sequence = 0;
+  private readonly banners = new Map<string, AdCreative>();
+  private readonly interstitials = new Map<string, HeldInterstitial>();
+  private presenting: { id: string; finish: (shown: boolean) => void } | null = null;
+  private presentation: InterstitialPresentation | null = null;
+  private hosts = 0;
+  private readonly listeners = new Set<() => void>();
+
+  readonly BannerView: StartioSdk['BannerView'];
+
+  constructor(options: DevelopmentAdNetworkOptions) {
+    this.baseUrl = options.baseUrl;
+    this.prefetchImage = options.prefetchImage ?? ((url) => Image.prefetch(url));
+    this.timeoutMs = options.timeoutMs ?? LOAD_TIMEOUT_MS;
+    this.BannerView = bannerViewOf(this);
+  }
+
+  async loadBannerAd(preferences: AdPreferences): Promise<BannerAdHandle> {
+    const creative = await this.loadCreative('banner', preferences.adTag);
+    const id = this.nextId('banner');
+    this.banners.set(id, creative);
+    return { id, width: creative.width, height: creative.height };
+  }
+
+  async loadInterstitialAd(preferences: AdPreferences, callbacks: InterstitialCallbacks): Promise<InterstitialAdHandle> {
+    const creative = await this.loadCreative('interstitial', preferences.adTag);
+    const id = this.nextId('interstitial');
+    this.interstitials.set(id, { creative, callbacks });
+    return { id };
+  }
+
+  /** Answers once the user has closed the ad (true), or at once when it cannot be shown (false). */
+  showInterstitialAd(ad: InterstitialAdHandle): Promise<boolean> {
+    const held = this.interstitials.get(ad.id);
+    if (!held) return Promise.resolve(false);
+    if (this.presenting || this.hosts === 0) {
+      held.callbacks.onAdNotDisplayed();
+      return Promise.resolve(false);
+    }
+    return new Promise((resolve) => {
+      this.presenting = { id: ad.id, finish: resolve };
+      this.presentation = { id: ad.id, imageUrl: held.creative.imageUrl, clickUrl: held.creative.clickUrl };
+      this.notify();
+    });
+  }
+
+  releaseAd(ad: BannerAdHandle | InterstitialAdHandle): void {
+    this.banners.delete(ad.id);
+    this.interstitials.delete(ad.id);
+    if (this.presenting?.id === ad.id) this.finishPresentation(false);
+  }
+
+  /** The creative of a banner that has not been released. */
+  bannerCreative(id: string): AdCreative | null {
+    return this.banners.get(id) ?? null;
+  }
+
+  /** The user closed the interstitial on screen. */
+  closeInterstitial(id: string): void {
+    if (this.presenting?.id !== id) return;
+    const held = this.interstitials.get(id);
+    this.finishPresentation(true);
+    held?.callbacks.onAdHidden();
+  }
+
+  get currentPresentation(): InterstitialPresentation | null {
+    return this.presentation;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Registers an overlay that can draw interstitials; without one, shows are refused. */
+  attachHost(): () => void {
+    this.hosts += 1;
+    let isAttached = true;
+    return () => {
+      if (!isAttached) return;
+      isAttached = false;
+      this.hosts -= 1;
+      if (this.hosts === 0 && this.presenting) this.finishPresentation(false);
+    };
+  }
+
+  private finishPresentation(shown: boolean): void {
+    const presenting = this.presenting;
+    this.presenting = null;
+    this.presentation = null;
+    this.notify();
+    presenting?.finish(shown);
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  private nextId(kind: string): string {
+    this.sequence += 1;
+    return `${kind}-${this.sequence}`;
+  }
+
+  private async loadCreative(kind: 'banner' | 'interstitial', tag: string): Promise<AdCreative> {
+    let json: JsonValue | null;
+    try {
+      this.client ??= new ApiClient({ baseUrl: this.baseUrl(), receiveTimeoutMs: this.timeoutMs });
+      const response = await this.client.get(`/ads/${kind}`, { query: [['tag', tag]], expect: 'object' });
+      json = response.data;
+    } catch (error) {
+      throw new StartioSdkError(`No ${kind} ad for "${tag}": ${error instanceof Error ? error.message : String(error)}`);
+    }
+    const creative = readAdCreative(json);
+    if (!creative) throw new StartioSdkError(`No ${kind} ad for "${tag}": the answer has no usable image`);
+    let isLoaded = false;
+    try {
+      isLoaded = await this.prefetchImage(creative.imageUrl);
+    } catch {
+      isLoaded = false;
+    }
+    if (!isLoaded) throw new StartioSdkError(`No ${kind} ad for "${tag}": its image did not load`);
+    return creative;
+  }
+}

@@ -1,0 +1,97 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette, withOpacity } from '../../../core/theme/palette';
+import type { BannerAdHandle } from '../domain/startio_sdk';
+import type { DevelopmentAdNetwork } from './development_ad_network';
+
+function openClickUrl(url: string | null): void {
+  if (url) Linking.openURL(url).catch(() => {});
+}
+
+/** A banner of the development network at its own size; removing it releases the banner. */
+export function DevelopmentBannerView({ network, ad }: { network: DevelopmentAdNetwork; ad: BannerAdHandle }) {
+  useEffect(() => () => network.releaseAd(ad), [network, ad]);
+  const creative = network.bannerCreative(ad.id);
+  if (!creative) return null;
+  return (
+    <Pressable
+      accessibilityRole="link"
+      accessibilityLabel="إعلان"
+      testID="startio-banner"
+      onPress={() => openClickUrl(creative.clickUrl)}
+      style={{ width: ad.width, height: ad.height }}
+    >
+      <Image source={{ uri: creative.imageUrl }} style={{ width: ad.width, height: ad.height }} contentFit="cover" />
+    </Pressable>
+  );
+}
+
+/**
+ * Draws the development network's interstitials over the whole app. Mounted once at the root;
+ * while none is mounted the network refuses to show interstitials.
+ */
+export function DevelopmentInterstitialOverlay({ network }: { network: DevelopmentAdNetwork }) {
+  useEffect(() => network.attachHost(), [network]);
+  const presentation = useSyncExternalStore(network.subscribe, () => network.currentPresentation);
+  const insets = useSafeAreaInsets();
+  if (!presentation) return null;
+  const close = () => network.closeInterstitial(presentation.id);
+  return (
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
+      <View style={styles.backdrop} testID="startio-interstitial">
+        <Pressable
+          style={styles.creative}
+          accessibilityRole="link"
+          accessibilityLabel="إعلان"
+          onPress={() => openClickUrl(presentation.clickUrl)}
+        >
+          <Image source={{ uri: presentation.imageUrl }} style={styles.image} contentFit="contain" />
+        </Pressable>
+        <View style={[styles.badge, { top: insets.top + 16 }]} pointerEvents="none">
+          <Text style={styles.badgeText}>إعلان</Text>
+        </View>
+        <Pressable
+          style={[styles.close, { top: insets.top + 12 }]}
+          accessibilityRole="button"
+          accessibilityLabel="إغلاق الإعلان"
+          testID="startio-interstitial-close"
+          hitSlop={12}
+          onPress={close}
+        >
+          <MaterialCommunityIcons name="close" size={22} color={palette.white} />
+        </Pressable>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: palette.black },
+  creative: { flex: 1 },
+  image: { flex: 1, width: '100%' },
+  badge: {
+    position: 'absolute',
+    right: 16,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 6,
+    backgroundColor: withOpacity(palette.black, 0.6),
+  },
+  badgeText: { color: palette.text, fontSize: 12, fontWeight: '600' },
+  close: {
+    position: 'absolute',
+    left: 12,
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: withOpacity(palette.black, 0.6),
+    borderWidth: 1,
+    borderColor: withOpacity(palette.white, 0.24),
+  },
+});

@@ -1,0 +1,157 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import { ApiClient } from '../../core/network/api_client';
+import {
+  downloadAndInstall,
+  downloadPercentText,
+  isTrustedInstallerSource,
+  progressBarFraction,
+  updateAction,
+  type OpenAnswer,
+  type UpdateInstaller,
+} from './force_update_download';
+
+const PACKAGE = new Uint8Array(200 * 1024).map((_, i) => i % 251);
+
+let server: Server;
+let base: string;
+const requests: string[] = [];
+
+beforeAll(async () => {
+  server = createServer((req, res) => {
+    requests.push(req.url ?? '');
+    if (req.url === '/app.apk') {
+      res.writeHead(200, { 'Content-Length': PACKAGE.length });
+      // Several writes so the client sees several progress reports.
+      for (let at = 0; at < PACKAGE.length; at += 32 * 1024) res.write(PACKAGE.subarray(at, at + 32 * 1024));
+      res.end();
+    } else if (req.url === '/nolength.apk') {
+      res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
+      res.end(Buffer.from(PACKAGE));
+    } else {
+      res.writeHead(500).end('no');
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise((resolve) => server.close(resolve)));
+beforeEach(() => (requests.length = 0));
+
+function fakeInstaller(answer: OpenAnswer | Error = 'done', target: string | Error = '/tmp/velin-qit-update.apk') {
+  const saved: { path: string; size: number }[] = [];
+  const opened: string[] = [];
+  const installer: UpdateInstaller = {
+    targetPath: async () => {
+      if (target instanceof Error) throw target;
+      return target;
+    },
+    save: async (path, bytes) => {
+      saved.push({ path, size: bytes.length });
+    },
+    open: async (path) => {
+      opened.push(path);
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+  };
+  return { installer, saved, opened };
+}
+
+function run(link: string, installer: UpdateInstaller) {
+  const client = new ApiClient({ baseUrl: base });
+  const reports: number[] = [];
+  const deps = { resolve: (url: string) => client.resolve(url), download: client.download.bind(client), installer };
+  const outcome = downloadAndInstall(link, deps, (f) => reports.push(f));
+  return { outcome, reports };
+}
+
+test.each([
+  [0, '0%', null],
+  [0.004, '0%', 0.004],
+  [0.005, '1%', 0.005],
+  [0.5, '50%', 0.5],
+  [1, '100%', 1],
+  [1.5, '100%', null],
+  [-0.2, '0%', null],
+  [Number.NaN, '0%', null],
+])('progress %p reads %p with the bar at %p', (progress, text, fraction) => {
+  expect(downloadPercentText(progress)).toBe(text);
+  expect(progressBarFraction(progress)).toBe(fraction);
+});
+
+test.each([
+  [true, 'https://x/a.apk', 'progress'],
+  [true, undefined, 'progress'],
+  [false, 'https://x/a.apk', 'downloadButton'],
+  [false, ' ', 'downloadButton'],
+  [false, '', 'noLink'],
+  [false, undefined, 'noLink'],
+] as const)('downloading %p with link %p shows %p', (isDownloading, link, action) => {
+  expect(updateAction(isDownloading, link)).toBe(action);
+});
+
+test.each([
+  ['https://cdn.example.com/velin.apk', true],
+  ['HTTPS://cdn.example.com:8443/velin.apk?v=2', true],
+  ['http://127.0.0.1:8787/downloads/velin-qit-update.apk', true],
+  ['http://localhost/velin.apk', true],
+  ['http://[::1]:9000/velin.apk', true],
+  ['http://cdn.example.com/velin.apk', false],
+  ['http://127.0.0.1@evil.example/velin.apk', false],
+  ['http://127.0.0.1.evil.example/velin.apk', false],
+  ['http://127.0.0.1\\@evil.example/velin.apk', false],
+  [' https://cdn.example.com/velin.apk', false],
+  ['ftp://cdn.example.com/velin.apk', false],
+  ['file:///sdcard/velin.apk', false],
+  ['https:///velin.apk', false],
+  ['velin.apk', false],
+])('%p may feed the installer: %p', (link, isTrusted) => {
+  expect(isTrustedInstallerSource(link)).toBe(isTrusted);
+});
+
+test('a relative link is downloaded from under the base URL', async () => {
+  const fake = fakeInstaller();
+  expect(await run('/app.apk', fake.installer).outcome).toBe('handedOver');
+  expect(requests).toEqual(['/app.apk']);
+});
+
+test('a download with a length reports rising fractions up to 1, then saves and hands over the file', async () => {
+  const fake = fakeInstaller();
+  const { outcome, reports } = run(`${base}/app.apk`, fake.installer);
+  expect(await outcome).toBe('handedOver');
+  expect(reports.length).toBeGreaterThan(1);
+  expect(reports).toEqual([...reports].sort((a, b) => a - b));
+  expect(reports.at(-1)).toBe(1);
+  expect(fake.saved).toEqual([{ path: '/tmp/velin-qit-update.apk', size: PACKAGE.length }]);
+  expect(fake.opened).toEqual(['/tmp/velin-qit-update.apk']);
+});
+
+test('a download without a length reports no fraction and still hands over', async () => {
+  const fake = fakeInstaller();
+  const { outcome, reports } = run(`${base}/nolength.apk`, fake.installer);
+  expect(await outcome).toBe('handedOver');
+  expect(reports).toEqual([]);
+  expect(fake.saved).toEqual([{ path: '/tmp/velin-qit-update.apk', size: PACKAGE.length }]);
+});
+
+test.each([
+  ['the installer does not open', 'installerFailed', 'app.apk', fakeInstaller('noAppToOpen'), 1],
+  ['the opener fails', 'downloadFailed', 'app.apk', fakeInstaller(new Error('no activity')), 1],
+  ['the service answers an error', 'downloadFailed', 'missing.apk', fakeInstaller(), 0],
+  ['there is no temporary directory', 'downloadFailed', 'app.apk', fakeInstaller('done', new Error('no cache dir')), 0],
+] as const)('when %s the outcome is %p', async (_name, expected, file, fake, opens) => {
+  const { outcome } = run(`${base}/${file}`, fake.installer);
+  expect(await outcome).toBe(expected);
+  expect(fake.opened).toHaveLength(opens);
+});
+
+test('a link that is not https fails like a download, with no request and nothing handed over', async () => {
+  const fake = fakeInstaller();
+  const { outcome } = run('http://cdn.example.com/velin.apk', fake.installer);
+  expect(await outcome).toBe('downloadFailed');
+  expect(requests).toEqual([]);
+  expect(fake.saved).toEqual([]);
+  expect(fake.opened).toEqual([]);
+});

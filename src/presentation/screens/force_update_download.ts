@@ -1,0 +1,108 @@
+import type { DownloadProgress } from '../../core/network/api_client';
+
+/** The name the installer is saved under, appended to the temporary directory. */
+export const UPDATE_FILE_NAME = '/velin-qit-update.apk';
+
+export const DOWNLOAD_FAILED_MESSAGE = 'تعذر تنزيل التحديث. تحقق من الاتصال وحاول مرة أخرى.';
+export const INSTALLER_FAILED_MESSAGE =
+  'تم تنزيل التحديث، لكن تعذر فتح المثبّت. اسمح بتثبيت التطبيقات من هذا المصدر ثم حاول مرة أخرى.';
+
+/** What the system answered when asked to open the downloaded file. */
+export type OpenAnswer = 'done' | 'noAppToOpen' | 'permissionDenied' | 'error';
+
+/** The platform's side of the hand-over: where the file goes and who opens it. */
+export type UpdateInstaller = {
+  /** The temporary directory's path with the installer's file name. */
+  targetPath(): Promise<string>;
+  /** Writes the file, replacing an earlier download. */
+  save(path: string, bytes: Uint8Array): Promise<void>;
+  /** Asks the system to open the file with the package installer. */
+  open(path: string): Promise<OpenAnswer>;
+};
+
+export type UpdateDownloadDeps = {
+  /** The address the shared HTTP client fetches for a link (a relative link is under its base URL). */
+  readonly resolve: (link: string) => string;
+  /** The shared HTTP client's download. */
+  readonly download: (url: string, onProgress: DownloadProgress) => Promise<Uint8Array>;
+  readonly installer: UpdateInstaller;
+  /** Runs between the end of the download and the hand-over (the screen draws its full bar there). */
+  readonly beforeHandOver?: () => Promise<void>;
+};
+
+export type UpdateDownloadOutcome = 'handedOver' | 'installerFailed' | 'downloadFailed';
+
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/**
+ * Whether a link may feed the system's package installer: https only, so nobody on the way can
+ * swap the package; plain http only to this machine, where the demo service runs.
+ */
+export function isTrustedInstallerSource(link: string): boolean {
+  // Spaces, controls and backslashes are read differently by different URL parsers.
+  if (/[\s\\\u0000-\u001f\u007f]/.test(link)) return false;
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(link);
+  if (!match) return false;
+  const scheme = match[1]!.toLowerCase();
+  const authority = match[2]!;
+  if (authority.includes('@')) return false;
+  const host = authority.replace(/:\d*$/, '').toLowerCase();
+  if (host === '') return false;
+  if (scheme === 'https') return true;
+  return scheme === 'http' && LOOPBACK_HOSTS.has(host);
+}
+
+/**
+ * Downloads the installer, saves it and hands it to the system. `onProgress` gets the fraction
+ * received, only when the server sent a length. Never fails: every failure is an outcome.
+ */
+export async function downloadAndInstall(
+  link: string,
+  deps: UpdateDownloadDeps,
+  onProgress: (fraction: number) => void,
+): Promise<UpdateDownloadOutcome> {
+  try {
+    if (!isTrustedInstallerSource(deps.resolve(link))) return 'downloadFailed';
+    const path = await deps.installer.targetPath();
+    const bytes = await deps.download(link, (received, total) => {
+      if (total > 0) onProgress(received / total);
+    });
+    await deps.installer.save(path, bytes);
+    await deps.beforeHandOver?.();
+    const answer = await deps.installer.open(path);
+    return answer === 'done' ? 'handedOver' : 'installerFailed';
+  } catch {
+    return 'downloadFailed';
+  }
+}
+
+/** The message an outcome leaves on the screen. */
+export function outcomeMessage(outcome: UpdateDownloadOutcome): string | null {
+  switch (outcome) {
+    case 'handedOver':
+      return null;
+    case 'installerFailed':
+      return INSTALLER_FAILED_MESSAGE;
+    case 'downloadFailed':
+      return DOWNLOAD_FAILED_MESSAGE;
+  }
+}
+
+/** The bar's fill: the fraction when it is above 0 and at most 1, otherwise null (indeterminate). */
+export function progressBarFraction(progress: number): number | null {
+  return progress > 0 && progress <= 1 ? progress : null;
+}
+
+/** The percentage under the bar: the progress as a whole number from 0 to 100, then "%". */
+export function downloadPercentText(progress: number): string {
+  const percent = Number.isFinite(progress) ? Math.round(Math.min(100, Math.max(0, progress * 100))) : 0;
+  return `${percent}%`;
+}
+
+/** Which of the three items the screen shows under its text. */
+export type UpdateAction = 'progress' | 'downloadButton' | 'noLink';
+
+export function updateAction(isDownloading: boolean, link: string | undefined): UpdateAction {
+  if (isDownloading) return 'progress';
+  return link !== undefined && link !== '' ? 'downloadButton' : 'noLink';
+}

@@ -1,0 +1,34 @@
+import { File, Paths } from 'expo-file-system';
+import { startActivityAsync } from 'expo-intent-launcher';
+
+import { UPDATE_FILE_NAME, type UpdateInstaller } from './force_update_download';
+
+const APK_MIME_TYPE = 'application/vnd.android.package-archive';
+/** Intent.FLAG_GRANT_READ_URI_PERMISSION: the installer may read our file through its content URI. */
+const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
+
+/**
+ * Android: the package goes to the cache (temporary) directory and the system's package
+ * installer opens it through a content URI, the only kind of address it accepts from an app.
+ */
+export const platformUpdateInstaller: UpdateInstaller = {
+  async targetPath() {
+    return Paths.cache.uri.replace(/\/+$/, '') + UPDATE_FILE_NAME;
+  },
+  async save(path, bytes) {
+    new File(path).write(bytes);
+  },
+  async open(path) {
+    try {
+      await startActivityAsync('android.intent.action.VIEW', {
+        data: new File(path).contentUri,
+        type: APK_MIME_TYPE,
+        flags: FLAG_GRANT_READ_URI_PERMISSION,
+      });
+      return 'done';
+    } catch {
+      // No activity takes the file (or it refused it): the user is asked to allow the source.
+      return 'noAppToOpen';
+    }
+  },
+};
