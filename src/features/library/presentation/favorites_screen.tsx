@@ -1,24 +1,123 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { FlashList } from '@shopify/flash-list';
+import { useMemo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { useAsync, useInvalidate, type AsyncState } from '../../../core/providers/provider_scope';
+import { watchRoute } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
+import { useRouter } from '../../../presentation/providers/use_router';
+import type { FavoriteSeries, PlaybackProgress } from '../../shared/domain/app_models';
+import { favoritesProvider, historyProvider } from '../../shared/providers/app_providers';
+import { PageTopBar } from '../../series/presentation/page_top_bar';
+import { gridRows, SeriesGridRowView, type SeriesGridRow } from '../../series/presentation/series_grid_rows';
+import { HistoryRow } from './history_row';
+import { _LibraryMessage } from './library_message';
 
+const FAVORITE_TILE_RATIO = 0.62;
+
+type LibraryTabProps<T> = {
+  state: AsyncState<readonly T[]>;
+  errorTitle: string;
+  onRetry: () => void;
+  emptyTitle: string;
+  emptyBody: string;
+  page: (items: readonly T[]) => ReactNode;
+};
+
+/** The states both library tabs share: spinner, error with retry, empty message, the page. */
+function LibraryTab<T>({ state, errorTitle, onRetry, emptyTitle, emptyBody, page }: LibraryTabProps<T>) {
+  switch (state.kind) {
+    case 'loading':
+      return (
+        <View style={styles.centre}>
+          <ActivityIndicator />
+        </View>
+      );
+    case 'error':
+      return <_LibraryMessage title={errorTitle} actionLabel="إعادة المحاولة" onAction={onRetry} />;
+    case 'data':
+      return state.value.length === 0 ? <_LibraryMessage title={emptyTitle} body={emptyBody} /> : <>{page(state.value)}</>;
+  }
+}
+
+/** The favourites tab: the saved series as a grid, most recently saved first. */
 export function FavoritesScreen() {
+  const state = useAsync(favoritesProvider);
+  const invalidate = useInvalidate();
+  return (
+    <LibraryTab
+      state={state}
+      errorTitle="تعذر تحميل المفضلة"
+      onRetry={() => invalidate(favoritesProvider)}
+      emptyTitle="لا توجد مفضلة بعد"
+      emptyBody="احفظ المسلسلات من الصفحة الرئيسية لتبني قائمتك."
+      page={(favorites) => <FavoritesPage favorites={favorites} />}
+    />
+  );
+}
+
+function FavoritesPage({ favorites }: { favorites: readonly FavoriteSeries[] }) {
+  const rows = useMemo(() => gridRows(favorites.map((favorite) => favorite.series)), [favorites]);
   return (
     <View style={styles.page}>
-      <Text style={styles.title}>المفضلة</Text>
+      <PageTopBar title="المفضلة" />
+      <FlashList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderFavoriteRow}
+        ListFooterComponent={<View style={styles.gridFooter} />}
+        alwaysBounceVertical
+        overScrollMode="always"
+        testID="favorites-grid"
+      />
     </View>
   );
 }
 
+const rowKey = (row: SeriesGridRow) => row.key;
+const renderFavoriteRow = ({ item }: { item: SeriesGridRow }) => <SeriesGridRowView row={item} aspectRatio={FAVORITE_TILE_RATIO} />;
+
+/** The history tab: watched episodes, newest first; a row resumes its episode. */
 export function HistoryScreen() {
+  const state = useAsync(historyProvider);
+  const invalidate = useInvalidate();
+  return (
+    <LibraryTab
+      state={state}
+      errorTitle="تعذر تحميل السجل"
+      onRetry={() => invalidate(historyProvider)}
+      emptyTitle="لم تشاهد شيئاً بعد"
+      emptyBody="ابدأ أي حلقة وستظهر هنا."
+      page={(history) => <HistoryPage history={history} />}
+    />
+  );
+}
+
+function HistoryPage({ history }: { history: readonly PlaybackProgress[] }) {
+  const router = useRouter();
   return (
     <View style={styles.page}>
-      <Text style={styles.title}>السجل</Text>
+      <PageTopBar title="السجل" />
+      <FlashList
+        data={history}
+        keyExtractor={historyKey}
+        renderItem={({ item }) => (
+          <HistoryRow entry={item} onPress={() => router.push(watchRoute(item.series.slug, item.episodeNumber))} />
+        )}
+        alwaysBounceVertical
+        overScrollMode="always"
+        testID="history-list"
+      />
     </View>
   );
 }
+
+const historyKey = (entry: PlaybackProgress, index: number) => `${index}:${entry.episodeId}`;
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background, alignItems: 'center', justifyContent: 'center' },
-  title: { color: palette.text, fontSize: 20, fontWeight: '700' },
+  page: { flex: 1, backgroundColor: palette.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  // The grid's bottom margin; each row already keeps the row gap below it.
+  gridFooter: { height: 24 - 14 },
 });

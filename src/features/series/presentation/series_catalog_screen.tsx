@@ -1,16 +1,33 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../../core/theme/palette';
+import { CatalogBrowse } from './catalog_browse';
+import { CatalogSearchBar } from './catalog_search_bar';
+import { RecentSearchesSection } from './recent_searches_section';
+import { SearchResultsList } from './search_results_list';
+import { useCatalogSearch } from './use_catalog_search';
 
-export function SeriesCatalogScreen(_props: Record<string, never>) {
+/** The browse tab: the whole catalog as a grid, and search as the user types. */
+export function SeriesCatalogScreen() {
+  const { state, search } = useCatalogSearch();
+  const isSearching = state.query !== '';
   return (
     <View style={styles.page}>
-      <Text style={styles.title}>المسلسلات</Text>
+      <CatalogSearchBar
+        text={state.text}
+        onChangeText={(text) => search.type(text)}
+        onSubmit={() => void search.submit()}
+        onClear={() => search.clear()}
+      />
+      {isSearching ? (
+        <SearchResultsList results={state.results} onRefresh={() => search.refresh()} />
+      ) : (
+        <CatalogBrowse header={<RecentSearchesSection onPick={(entry) => void search.pickRecent(entry)} />} />
+      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background, alignItems: 'center', justifyContent: 'center' },
-  title: { color: palette.text, fontSize: 20, fontWeight: '700' },
+  page: { flex: 1, backgroundColor: palette.background },
 });

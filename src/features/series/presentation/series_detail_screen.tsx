@@ -1,16 +1,35 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
 
+import { useAsync, useInvalidate } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
+import { seriesDetailProvider } from '../../shared/providers/app_providers';
+import { FilledIconButton } from './filled_icon_button';
+import { SeriesPage } from './series_page';
+import { SeriesTopBar } from './series_top_bar';
 
-export function SeriesDetailScreen(_props: { slug: string }) {
+/** The page of one series, by the slug of its route. */
+export function SeriesDetailScreen({ slug }: { slug: string }) {
+  const target = seriesDetailProvider(slug);
+  const state = useAsync(target);
+  const invalidate = useInvalidate();
+  if (state.kind === 'data') return <SeriesPage detail={state.value} />;
   return (
     <View style={styles.page}>
-      <Text style={styles.title}>المسلسل</Text>
+      <SeriesTopBar />
+      <View style={styles.centre}>
+        {state.kind === 'loading' ? (
+          <ActivityIndicator testID="series-loading" />
+        ) : (
+          // No text explains the failure: retry is the only thing the user can do.
+          <FilledIconButton icon="refresh" label="إعادة المحاولة" onPress={() => invalidate(target)} testID="series-retry" />
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background, alignItems: 'center', justifyContent: 'center' },
-  title: { color: palette.text, fontSize: 20, fontWeight: '700' },
+  page: { flex: 1, backgroundColor: palette.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,371 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startDemoService, type DemoService, type StoredEvent } from './support/demo_service';
+
+const HISTORY_KEY = 'library.history.v1';
+const FAVORITES_KEY = 'library.favorites.v1';
+const RECENT_SEARCHES_KEY = 'library.recent_searches.v1';
+
+type Json = Record<string, unknown>;
+
+/** A series object of the service in the form the app stores it (favourites and history). */
+function storedSeries(series: Json): Json {
+  const taxonomy = (list: unknown) => (Array.isArray(list) ? list : []).map((t: Json) => ({ name: t.name, slug: t.slug, locale: t.locale ?? null }));
+  return {
+    id: series.id,
+    slug: series.slug,
+    title: series.title,
+    description: series.description ?? null,
+    posterUrl: series.posterUrl ?? null,
+    thumbUrl: series.thumbUrl ?? null,
+    locale: series.locale ?? null,
+    episodeCount: series.episodeCount ?? 0,
+    categories: taxonomy(series.categories),
+    tags: taxonomy(series.tags),
+  };
+}
+
+async function seriesJson(service: DemoService, slug: string): Promise<{ series: Json; episodes: Json[] }> {
+  const response = await fetch(`${service.url}/api/v1/mobile/series/${encodeURIComponent(slug)}`);
+  return (await response.json()) as { series: Json; episodes: Json[] };
+}
+
+function historyEntry(series: Json, episodeNumber: number, updatedAt: string, positionSec = 5, durationSec = 12): Json {
+  return {
+    episodeId: `${String(series.id)}-e${String(episodeNumber).padStart(2, '0')}`,
+    series: storedSeries(series),
+    episodeNumber,
+    positionSec,
+    durationSec,
+    updatedAt,
+  };
+}
+
+/** Puts texts into the app's store (localStorage on web) before the app starts. */
+async function seedStore(page: Page, entries: Record<string, string>) {
+  await page.addInitScript((values) => {
+    // Only into a fresh store: a reload must not undo what the app wrote since.
+    if (window.sessionStorage.getItem('seeded') === '1') return;
+    window.sessionStorage.setItem('seeded', '1');
+    for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
+  }, entries);
+}
+
+const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
+
+async function launch(page: Page, service: DemoService) {
+  await page.goto(`${service.url}/`);
+  await expect(page).toHaveURL(/\/home$/);
+}
+
+async function openTab(page: Page, name: 'المسلسلات' | 'المفضلة' | 'السجل', path: string) {
+  await page.getByRole('tab', { name }).click();
+  await expect(page).toHaveURL(new RegExp(`/${path}$`));
+}
+
+/** Events this browser's install has sent, in the order the service stored them. */
+async function eventsOf(page: Page, service: DemoService, name: string): Promise<StoredEvent[]> {
+  const installId = await stored(page, 'analytics.install_id.v1');
+  if (installId === null) return [];
+  const response = await fetch(`${service.url}/_demo/analytics?install_id=${encodeURIComponent(installId)}`);
+  const { events } = (await response.json()) as { events: StoredEvent[] };
+  return events.filter((e) => e.event_name === name);
+}
+
+const seriesPath = (slug: string) => new RegExp(`/series/${escapeRegExp(encodeURIComponent(slug))}$`);
+const watchPath = (slug: string, ep: number) => new RegExp(`/watch/${escapeRegExp(encodeURIComponent(slug))}\\?ep=${ep}$`);
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
+const visiblePage = (page: Page) => page.getByTestId('series-page').last();
+
+/** The series page opened from the catalog grid (the first rows) of the browse tab. */
+async function openFromCatalog(page: Page, slug: string) {
+  await openTab(page, 'المسلسلات', 'browse');
+  await page.getByTestId(`series-tile:${slug}`).click();
+  await expect(page).toHaveURL(seriesPath(slug));
+}
+
+/** The series page opened from a search for `query` in the browse tab. */
+async function openFromSearch(page: Page, query: string, slug: string) {
+  await openTab(page, 'المسلسلات', 'browse');
+  const input = page.getByTestId('catalog-search-input');
+  await input.fill('');
+  await input.pressSequentially(query);
+  await page.getByTestId(`search-result:${slug}`).click();
+  await expect(page).toHaveURL(seriesPath(slug));
+}
+
+test.describe('against the demo service', () => {
+  let service: DemoService;
+  test.beforeAll(async () => {
+    service = await startDemoService();
+  });
+  test.afterAll(async () => service.stop());
+
+  test('a series page from the catalog: hero, episodes, and watching from the button or a tile', async ({ page }) => {
+    await launch(page, service);
+    await openFromCatalog(page, 'layali-al-qahira');
+    const seriesPage = visiblePage(page);
+    await expect(seriesPage.getByRole('heading', { name: 'ليالي القاهرة' })).toBeVisible();
+    await expect(seriesPage.getByText('12 حلقة')).toBeVisible();
+    await expect(seriesPage.getByTestId('episode-tile-1')).toContainText('الحلقة 1');
+    await expect(seriesPage.getByText('بدأت المشاهدة')).toHaveCount(0);
+    const watch = seriesPage.getByRole('button', { name: 'شاهد الحلقة 1' });
+    await expect(watch).toBeVisible();
+
+    await seriesPage.getByTestId('episode-tile-4').click();
+    await expect(page).toHaveURL(watchPath('layali-al-qahira', 4));
+    await page.goBack();
+    await expect(page).toHaveURL(seriesPath('layali-al-qahira'));
+    expect(await eventsOf(page, service, 'series_open')).toEqual([]);
+
+    await visiblePage(page).getByRole('button', { name: 'شاهد الحلقة 1' }).click();
+    await expect(page).toHaveURL(watchPath('layali-al-qahira', 1));
+    await expect
+      .poll(async () => (await eventsOf(page, service, 'series_open')).map((e) => e.metadata))
+      .toEqual([{ series_id: 's-001', slug: 'layali-al-qahira' }]);
+  });
+
+  test('the watch button and the started marks follow the history', async ({ page }) => {
+    const { series } = await seriesJson(service, 'layali-al-qahira');
+    const { series: other } = await seriesJson(service, 'al-warith');
+    // Episode 5 was saved last; an entry of another series is newer still.
+    const history = [
+      historyEntry(other, 2, '2024-05-03T10:00:00.000'),
+      historyEntry(series, 5, '2024-05-02T10:00:00.000', 1),
+      historyEntry(series, 3, '2024-05-01T10:00:00.000', 12),
+    ];
+    await seedStore(page, { [HISTORY_KEY]: JSON.stringify(history) });
+    await launch(page, service);
+    await openFromCatalog(page, 'layali-al-qahira');
+    const seriesPage = visiblePage(page);
+    await expect(seriesPage.getByRole('button', { name: 'شاهد الحلقة 5' })).toBeVisible();
+    for (const n of [3, 5]) await expect(seriesPage.getByTestId(`episode-tile-${n}`)).toContainText('بدأت المشاهدة');
+    for (const n of [1, 2, 4]) await expect(seriesPage.getByTestId(`episode-tile-${n}`)).not.toContainText('بدأت المشاهدة');
+    await seriesPage.getByRole('button', { name: 'شاهد الحلقة 5' }).click();
+    await expect(page).toHaveURL(watchPath('layali-al-qahira', 5));
+  });
+
+  test('the heart stores the favourite after the tab was shown, and reports each change', async ({ page }) => {
+    await launch(page, service);
+    await openTab(page, 'المفضلة', 'favorites');
+    await expect(page.getByText('لا توجد مفضلة بعد')).toBeVisible();
+    await expect(page.getByText('احفظ المسلسلات من الصفحة الرئيسية لتبني قائمتك.')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'المفضلة' })).toHaveCount(0);
+
+    await openFromCatalog(page, 'al-warith');
+    const heart = visiblePage(page).getByTestId('series-favorite');
+    await expect(heart).toHaveAttribute('aria-selected', 'false');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-selected', 'true');
+    await expect.poll(async () => (await eventsOf(page, service, 'favorite_add')).map((e) => e.metadata)).toEqual([{ series_id: 's-003' }]);
+    expect(JSON.parse((await stored(page, FAVORITES_KEY)) ?? '[]')).toEqual([
+      expect.objectContaining({ series: expect.objectContaining({ id: 's-003', slug: 'al-warith' }) }),
+    ]);
+
+    await visiblePage(page).getByTestId('series-back').click();
+    await openTab(page, 'المفضلة', 'favorites');
+    await expect(page.getByRole('heading', { name: 'المفضلة' })).toBeVisible();
+    await page.getByTestId('series-tile:al-warith').click();
+    await expect(page).toHaveURL(seriesPath('al-warith'));
+    const again = visiblePage(page).getByTestId('series-favorite');
+    await expect(again).toHaveAttribute('aria-selected', 'true');
+    await again.click();
+    await expect(again).toHaveAttribute('aria-selected', 'false');
+    await expect.poll(async () => (await eventsOf(page, service, 'favorite_remove')).length).toBe(1);
+    expect(await stored(page, FAVORITES_KEY)).toBe('[]');
+  });
+
+  test('the favourites grid shows saved series, a broken picture with the fallback, and an unknown slug retries', async ({ page }) => {
+    const { series } = await seriesJson(service, 'layali-al-qahira');
+    const broken = { ...storedSeries(series), id: 'broken', slug: 'no-such-series', title: 'مسلسل محذوف', thumbUrl: `${service.url}/posters/missing.jpg` };
+    const favorites = [
+      { series: storedSeries(series), savedAt: '2024-05-02T10:00:00.000' },
+      { series: broken, savedAt: '2024-05-01T10:00:00.000' },
+    ];
+    await seedStore(page, { [FAVORITES_KEY]: JSON.stringify(favorites) });
+    await launch(page, service);
+    await openTab(page, 'المفضلة', 'favorites');
+    const first = page.getByTestId('series-tile:layali-al-qahira');
+    const second = page.getByTestId('series-tile:no-such-series');
+    await expect(first).toContainText('12 حلقة');
+    await expect(second.getByTestId('poster-fallback')).toBeVisible();
+    // Right to left: the first favourite sits at the right.
+    const [a, b] = [await first.boundingBox(), await second.boundingBox()];
+    expect(a && b && a.x > b.x).toBe(true);
+
+    await second.click();
+    await expect(page).toHaveURL(seriesPath('no-such-series'));
+    await expect(page.getByTestId('series-retry')).toBeVisible();
+    await expect(page.getByTestId('series-favorite')).toHaveCount(0);
+    await page.getByTestId('series-back').last().click();
+    await expect(page).toHaveURL(/\/favorites$/);
+  });
+
+  test('slugs with spaces and Arabic letters open their own page; a series without pictures shows the fallback', async ({ page }) => {
+    await launch(page, service);
+    await openFromCatalog(page, 'حب في المدينة 2');
+    await expect(visiblePage(page).getByRole('heading', { name: 'حب في المدينة 2' })).toBeVisible();
+    await expect(visiblePage(page).getByText('10 حلقة')).toBeVisible();
+    await visiblePage(page).getByTestId('series-back').click();
+
+    await openFromSearch(page, 'بيروت', 'صيف-في-بيروت');
+    await expect(visiblePage(page).getByRole('heading', { name: 'صيف في بيروت' })).toBeVisible();
+    await visiblePage(page).getByTestId('series-back').click();
+
+    await openFromSearch(page, 'ظل بلا', 'zill-bila-ism');
+    await expect(visiblePage(page).getByTestId('poster-fallback')).toBeVisible();
+  });
+
+  test('history rows: episode, clamped progress, and a tap that resumes in the player', async ({ page }) => {
+    const { series } = await seriesJson(service, 'حب في المدينة 2');
+    const { series: other } = await seriesJson(service, 'al-warith');
+    const history = [
+      historyEntry(series, 4, '2024-05-03T10:00:00.000', 30, 120),
+      historyEntry(other, 2, '2024-05-02T10:00:00.000', 150, 120),
+      historyEntry(other, 1, '2024-05-01T10:00:00.000', 30, 0),
+    ];
+    await seedStore(page, { [HISTORY_KEY]: JSON.stringify(history) });
+    await launch(page, service);
+    await openTab(page, 'السجل', 'history');
+    await expect(page.getByRole('heading', { name: 'السجل' })).toBeVisible();
+    const rows = page.locator('[data-testid^="history-row:"]');
+    await expect(rows).toHaveCount(3);
+    await expect(rows.nth(0)).toContainText('حب في المدينة 2');
+    await expect(rows.nth(0)).toContainText('الحلقة 4');
+    const fills = await page.getByTestId('history-progress').evaluateAll((bars) => bars.map((bar) => bar.getAttribute('aria-valuenow')));
+    expect(fills).toEqual(['25', '100', '0']);
+
+    await rows.nth(0).click();
+    await expect(page).toHaveURL(watchPath('حب في المدينة 2', 4));
+  });
+
+  test('corrupt stored lists show the tab error with retry, and nothing overwrites them', async ({ page }) => {
+    const corruptFavorites = '[1, {}, "x"]';
+    const corruptHistory = '[{"episodeId": 7}]';
+    await seedStore(page, { [FAVORITES_KEY]: corruptFavorites, [HISTORY_KEY]: corruptHistory });
+    await launch(page, service);
+
+    await openTab(page, 'المفضلة', 'favorites');
+    await expect(page.getByText('تعذر تحميل المفضلة')).toBeVisible();
+    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
+    await expect(page.getByText('تعذر تحميل المفضلة')).toBeVisible();
+
+    await openTab(page, 'السجل', 'history');
+    await expect(page.getByText('تعذر تحميل السجل')).toBeVisible();
+    await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+
+    // The series page treats both lists as empty; its heart cannot store over the bad text.
+    await openFromCatalog(page, 'layali-al-qahira');
+    await expect(visiblePage(page).getByRole('button', { name: 'شاهد الحلقة 1' })).toBeVisible();
+    await visiblePage(page).getByTestId('series-favorite').click();
+    // A failed toggle shows nothing; had it stored, the heart would have filled by now.
+    await page.waitForTimeout(500);
+    await expect(visiblePage(page).getByTestId('series-favorite')).toHaveAttribute('aria-selected', 'false');
+    expect(await eventsOf(page, service, 'favorite_add')).toEqual([]);
+    expect(await stored(page, FAVORITES_KEY)).toBe(corruptFavorites);
+    expect(await stored(page, HISTORY_KEY)).toBe(corruptHistory);
+  });
+
+  test('a failed series load shows only back and retry; retry recovers', async ({ page }) => {
+    let failures = 0;
+    await page.route('**/api/v1/mobile/series/**', async (route) => {
+      if (failures < 1) {
+        failures += 1;
+        await route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"unavailable"}' });
+      } else {
+        await route.continue();
+      }
+    });
+    await launch(page, service);
+    await openTab(page, 'المسلسلات', 'browse');
+    await page.getByTestId('series-tile:layali-al-qahira').click();
+    const retry = page.getByTestId('series-retry');
+    await expect(retry).toBeVisible();
+    await expect(page.getByTestId('series-back').last()).toBeVisible();
+    await expect(page.getByTestId('series-favorite')).toHaveCount(0);
+    await expect(page.getByTestId('series-watch')).toHaveCount(0);
+    await retry.click();
+    await expect(visiblePage(page).getByRole('button', { name: 'شاهد الحلقة 1' })).toBeVisible();
+    expect(failures).toBe(1);
+  });
+});
+
+test('with the series endpoint failing, the page keeps only back and retry', async ({ page }) => {
+  const failing = await startDemoService(['--status', '/api/v1/mobile/series=500']);
+  try {
+    await launch(page, failing);
+    await openTab(page, 'المسلسلات', 'browse');
+    await page.getByTestId('series-tile:layali-al-qahira').click();
+    await expect(page.getByTestId('series-retry')).toBeVisible();
+    await page.getByTestId('series-retry').click();
+    await expect(page.getByTestId('series-retry')).toBeVisible();
+    await expect(page.getByTestId('series-watch')).toHaveCount(0);
+    await page.getByTestId('series-back').last().click();
+    await expect(page).toHaveURL(/\/browse$/);
+  } finally {
+    await failing.stop();
+  }
+});
+
+for (const mode of ['current', 'legacy'] as const) {
+  test(`search (${mode} service): capitals with spaces find the series; submitting keeps the chip; مسح clears`, async ({ page }) => {
+    const searchService = await startDemoService(mode === 'legacy' ? ['--legacy'] : []);
+    try {
+      await launch(page, searchService);
+      await openTab(page, 'المسلسلات', 'browse');
+      const input = page.getByTestId('catalog-search-input');
+      await input.pressSequentially(' ORIGINALS ');
+      await expect(page.getByTestId('catalog-search-close')).toBeVisible();
+      // "Velin Originals" is a tag of this series and part of its description.
+      const result = page.getByTestId('search-result:bayt-al-aila');
+      await expect(result).toBeVisible();
+      await expect(page.getByTestId('catalog-grid')).toHaveCount(0);
+
+      await input.press('Enter');
+      await expect.poll(async () => (await eventsOf(page, searchService, 'search_submit')).map((e) => e.metadata)).toEqual([{ query: 'ORIGINALS' }]);
+      await page.getByTestId('catalog-search-close').click();
+      await expect(input).toHaveValue('');
+      await expect(page.getByTestId('recent-search:ORIGINALS')).toBeVisible();
+      await expect(page.getByText('عمليات البحث الأخيرة')).toBeVisible();
+      await expect(page.getByTestId('catalog-grid')).toBeVisible();
+
+      // A chip searches again at once and reports it again.
+      await page.getByTestId('recent-search:ORIGINALS').click();
+      await expect(input).toHaveValue('ORIGINALS');
+      await expect(result).toBeVisible();
+      await expect.poll(async () => (await eventsOf(page, searchService, 'search_submit')).length).toBe(2);
+      await result.click();
+      await expect(page).toHaveURL(seriesPath('bayt-al-aila'));
+      await expect(visiblePage(page).getByRole('heading', { name: 'بيت العائلة' })).toBeVisible();
+      await visiblePage(page).getByTestId('series-back').click();
+
+      await input.fill('');
+      await expect(page.getByTestId('recent-searches-clear')).toBeVisible();
+      await page.getByTestId('recent-searches-clear').click();
+      await expect(page.getByText('عمليات البحث الأخيرة')).toHaveCount(0);
+      expect(await stored(page, RECENT_SEARCHES_KEY)).toBeNull();
+
+      await input.pressSequentially('zzzz');
+      await expect(page.getByText('لا توجد نتائج مطابقة')).toBeVisible();
+    } finally {
+      await searchService.stop();
+    }
+  });
+}
+
+test('a series page from the feed', async ({ page }) => {
+  const feedService = await startDemoService();
+  try {
+    await launch(page, feedService);
+    const open = page.getByTestId('feed-open-series').first();
+    await open.click();
+    await expect(page).toHaveURL(/\/series\/[^/]+$/);
+    const slug = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+    const { series } = await seriesJson(feedService, slug);
+    await expect(visiblePage(page).getByRole('heading', { name: String(series.title) })).toBeVisible();
+    await expect(visiblePage(page).getByRole('button', { name: 'شاهد الحلقة 1' })).toBeVisible();
+  } finally {
+    await feedService.stop();
+  }
+});

@@ -1,0 +1,51 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { appTheme } from '../../../core/theme/app_theme';
+import { palette } from '../../../core/theme/palette';
+import type { PlaybackProgress } from '../../shared/domain/app_models';
+import { Poster } from '../../shared/presentation/poster';
+import { ListRow, listRowSubtitle } from '../../series/presentation/list_row';
+import { episodeLabel } from '../../series/presentation/series_labels';
+import { progressFraction } from './history_progress';
+
+type Props = { entry: PlaybackProgress; onPress: () => void };
+
+/** One watched episode: poster, series title, episode number and how far it was watched. */
+export function HistoryRow({ entry, onPress }: Props) {
+  const fraction = progressFraction(entry.positionSec, entry.durationSec);
+  const episode = episodeLabel(entry.episodeNumber);
+  return (
+    <ListRow
+      onPress={onPress}
+      testID={`history-row:${entry.episodeId}`}
+      accessibilityLabel={`${entry.series.title} ${episode}`}
+      title={entry.series.title}
+      leading={<Poster imageUrl={entry.series.imageUrl} width={56} height={78} borderRadius={10} />}
+      trailing={<MaterialCommunityIcons name="play" size={24} color={palette.text} />}
+      subtitle={
+        <View style={styles.subtitle}>
+          <Text style={listRowSubtitle}>{episode}</Text>
+          {/* Drawn from the start side, which the toolkit's bar does not follow on web. */}
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(fraction * 100)}
+            testID="history-progress"
+          >
+            <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
+          </View>
+        </View>
+      }
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  subtitle: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  track: { marginTop: 6, height: 4, alignSelf: 'stretch', backgroundColor: appTheme.colors.surfaceVariant, overflow: 'hidden' },
+  fill: { height: 4, backgroundColor: appTheme.colors.primary },
+});

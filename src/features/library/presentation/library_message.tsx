@@ -1,0 +1,40 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { palette } from '../../../core/theme/palette';
+
+type Props = {
+  title: string;
+  body?: string;
+  actionLabel?: string;
+  onAction?: () => void;
+};
+
+/** The empty and error states of the library tabs; the button shows only with its label and action. */
+export function _LibraryMessage({ title, body, actionLabel, onAction }: Props) {
+  return (
+    <View style={styles.page}>
+      <View style={styles.column} testID="library-message">
+        <MaterialCommunityIcons name="filmstrip" size={54} color={palette.muted} />
+        <Text variant="titleLarge" style={styles.title}>
+          {title}
+        </Text>
+        {body === undefined ? null : <Text style={styles.body}>{body}</Text>}
+        {actionLabel !== undefined && onAction !== undefined ? (
+          <Button mode="contained" onPress={onAction} style={styles.action}>
+            {actionLabel}
+          </Button>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
+  column: { margin: 28, alignItems: 'center' },
+  title: { marginTop: 14, color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
+  body: { marginTop: 8, color: palette.muted, textAlign: 'center', writingDirection: 'rtl' },
+  action: { marginTop: 16 },
+});

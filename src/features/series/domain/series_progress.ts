@@ -1,0 +1,14 @@
+import type { PlaybackProgress } from '../../shared/domain/app_models';
+
+/**
+ * The episode the series page offers to watch: the number of the newest history entry of the
+ * series (history is newest first), or 1 when the series has never been watched.
+ */
+export function resumeEpisodeNumber(history: readonly PlaybackProgress[], seriesId: string): number {
+  return history.find((entry) => entry.series.id === seriesId)?.episodeNumber ?? 1;
+}
+
+/** Ids of every episode with a history entry, of any series: the episodes marked as started. */
+export function startedEpisodeIds(history: readonly PlaybackProgress[]): ReadonlySet<string> {
+  return new Set(history.map((entry) => entry.episodeId));
+}

@@ -1,0 +1,109 @@
+import { FlashList } from '@shopify/flash-list';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Text } from 'react-native-paper';
+
+import { useAsync, useInvalidate, useRefresh } from '../../../core/providers/provider_scope';
+import { palette } from '../../../core/theme/palette';
+import { PAGE_BANNER_PADDING, StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
+import { seriesCatalogProvider } from '../../shared/providers/app_providers';
+import { gridRows, SeriesGridRowView, type SeriesGridRow } from './series_grid_rows';
+
+const CATALOG_TILE_RATIO = 0.58;
+
+/** Pull to refresh that runs until the catalog's next outcome has arrived. */
+function useCatalogPull(): { isPulling: boolean; onPull: () => void } {
+  const refresh = useRefresh();
+  const [isPulling, setPulling] = useState(false);
+  const isMounted = useRef(true);
+  useEffect(
+    () => () => {
+      isMounted.current = false;
+    },
+    [],
+  );
+  const onPull = () => {
+    setPulling(true);
+    void refresh(seriesCatalogProvider).finally(() => {
+      if (isMounted.current) setPulling(false);
+    });
+  };
+  return { isPulling, onPull };
+}
+
+/** Browsing mode: `header` (the recent searches), then the catalog grid or its state. */
+export function CatalogBrowse({ header }: { header: ReactNode }) {
+  const state = useAsync(seriesCatalogProvider);
+  const invalidate = useInvalidate();
+  const { isPulling, onPull } = useCatalogPull();
+  const series = state.kind === 'data' ? state.value : null;
+  const rows = useMemo(() => (series ? gridRows(series) : []), [series]);
+  const pullControl = (
+    <RefreshControl refreshing={isPulling} onRefresh={onPull} colors={[palette.accent]} tintColor={palette.accent} />
+  );
+
+  if (rows.length > 0) {
+    return (
+      <FlashList
+        data={rows}
+        keyExtractor={rowKey}
+        renderItem={renderRow}
+        ListHeaderComponent={
+          <>
+            {header}
+            <StartioBannerAd placement="catalog" padding={PAGE_BANNER_PADDING} />
+            <View style={styles.gridTop} />
+          </>
+        }
+        ListFooterComponent={<View style={styles.gridFooter} />}
+        refreshControl={pullControl}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        overScrollMode="always"
+        testID="catalog-grid"
+      />
+    );
+  }
+
+  let body: ReactNode;
+  if (state.kind === 'loading') body = <ActivityIndicator testID="catalog-loading" />;
+  else if (state.kind === 'error') {
+    body = (
+      <>
+        <Text style={styles.message}>تعذر تحميل المسلسلات</Text>
+        <Button mode="contained" onPress={() => invalidate(seriesCatalogProvider)} style={styles.retry}>
+          إعادة المحاولة
+        </Button>
+      </>
+    );
+  } else body = <Text style={styles.message}>لا توجد مسلسلات حالياً</Text>;
+
+  return (
+    <ScrollView
+      contentContainerStyle={styles.fill}
+      refreshControl={pullControl}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical
+      overScrollMode="always"
+      testID="catalog-state"
+    >
+      {header}
+      <View style={styles.centre}>{body}</View>
+    </ScrollView>
+  );
+}
+
+const rowKey = (row: SeriesGridRow) => row.key;
+const renderRow = ({ item }: { item: SeriesGridRow }) => <SeriesGridRowView row={item} aspectRatio={CATALOG_TILE_RATIO} />;
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
+  retry: { marginTop: 12 },
+  gridTop: { height: 8 },
+  // The grid's bottom margin; each row already keeps the row gap below it.
+  gridFooter: { height: 24 - 14 },
+});

@@ -1,0 +1,96 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { appTheme } from '../../../core/theme/app_theme';
+import { palette, withOpacity } from '../../../core/theme/palette';
+import type { Episode } from '../../shared/domain/app_models';
+import { _formatDuration, episodeLabel } from './series_labels';
+import { textStart } from './text_start';
+
+/** The bar marks that an episode was started; it does not follow the saved position. */
+const STARTED_BAR_FRACTION = 0.42;
+
+type Props = { episode: Episode; isStarted: boolean; onTap: () => void };
+
+/** One episode of the series page: number badge, label, started status or length, and bar. */
+export function _EpisodeTile({ episode, isStarted, onTap }: Props) {
+  const label = episodeLabel(episode.episode);
+  return (
+    <View style={styles.shadow}>
+      <Pressable
+        onPress={onTap}
+        android_ripple={{ color: withOpacity(palette.white, 0.12), foreground: true }}
+        style={({ pressed }) => [styles.card, isStarted ? styles.cardStarted : styles.cardIdle, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        testID={`episode-tile-${episode.episode}`}
+      >
+        <LinearGradient colors={[palette.accent, palette.warmAccent]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.badge}>
+          <Text variant="headlineSmall" style={styles.badgeNumber}>
+            {episode.episode}
+          </Text>
+          <MaterialCommunityIcons name="play" size={20} color={palette.white} />
+        </LinearGradient>
+        <View style={styles.body}>
+          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+            {label}
+          </Text>
+          <View style={styles.status}>
+            {isStarted ? (
+              <MaterialCommunityIcons name="check-circle" size={16} color={appTheme.colors.primary} />
+            ) : (
+              <MaterialCommunityIcons name="clock-outline" size={16} color={withOpacity(palette.white, 0.54)} />
+            )}
+            <Text variant="bodySmall" style={styles.statusText} testID={isStarted ? 'episode-started' : undefined}>
+              {isStarted ? 'بدأت المشاهدة' : _formatDuration(episode.durationSec)}
+            </Text>
+          </View>
+          <View style={styles.track}>
+            <View style={[styles.fill, { width: `${(isStarted ? STARTED_BAR_FRACTION : 0) * 100}%` }]} />
+          </View>
+        </View>
+        {/* Points left in both text directions: it is not mirrored. */}
+        <MaterialCommunityIcons name="chevron-left" size={30} color={withOpacity(palette.white, 0.7)} />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    marginHorizontal: 16,
+    marginBottom: 12,
+    borderRadius: 18,
+    boxShadow: [{ offsetX: 0, offsetY: 10, blurRadius: 18, spreadDistance: 0, color: withOpacity(palette.black, 0.22) }],
+  },
+  card: {
+    height: 92,
+    padding: 10,
+    borderRadius: 18,
+    borderWidth: 1,
+    overflow: 'hidden',
+    backgroundColor: palette.raisedSurface,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  cardStarted: { borderColor: withOpacity(palette.accent, 0.75) },
+  cardIdle: { borderColor: withOpacity(palette.white, 0.08) },
+  pressed: { opacity: 0.85 },
+  badge: { width: 68, marginEnd: 12, alignSelf: 'stretch', borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  badgeNumber: { color: palette.white, fontWeight: '900', lineHeight: 30 },
+  body: { flex: 1, justifyContent: 'center', alignItems: 'flex-start', marginEnd: 10 },
+  title: { ...textStart, color: palette.white, fontWeight: '900' },
+  status: { marginTop: 6, flexDirection: 'row', alignItems: 'center', gap: 6 },
+  statusText: { ...textStart, color: withOpacity(palette.white, 0.6) },
+  track: {
+    marginTop: 10,
+    height: 4,
+    borderRadius: 99,
+    alignSelf: 'stretch',
+    overflow: 'hidden',
+    backgroundColor: withOpacity(palette.white, 0.08),
+  },
+  fill: { height: 4, borderRadius: 99, backgroundColor: appTheme.colors.primary },
+});

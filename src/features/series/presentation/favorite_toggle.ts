@@ -1,0 +1,30 @@
+import type { AsyncProvider } from '../../../core/providers/async_provider';
+import type { AnalyticsApi } from '../../../data/remote/analytics_api';
+import type { LocalLibraryRepository } from '../../shared/data/local_library_repository';
+import type { SeriesSummary } from '../../shared/domain/app_models';
+import { favoriteIdsProvider, favoritesProvider } from '../../shared/providers/app_providers';
+
+export type FavoriteToggleServices = {
+  repository: Pick<LocalLibraryRepository, 'toggleFavorite'>;
+  /** Discards a provider's value; the returned promise settles once it has computed again. */
+  invalidate: (target: AsyncProvider<unknown>) => Promise<void> | void;
+  analytics: Pick<AnalyticsApi, 'sendEvent'>;
+};
+
+/**
+ * Saves or removes a favourite, then refreshes the lists that show favourites and reports the
+ * change. `wasFavorite` is what the heart showed when it was pressed. A store that fails (for
+ * example a stored list that no longer reads) changes nothing and reports nothing. Completes
+ * once the lists have been read again, with whether the toggle was stored.
+ */
+export async function toggleFavorite(services: FavoriteToggleServices, series: SeriesSummary, wasFavorite: boolean): Promise<boolean> {
+  try {
+    await services.repository.toggleFavorite(series);
+  } catch {
+    return false;
+  }
+  const refreshed = [services.invalidate(favoritesProvider), services.invalidate(favoriteIdsProvider)];
+  services.analytics.sendEvent(wasFavorite ? 'favorite_remove' : 'favorite_add', { series_id: series.id });
+  await Promise.all(refreshed);
+  return true;
+}

@@ -1,0 +1,84 @@
+import { FlashList } from '@shopify/flash-list';
+import type { ReactNode } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+
+import { seriesRoute } from '../../../core/router/route_paths';
+import { palette } from '../../../core/theme/palette';
+import type { AppRouter } from '../../../presentation/providers/app_router_provider';
+import { useRouter } from '../../../presentation/providers/use_router';
+import type { SeriesSummary } from '../../shared/domain/app_models';
+import { Poster } from '../../shared/presentation/poster';
+import type { SearchResults } from './catalog_search';
+import { ListRow, listRowSubtitle } from './list_row';
+import { episodeCountLabel } from './series_labels';
+
+/** A result's second line: its description when it has one, even an empty one, else its count. */
+export function resultSubtitle(series: SeriesSummary): string {
+  return series.description ?? episodeCountLabel(series.episodeCount);
+}
+
+type Props = { results: SearchResults; onRefresh: () => void };
+
+/** Search mode: the newest search's answer. Pulling asks again; the spinner shows the wait. */
+export function SearchResultsList({ results, onRefresh }: Props) {
+  const router = useRouter();
+  // The indicator closes at once: the spinner in place of the results shows the wait.
+  const pullControl = (
+    <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.accent]} tintColor={palette.accent} />
+  );
+  if (results.kind === 'answered' && results.series.length > 0) {
+    return (
+      <FlashList
+        data={results.series}
+        keyExtractor={resultKey}
+        renderItem={({ item }) => <SearchResultRow series={item} router={router} />}
+        refreshControl={pullControl}
+        keyboardDismissMode="on-drag"
+        keyboardShouldPersistTaps="handled"
+        alwaysBounceVertical
+        overScrollMode="always"
+        testID="search-results"
+      />
+    );
+  }
+  const body: ReactNode =
+    results.kind === 'waiting' ? <ActivityIndicator testID="search-waiting" /> : <Text style={styles.message}>لا توجد نتائج مطابقة</Text>;
+  return (
+    <ScrollView
+      contentContainerStyle={styles.fill}
+      refreshControl={pullControl}
+      keyboardDismissMode="on-drag"
+      keyboardShouldPersistTaps="handled"
+      alwaysBounceVertical
+      overScrollMode="always"
+      testID="search-state"
+    >
+      <View style={styles.centre}>{body}</View>
+    </ScrollView>
+  );
+}
+
+function SearchResultRow({ series, router }: { series: SeriesSummary; router: AppRouter }) {
+  return (
+    <ListRow
+      onPress={() => router.push(seriesRoute(series.slug))}
+      testID={`search-result:${series.slug}`}
+      title={series.title}
+      leading={<Poster imageUrl={series.imageUrl} width={56} height={78} borderRadius={10} />}
+      subtitle={
+        <Text numberOfLines={2} ellipsizeMode="tail" style={listRowSubtitle}>
+          {resultSubtitle(series)}
+        </Text>
+      }
+    />
+  );
+}
+
+const resultKey = (series: SeriesSummary, index: number) => `${index}:${series.id}`;
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+  message: { color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
+});

@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+import { Chip, Text } from 'react-native-paper';
+
+import { palette } from '../../../core/theme/palette';
+import type { SeriesSummary } from '../../shared/domain/app_models';
+import { Poster } from '../../shared/presentation/poster';
+import { FilledIconButton } from './filled_icon_button';
+import { episodeCountLabel, watchButtonLabel } from './series_labels';
+import { textStart } from './text_start';
+
+const MAX_TAG_CHIPS = 4;
+const DESCRIPTION_LINE_HEIGHT = 21;
+
+type Props = { series: SeriesSummary; episodeNumber: number; onWatch: () => void };
+
+/** The head of the series page: poster, count, description, tags and the watch button. */
+export function _SeriesHero({ series, episodeNumber, onWatch }: Props) {
+  const tags = series.tags.slice(0, MAX_TAG_CHIPS);
+  return (
+    <View style={styles.hero}>
+      <Poster imageUrl={series.imageUrl} width={132} height={188} borderRadius={14} />
+      <View style={styles.info}>
+        <Text variant="labelLarge" style={styles.count}>
+          {episodeCountLabel(series.episodeCount)}
+        </Text>
+        {series.description === null ? null : (
+          // Shown as the service wrote it; an empty description still takes its line.
+          <Text numberOfLines={6} ellipsizeMode="tail" style={styles.description} testID="series-description">
+            {series.description}
+          </Text>
+        )}
+        {tags.length === 0 ? null : (
+          <View style={styles.tags}>
+            {tags.map((tag, index) => (
+              <Chip key={`${index}:${tag.slug}`} compact style={styles.tag} textStyle={styles.tagText}>
+                {tag.name}
+              </Chip>
+            ))}
+          </View>
+        )}
+        <View style={styles.watch}>
+          <FilledIconButton icon="play" label={watchButtonLabel(episodeNumber)} onPress={onWatch} testID="series-watch" />
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: { flexDirection: 'row', alignItems: 'flex-start', marginTop: 8, marginHorizontal: 16, marginBottom: 24, gap: 16 },
+  info: { flex: 1, alignItems: 'flex-start' },
+  count: { ...textStart, color: palette.softAccent, fontWeight: '800' },
+  description: {
+    ...textStart,
+    marginTop: 8,
+    color: palette.text,
+    lineHeight: DESCRIPTION_LINE_HEIGHT,
+    minHeight: DESCRIPTION_LINE_HEIGHT,
+    alignSelf: 'stretch',
+   
+    writingDirection: 'rtl',
+  },
+  tags: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tag: { maxWidth: '100%' },
+  tagText: textStart,
+  watch: { marginTop: 16 },
+});

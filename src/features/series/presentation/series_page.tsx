@@ -1,0 +1,79 @@
+import { FlashList } from '@shopify/flash-list';
+import { useCallback, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAsync, useContainer, valueOr } from '../../../core/providers/provider_scope';
+import { watchRoute } from '../../../core/router/route_paths';
+import { palette } from '../../../core/theme/palette';
+import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
+import { useRouter } from '../../../presentation/providers/use_router';
+import { PAGE_BANNER_PADDING, StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
+import type { Episode, PlaybackProgress, SeriesDetail } from '../../shared/domain/app_models';
+import { favoriteIdsProvider, historyProvider } from '../../shared/providers/app_providers';
+import { resumeEpisodeNumber, startedEpisodeIds } from '../domain/series_progress';
+import { _EpisodeTile } from './episode_tile';
+import { _SeriesHero } from './series_hero';
+import { SeriesTopBar } from './series_top_bar';
+import { useFavoriteToggle } from './use_favorite_toggle';
+
+const NO_FAVORITES: ReadonlySet<string> = new Set();
+const NO_HISTORY: readonly PlaybackProgress[] = [];
+
+/**
+ * The loaded series page. Favourites and history are read as empty while they load or fail,
+ * and the heart, the resume number and the started marks follow them when they change.
+ */
+export function SeriesPage({ detail }: { detail: SeriesDetail }) {
+  const { series, episodes } = detail;
+  const favoriteIds = valueOr(useAsync(favoriteIdsProvider), NO_FAVORITES);
+  const history = valueOr(useAsync(historyProvider), NO_HISTORY);
+  const router = useRouter();
+  const container = useContainer();
+  const toggleFavorite = useFavoriteToggle();
+
+  const isFavorite = favoriteIds.has(series.id);
+  const resumeNumber = resumeEpisodeNumber(history, series.id);
+  const started = useMemo(() => startedEpisodeIds(history), [history]);
+
+  const onWatch = () => {
+    container.read(analyticsApiProvider).sendEvent('series_open', { series_id: series.id, slug: series.slug });
+    router.push(watchRoute(series.slug, resumeNumber));
+  };
+
+  const renderEpisode = useCallback(
+    ({ item }: { item: Episode }) => (
+      <_EpisodeTile episode={item} isStarted={started.has(item.id)} onTap={() => router.push(watchRoute(series.slug, item.episode))} />
+    ),
+    [router, series.slug, started],
+  );
+
+  return (
+    <View style={styles.page} testID="series-page">
+      <SeriesTopBar title={series.title} favorite={{ isFavorite, onToggle: () => toggleFavorite(series, isFavorite) }} />
+      <FlashList
+        data={episodes}
+        extraData={started}
+        keyExtractor={episodeKey}
+        renderItem={renderEpisode}
+        ListHeaderComponent={
+          <>
+            <_SeriesHero series={series} episodeNumber={resumeNumber} onWatch={onWatch} />
+            <StartioBannerAd placement="series_detail" padding={PAGE_BANNER_PADDING} />
+          </>
+        }
+        ListFooterComponent={<View style={styles.footer} />}
+        alwaysBounceVertical
+        overScrollMode="always"
+        testID="series-episodes"
+      />
+    </View>
+  );
+}
+
+// A service that repeats an episode id must not make two rows share a key.
+const episodeKey = (episode: Episode, index: number) => `${index}:${episode.id}`;
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  footer: { height: 24 },
+});

@@ -1,0 +1,45 @@
+import { IconButton } from 'react-native-paper';
+
+import { palette } from '../../../core/theme/palette';
+import type { AppRouter } from '../../../presentation/providers/app_router_provider';
+import { useRouter } from '../../../presentation/providers/use_router';
+import { PageTopBar } from './page_top_bar';
+
+/** Icons are never mirrored and the app is right to left everywhere, so back points right. */
+export const BACK_ICON = 'arrow-right';
+
+/** Back to the page below; a page opened directly by its address has none, so go home. */
+export function popOrGoHome(router: AppRouter): void {
+  if (router.navigator.isReady() && router.navigator.canGoBack()) router.pop();
+  else router.go('/home');
+}
+
+type Props = {
+  title?: string;
+  favorite?: { isFavorite: boolean; onToggle: () => void };
+};
+
+/** The series page's bar: back, and once the series is loaded its title and the heart. */
+export function SeriesTopBar({ title, favorite }: Props) {
+  const router = useRouter();
+  return (
+    <PageTopBar
+      title={title}
+      leading={
+        <IconButton icon={BACK_ICON} iconColor={palette.text} accessibilityLabel="رجوع" testID="series-back" onPress={() => popOrGoHome(router)} />
+      }
+      actions={
+        favorite ? (
+          <IconButton
+            icon={favorite.isFavorite ? 'heart' : 'heart-outline'}
+            iconColor={palette.text}
+            accessibilityLabel="المفضلة"
+            aria-selected={favorite.isFavorite}
+            testID="series-favorite"
+            onPress={favorite.onToggle}
+          />
+        ) : null
+      }
+    />
+  );
+}
