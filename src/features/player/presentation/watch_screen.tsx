@@ -1,16 +1,73 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-import { palette } from '../../../core/theme/palette';
+import { useAsync, useInvalidate } from '../../../core/providers/provider_scope';
+import { seriesRoute } from '../../../core/router/route_paths';
+import { palette, withOpacity } from '../../../core/theme/palette';
+import { useRouter } from '../../../presentation/providers/use_router';
+import { seriesDetailProvider } from '../../shared/providers/app_providers';
+import { PlayerContent } from './player_content';
+import { initialIndexFor } from './player_labels';
+import { CenteredSpinner } from './player_viewport';
 
-export function MobileWatchScreen(_props: { seriesSlug: string; episodeNumber: number }) {
+export const NO_EPISODES_MESSAGE = 'لا توجد حلقات في هذا المسلسل بعد';
+
+type MobileWatchScreenProps = { seriesSlug: string; episodeNumber: number };
+
+/**
+ * The watch route: loads the series with its episodes, then plays the episode numbered
+ * `episodeNumber` (the first one when no episode has that number).
+ */
+export function MobileWatchScreen({ seriesSlug, episodeNumber }: MobileWatchScreenProps) {
+  const target = useMemo(() => seriesDetailProvider(seriesSlug), [seriesSlug]);
+  const detail = useAsync(target);
+  const invalidate = useInvalidate();
+
+  if (detail.kind === 'loading') {
+    return (
+      <View style={styles.page}>
+        <CenteredSpinner />
+      </View>
+    );
+  }
+  if (detail.kind === 'error') {
+    return (
+      <View style={[styles.page, styles.centered]}>
+        <Button mode="contained" icon="refresh" onPress={() => invalidate(target)} testID="watch-retry">
+          إعادة المحاولة
+        </Button>
+      </View>
+    );
+  }
+  const { value } = detail;
+  if (value.episodes.length === 0) return <NoEpisodes slug={value.series.slug} />;
+  const initialIndex = initialIndexFor(value.episodes, episodeNumber);
+  // A new identity starts a new player; a later copy of the same series keeps the running one.
+  return <PlayerContent key={`${value.series.slug}-${initialIndex}`} detail={value} initialIndex={initialIndex} />;
+}
+
+/** A series with nothing to play: say so, and offer the way back. */
+function NoEpisodes({ slug }: { slug: string }) {
+  const router = useRouter();
+  const back = () => {
+    if (router.navigator.isReady() && router.navigator.canGoBack()) router.pop();
+    else router.go(seriesRoute(slug));
+  };
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>المشغل</Text>
+    <View style={[styles.page, styles.centered]} testID="watch-no-episodes">
+      <MaterialCommunityIcons name="movie-open-off-outline" size={48} color={withOpacity(palette.white, 0.7)} />
+      <Text style={styles.message}>{NO_EPISODES_MESSAGE}</Text>
+      <Button mode="contained" icon="arrow-right" onPress={back}>
+        رجوع
+      </Button>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background, alignItems: 'center', justifyContent: 'center' },
-  title: { color: palette.text, fontSize: 20, fontWeight: '700' },
+  page: { flex: 1, backgroundColor: palette.black },
+  centered: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  message: { color: palette.white, fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
 });

@@ -1,0 +1,319 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startDemoService, type DemoService, type StoredEvent, type StoredPlayback } from './support/demo_service';
+
+const PLAYER = 'layali-al-qahira';
+const MP4 = 'tariq-al-harir';
+const EMPTY = 'qariban';
+
+/**
+ * Opens a location inside the running app. A cold start always lands on /home (the handshake
+ * redirect sends every first location through the splash), so the location is entered the way
+ * the browser's own navigation does it, once the app is up.
+ */
+async function open(page: Page, service: DemoService, location: string): Promise<void> {
+  if (!page.url().startsWith(service.url)) {
+    await page.goto(`${service.url}/`);
+    await expect(page).toHaveURL(/\/home$/);
+  }
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, location);
+}
+
+type VideoState = { src: string; time: number; paused: boolean; volume: number; muted: boolean; rate: number };
+
+async function video(page: Page): Promise<VideoState | null> {
+  return page.evaluate(() => {
+    const element = document.querySelector('video');
+    if (!element) return null;
+    return {
+      src: element.currentSrc,
+      time: element.currentTime,
+      paused: element.paused,
+      volume: element.volume,
+      muted: element.muted,
+      rate: element.playbackRate,
+    };
+  });
+}
+
+async function videoTime(page: Page): Promise<number> {
+  return (await video(page))?.time ?? -1;
+}
+
+async function waitForPlayback(page: Page, pastSeconds: number): Promise<void> {
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(pastSeconds);
+}
+
+async function areControlsShown(page: Page): Promise<boolean> {
+  return page
+    .getByTestId('player-overlay')
+    .evaluate((element) => getComputedStyle(element).pointerEvents !== 'none' && Number(getComputedStyle(element).opacity) > 0.9)
+    .catch(() => false);
+}
+
+/** Brings the controls back, with a single touch on a tap zone, if their countdown has hidden them. */
+async function revealControls(page: Page): Promise<void> {
+  await expect(page.getByTestId('player-overlay')).toBeAttached();
+  await expect
+    .poll(async () => {
+      if (await areControlsShown(page)) return true;
+      // Covered while the overlay fades in: the tap then waits for nothing and the next poll sees it shown.
+      await page.getByTestId('player-tap-right').tap({ timeout: 1_000 }).catch(() => undefined);
+      await page.waitForTimeout(600);
+      return areControlsShown(page);
+    })
+    .toBe(true);
+}
+
+/** Presses a control; the hide countdown may end between revealing and clicking, so reveal again. */
+async function press(page: Page, testId: string): Promise<void> {
+  for (let attempt = 1; ; attempt += 1) {
+    await revealControls(page);
+    try {
+      await page.getByTestId(testId).click({ timeout: 2_000 });
+      return;
+    } catch (error) {
+      if (attempt === 3) throw error;
+    }
+  }
+}
+
+/**
+ * A vertical touch drag through the CDP, the only kind headless chromium turns into touches. The
+ * events carry their own timestamps, so the release velocity does not depend on how busy the
+ * machine is: a fast drag moves 30 px every 16 ms (about 1,900 px/s), a slow one 2 px every
+ * 20 ms (100 px/s).
+ */
+async function drag(page: Page, fromY: number, toY: number, speed: 'fast' | 'slow'): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 195;
+  const [stepPx, stepMs] = speed === 'fast' ? [30, 16] : [2, 20];
+  const steps = Math.ceil(Math.abs(toY - fromY) / stepPx);
+  const startedAt = Date.now() / 1000;
+  const at = (i: number) => startedAt + (i * stepMs) / 1000;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }], timestamp: at(0) });
+  for (let i = 1; i <= steps; i += 1) {
+    const y = fromY + ((toY - fromY) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: at(i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) });
+  await cdp.detach();
+}
+
+/** The bandwidth that the service states for one rendition of an episode. */
+async function renditionBandwidth(service: DemoService, slug: string, episode: number, rendition: number): Promise<number> {
+  const response = await fetch(`${service.url}/api/v1/mobile/series/${slug}?locale=ar`);
+  const body = (await response.json()) as { episodes: { episode: number; videoQualities: { bandwidth: number }[] }[] };
+  return body.episodes.find((e) => e.episode === episode)!.videoQualities[rendition].bandwidth;
+}
+
+const episodeText = (page: Page) => page.getByTestId('player-episode-text');
+
+/** What the service stored for this page's install only. */
+async function analyticsOf(page: Page, service: DemoService): Promise<{ events: StoredEvent[]; playback: StoredPlayback[] }> {
+  const installId = await page.evaluate(() => window.localStorage.getItem('analytics.install_id.v1'));
+  const response = await fetch(`${service.url}/_demo/analytics?install_id=${encodeURIComponent(installId ?? '')}`);
+  return (await response.json()) as { events: StoredEvent[]; playback: StoredPlayback[] };
+}
+
+test.describe('player', () => {
+  let service: DemoService;
+  test.beforeAll(async () => {
+    service = await startDemoService();
+  });
+  test.afterAll(async () => service.stop());
+
+  test('opens the episode named by ep, and the first one for an unknown ep', async ({ page }) => {
+    await open(page, service, `/watch/${PLAYER}?ep=3`);
+    await expect(episodeText(page)).toHaveText('الحلقة 3 من 12');
+    await waitForPlayback(page, 0.5);
+    expect((await video(page))?.src).toMatch(/\/media\/clip3\/640p\/index\.m3u8$/);
+
+    await open(page, service, `/watch/${PLAYER}?ep=99`);
+    await expect(episodeText(page)).toHaveText('الحلقة 1 من 12');
+    await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip1\/640p\/index\.m3u8$/);
+    await waitForPlayback(page, 0.5);
+  });
+
+  test('plays MP4 renditions too', async ({ page }) => {
+    await open(page, service, `/watch/${MP4}?ep=2`);
+    await expect(episodeText(page)).toHaveText('الحلقة 2 من 9');
+    await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip2\/clip-640\.mp4$/);
+    await waitForPlayback(page, 0.5);
+  });
+
+  test('the 10-second buttons move the position and show their hint', async ({ page }) => {
+    await open(page, service, `/watch/${PLAYER}?ep=2`);
+    await waitForPlayback(page, 0.5);
+    await press(page, 'player-play');
+    await expect.poll(async () => (await video(page))?.paused).toBe(true);
+    const start = await videoTime(page);
+
+    await press(page, 'player-forward');
+    await expect(page.getByTestId('player-seek-hint')).toHaveText('تقديم 10 ثواني');
+    await expect.poll(() => videoTime(page)).toBeCloseTo(Math.min(start + 10, 12.08), 0);
+    await expect(page.getByTestId('player-seek-hint')).toHaveCount(0);
+
+    await press(page, 'player-rewind');
+    await expect(page.getByTestId('player-seek-hint')).toHaveText('رجوع 10 ثواني');
+    const afterRewind = await videoTime(page);
+    await press(page, 'player-rewind');
+    await expect.poll(() => videoTime(page)).toBe(0);
+    expect(afterRewind).toBeLessThan(start + 1);
+  });
+
+  test('the speed chip cycles its four labels and mute toggles the sound', async ({ page }) => {
+    await open(page, service, `/watch/${PLAYER}?ep=1`);
+    await waitForPlayback(page, 0.2);
+    const chip = page.getByTestId('player-speed-chip');
+    for (const [label, rate] of [
+      ['السرعة سريع', 1.25],
+      ['السرعة أسرع', 1.5],
+      ['السرعة فائق', 2],
+      ['السرعة عادي', 1],
+    ] as const) {
+      await press(page, 'player-speed-chip');
+      await expect(chip).toContainText(label);
+      await expect.poll(async () => (await video(page))?.rate).toBe(rate);
+    }
+
+    await press(page, 'player-mute-chip');
+    await expect(page.getByTestId('player-mute-chip')).toContainText('صامت');
+    await expect.poll(async () => (await video(page))?.volume).toBe(0);
+    await press(page, 'player-mute-chip');
+    await expect(page.getByTestId('player-mute-chip')).toContainText('الصوت');
+    await expect.poll(async () => (await video(page))?.volume).toBe(1);
+  });
+
+  test('another rendition continues from the same position and reports a second start', async ({ page }) => {
+    await open(page, service, `/watch/${PLAYER}?ep=4`);
+    await waitForPlayback(page, 2);
+    await press(page, 'player-quality-chip');
+    await expect(page.getByTestId('quality-sheet')).toBeVisible();
+    await expect(page.getByTestId('quality-row-0').getByTestId('quality-check')).toHaveCount(1);
+    await expect(page.getByTestId('quality-row-1')).toContainText('دقة 270');
+    const bandwidth = await renditionBandwidth(service, PLAYER, 4, 1);
+    await expect(page.getByTestId('quality-row-1')).toContainText(`${(bandwidth / 1_000_000).toFixed(2)} ميغابت`);
+    const before = await videoTime(page);
+    await page.getByTestId('quality-row-1').click();
+
+    await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip4\/480p\/index\.m3u8$/);
+    await expect.poll(async () => (await video(page))?.paused).toBe(false);
+    const after = await videoTime(page);
+    expect(Math.abs(after - before)).toBeLessThan(1);
+    await expect(page.getByTestId('player-quality-chip')).toContainText('دقة 270');
+    await expect
+      .poll(async () => (await analyticsOf(page, service)).playback.filter((p) => p.eventType === 'start' && p.episodeId.endsWith('-e04')).length)
+      .toBe(2);
+  });
+
+  test('the episode picker switches episodes', async ({ page }) => {
+    await open(page, service, `/watch/${PLAYER}?ep=2`);
+    await waitForPlayback(page, 0.2);
+    await press(page, 'player-episodes-chip');
+    await expect(page.getByTestId('episode-picker')).toContainText('12 حلقة');
+    await expect(page.getByTestId('episode-tile-1')).toHaveAttribute('aria-selected', 'true');
+    await page.getByTestId('episode-tile-6').click();
+    await expect(episodeText(page)).toHaveText('الحلقة 7 من 12');
+    await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip1\/640p\/index\.m3u8$/);
+    await waitForPlayback(page, 0.2);
+  });
+
+  test('a fast upward drag goes to the next episode, a slow one does nothing', async ({ page }) => {
+    await open(page, service, `/watch/${PLAYER}?ep=3`);
+    await waitForPlayback(page, 0.2);
+    await drag(page, 560, 260, 'slow');
+    await page.waitForTimeout(1_000);
+    await revealControls(page);
+    await expect(episodeText(page)).toHaveText('الحلقة 3 من 12');
+
+    await drag(page, 560, 260, 'fast');
+    await expect(episodeText(page)).toHaveText('الحلقة 4 من 12');
+    await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip4\/640p\/index\.m3u8$/);
+    await drag(page, 260, 560, 'fast');
+    await expect(episodeText(page)).toHaveText('الحلقة 3 من 12');
+  });
+
+  test('drags beyond the first and the last episode do nothing', async ({ page }) => {
+    await open(page, service, `/watch/${PLAYER}?ep=12`);
+    await waitForPlayback(page, 0.2);
+    await drag(page, 560, 260, 'fast');
+    await page.waitForTimeout(800);
+    await expect(episodeText(page)).toHaveText('الحلقة 12 من 12');
+    await expect(page.getByTestId('player-next')).toBeDisabled();
+
+    await open(page, service, `/watch/${PLAYER}?ep=1`);
+    await expect(episodeText(page)).toHaveText('الحلقة 1 من 12');
+    await waitForPlayback(page, 0.2);
+    await drag(page, 260, 560, 'fast');
+    await page.waitForTimeout(800);
+    await expect(episodeText(page)).toHaveText('الحلقة 1 من 12');
+    await expect(page.getByTestId('player-previous')).toBeDisabled();
+  });
+
+  test('after 10 s of playback the progress is reported and saved, and history lists the episode', async ({ page }) => {
+    await open(page, service, `/watch/${PLAYER}?ep=5`);
+    await waitForPlayback(page, 0.2);
+    await expect
+      .poll(async () => (await analyticsOf(page, service)).playback.filter((p) => p.eventType === 'progress').length, { timeout: 20_000 })
+      .toBe(1);
+    const { events, playback } = await analyticsOf(page, service);
+    const progress = playback.find((p) => p.eventType === 'progress');
+    const watched = events.find((e) => e.event_name === 'time_watched');
+    expect(progress?.episodeId).toBe(`${progress?.seriesId}-e05`);
+    expect(watched?.metadata).toEqual({
+      series_id: progress?.seriesId,
+      episode_id: progress?.episodeId,
+      seconds: 10,
+      position_seconds: progress?.positionSec,
+    });
+    expect(events.filter((e) => e.event_name === 'episode_play')).toHaveLength(1);
+
+    await open(page, service, '/history');
+    await expect(page.getByTestId(`history-row:${progress?.episodeId}`)).toBeVisible();
+  });
+
+  test('closing saves the position once more', async ({ page }) => {
+    await open(page, service, `/watch/${PLAYER}?ep=6`);
+    await waitForPlayback(page, 3);
+    await press(page, 'player-back');
+    await expect(page.getByTestId('player-screen')).toHaveCount(0);
+    const stored = await page.evaluate(() => window.localStorage.getItem('library.history.v1'));
+    const entries = JSON.parse(stored ?? '[]') as { episodeId: string; positionSec: number; durationSec: number }[];
+    expect(entries).toHaveLength(1);
+    expect(entries[0].episodeId).toMatch(/-e06$/);
+    expect(entries[0].positionSec).toBeGreaterThanOrEqual(3);
+    expect(entries[0].durationSec).toBe(12);
+  });
+
+  test('a series without episodes says so', async ({ page }) => {
+    await open(page, service, `/watch/${EMPTY}?ep=1`);
+    await expect(page.getByTestId('watch-no-episodes')).toContainText('لا توجد حلقات في هذا المسلسل بعد');
+  });
+});
+
+test('a rendition that cannot be played ends in the error view, and retry keeps that rendition', async ({ page }) => {
+  const broken = await startDemoService(['--status', '/media/clip3/480p=404']);
+  try {
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/media/clip3/480p/index.m3u8')) requests.push(request.url());
+    });
+    await open(page, broken, `/watch/${PLAYER}?ep=3`);
+    await waitForPlayback(page, 0.5);
+    await press(page, 'player-quality-chip');
+    await page.getByTestId('quality-row-1').click();
+    await expect(page.getByTestId('player-error')).toContainText('تعذر تشغيل الحلقة');
+    await expect(page.getByTestId('banner-slot-watch_episode')).toHaveCount(0);
+    const tried = requests.length;
+    expect(tried).toBeGreaterThan(0);
+    await page.getByTestId('player-retry').click();
+    await expect.poll(() => requests.length).toBeGreaterThan(tried);
+    await expect(page.getByTestId('player-error')).toContainText('تعذر تشغيل الحلقة');
+  } finally {
+    await broken.stop();
+  }
+});

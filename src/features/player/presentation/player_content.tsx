@@ -1,0 +1,293 @@
+import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import type { BottomSheetModal } from '@gorhom/bottom-sheet';
+
+import { useContainer, useInvalidate } from '../../../core/providers/provider_scope';
+import { seriesRoute } from '../../../core/router/route_paths';
+import { palette } from '../../../core/theme/palette';
+import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
+import { useRouter } from '../../../presentation/providers/use_router';
+import { StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
+import { startioAdsServiceProvider } from '../../ads/providers/startio_ads_provider';
+import type { SeriesDetail } from '../../shared/domain/app_models';
+import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import { historyProvider, localLibraryRepositoryProvider } from '../../shared/providers/app_providers';
+import { playerSystemUiProvider, playerVideoControllerFactoryProvider } from '../providers/player_providers';
+import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
+import { SEEK_STEP_MS } from './player_labels';
+import { EpisodePickerSheet, QualitySheet } from './player_sheets';
+import { WatchPlayerState, type PlayerServices, type PlayerView } from './player_state';
+import { CenteredSpinner, VideoViewport } from './player_viewport';
+import { countRender } from './render_counts';
+
+const FADE_MS = 180;
+const BANNER_SIDE = 16;
+const BANNER_BOTTOM_WITH_CONTROLS = 184;
+const BANNER_BOTTOM_WITHOUT_CONTROLS = 16;
+const USES_NATIVE_DRIVER = Platform.OS !== 'web';
+/** A touch that moves farther than this is a drag, not a tap. */
+const TAP_SLOP = 12;
+
+/** The player's services, each read from its provider when the player uses it. */
+function usePlayerServices(): PlayerServices {
+  const container = useContainer();
+  const invalidate = useInvalidate();
+  return useMemo(
+    () => ({
+      createController: (url) => container.read(playerVideoControllerFactoryProvider)(url),
+      library: () => container.read(localLibraryRepositoryProvider),
+      analytics: () => container.read(analyticsApiProvider),
+      ads: () => container.read(startioAdsServiceProvider),
+      invalidateHistory: () => invalidate(historyProvider),
+      enterImmersive: () => container.read(playerSystemUiProvider).enterImmersive(),
+      exitImmersive: () => container.read(playerSystemUiProvider).exitImmersive(),
+    }),
+    [container, invalidate],
+  );
+}
+
+/** One fade or slide driven by a boolean, over 180 ms with an ease-out curve. */
+function useToggleAnimation(isOn: boolean): Animated.Value {
+  const [progress] = useState(() => new Animated.Value(isOn ? 1 : 0));
+  useEffect(() => {
+    const animation = Animated.timing(progress, {
+      toValue: isOn ? 1 : 0,
+      duration: FADE_MS,
+      easing: Easing.out(Easing.ease),
+      useNativeDriver: USES_NATIVE_DRIVER,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [isOn, progress]);
+  return progress;
+}
+
+type PlayerContentProps = { detail: SeriesDetail; initialIndex: number };
+
+/**
+ * The full-screen player for one opening of the watch route. Only the controls overlay follows
+ * the controller's position updates; everything else renders when the player state changes.
+ */
+export function PlayerContent({ detail, initialIndex }: PlayerContentProps) {
+  const services = usePlayerServices();
+  const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services));
+  useEffect(() => {
+    state.start();
+    return () => state.close();
+  }, [state]);
+  useEffect(() => state.updateDetail(detail), [state, detail]);
+  const view = useSyncExternalStore(state.subscribe, state.getView);
+  countRender('screen');
+
+  const router = useRouter();
+  const episodesSheet = useRef<BottomSheetModal>(null);
+  const qualitySheet = useRef<BottomSheetModal>(null);
+  const slug = view.detail.series.slug;
+
+  const actions = useMemo(
+    () => ({
+      back: () => {
+        // A player opened straight from a link has no page under it: its series page stands in.
+        if (router.navigator.isReady() && router.navigator.canGoBack()) router.pop();
+        else router.go(seriesRoute(slug));
+      },
+      togglePlay: () => void state._togglePlay(),
+      previous: () => void state._go(state.getView().index - 1),
+      next: () => void state._go(state.getView().index + 1),
+      episodes: () => episodesSheet.current?.present(),
+      quality: () => qualitySheet.current?.present(),
+      seek: (positionMs: number) => state._seekTo(positionMs),
+      rewind: () => void state._seekRelative(-SEEK_STEP_MS),
+      forward: () => void state._seekRelative(SEEK_STEP_MS),
+      toggleMute: () => void state._toggleMute(),
+      cycleSpeed: () => void state._cycleSpeed(),
+      toggleControls: () => state._toggleControls(),
+      retry: () => state._retry(),
+      pickEpisode: (index: number) => void state._go(index),
+    }),
+    [state, router, slug],
+  );
+
+  const swipe = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .activeOffsetY([-12, 12])
+        .failOffsetX([-24, 24])
+        .onEnd((event) => state._handleVerticalSwipe(event.velocityY)),
+    [state],
+  );
+
+  return (
+    <View style={styles.screen}>
+      <GestureDetector gesture={swipe}>
+        <View style={styles.screen} collapsable={false} testID="player-screen">
+          <ContentLayer
+            error={view.error}
+            controller={view.controller}
+            isInitialized={view.isControllerInitialized}
+            viewportKey={`${view.episode.id}|${view.qualityUrl ?? ''}`}
+          />
+          <TapZones onToggle={actions.toggleControls} onSeekBack={actions.rewind} onSeekForward={actions.forward} />
+          {/* Above the tap zones, which take every touch that lands on them; only its own column takes touches. */}
+          {view.error !== null && <PlaybackError message={view.error} onRetry={actions.retry} />}
+          {view.seekHint !== null && <SeekHint text={view.seekHint} />}
+          {view.isControllerInitialized && view.error === null && <BannerLayer isRaised={view.controlsVisible} />}
+          {view.controller !== null && view.isControllerInitialized && (
+            <ControlsLayer controller={view.controller} view={view} actions={actions} />
+          )}
+        </View>
+      </GestureDetector>
+      <EpisodePickerSheet
+        sheet={episodesSheet}
+        episodes={view.detail.episodes}
+        currentIndex={view.index}
+        onPick={actions.pickEpisode}
+      />
+      {view.hasQualities && (
+        <QualitySheet
+          sheet={qualitySheet}
+          episode={view.episode}
+          qualityUrl={view.qualityUrl}
+          onChoose={(quality) => void state._changeQuality(quality)}
+        />
+      )}
+    </View>
+  );
+}
+
+type ContentLayerProps = {
+  error: string | null;
+  controller: AppVideoController | null;
+  isInitialized: boolean;
+  viewportKey: string;
+};
+
+/**
+ * The video with a spinner over it until it is initialised; nothing once the load failed. The
+ * viewport is mounted while loading too: on web the video element must exist for the load to start.
+ */
+const ContentLayer = memo(function ContentLayer({ error, controller, isInitialized, viewportKey }: ContentLayerProps) {
+  countRender('screen');
+  if (error !== null) return null;
+  return (
+    <>
+      {controller !== null && <VideoViewport key={viewportKey} controller={controller} />}
+      {!isInitialized && <CenteredSpinner />}
+    </>
+  );
+});
+
+type TapZonesProps = { onToggle: () => void; onSeekBack: () => void; onSeekForward: () => void };
+
+/** Right half: double tap seeks back; left half: forward; a single tap toggles the controls. */
+const TapZones = memo(function TapZones({ onToggle, onSeekBack, onSeekForward }: TapZonesProps) {
+  return (
+    <View style={styles.tapZones} pointerEvents="box-none">
+      <TapZone onSingle={onToggle} onDouble={onSeekBack} testID="player-tap-right" />
+      <TapZone onSingle={onToggle} onDouble={onSeekForward} testID="player-tap-left" />
+    </View>
+  );
+});
+
+function TapZone({ onSingle, onDouble, testID }: { onSingle: () => void; onDouble: () => void; testID: string }) {
+  const gesture = useMemo(() => {
+    const double = Gesture.Tap()
+      .runOnJS(true)
+      .numberOfTaps(2)
+      .maxDistance(TAP_SLOP)
+      .onEnd((_event, success) => {
+        if (success) onDouble();
+      });
+    const single = Gesture.Tap()
+      .runOnJS(true)
+      .maxDistance(TAP_SLOP)
+      .onEnd((_event, success) => {
+        if (success) onSingle();
+      });
+    return Gesture.Exclusive(double, single);
+  }, [onSingle, onDouble]);
+  return (
+    <GestureDetector gesture={gesture}>
+      <View style={styles.tapZone} collapsable={false} testID={testID} />
+    </GestureDetector>
+  );
+}
+
+/** The banner slot, raised above the controls while they show. */
+const BannerLayer = memo(function BannerLayer({ isRaised }: { isRaised: boolean }) {
+  countRender('screen');
+  const insets = useSafeAreaInsets();
+  const progress = useToggleAnimation(isRaised);
+  const lowered = BANNER_BOTTOM_WITHOUT_CONTROLS + insets.bottom;
+  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0, lowered - BANNER_BOTTOM_WITH_CONTROLS] });
+  return (
+    <Animated.View
+      pointerEvents="box-none"
+      style={[styles.banner, { bottom: lowered, transform: [{ translateY }] }]}
+    >
+      <StartioBannerAd placement="watch_episode" />
+    </Animated.View>
+  );
+});
+
+type Actions = {
+  back: () => void;
+  togglePlay: () => void;
+  previous: () => void;
+  next: () => void;
+  episodes: () => void;
+  quality: () => void;
+  seek: (positionMs: number) => void;
+  rewind: () => void;
+  forward: () => void;
+  toggleMute: () => void;
+  cycleSpeed: () => void;
+};
+
+type ControlsLayerProps = { controller: AppVideoController; view: PlayerView; actions: Actions };
+
+/** The overlay, following every change of the controller; faded out and untouchable while hidden. */
+const ControlsLayer = memo(function ControlsLayer({ controller, view, actions }: ControlsLayerProps) {
+  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
+  const value = useSyncExternalStore(subscribe, () => controller.value);
+  const opacity = useToggleAnimation(view.controlsVisible);
+  return (
+    <Animated.View
+      style={[StyleSheet.absoluteFill, { opacity }]}
+      pointerEvents={view.controlsVisible ? 'auto' : 'none'}
+      testID="player-overlay"
+    >
+      <PlayerControls
+        series={view.detail.series}
+        currentEpisode={view.episode}
+        episodeCount={view.detail.episodes.length}
+        playerValue={value}
+        muted={view.muted}
+        speedLabel={view.speedLabel}
+        qualityLabel={view.qualityLabel}
+        hasQualities={view.hasQualities}
+        onBack={actions.back}
+        onTogglePlay={actions.togglePlay}
+        onPrevious={view.hasPrevious ? actions.previous : undefined}
+        onNext={view.hasNext ? actions.next : undefined}
+        onEpisodes={actions.episodes}
+        onSeek={actions.seek}
+        onRewind={actions.rewind}
+        onForward={actions.forward}
+        onToggleMute={actions.toggleMute}
+        onCycleSpeed={actions.cycleSpeed}
+        onQuality={view.hasQualities ? actions.quality : undefined}
+      />
+    </Animated.View>
+  );
+});
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.black },
+  tapZones: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
+  tapZone: { flex: 1 },
+  banner: { position: 'absolute', left: BANNER_SIDE, right: BANNER_SIDE },
+});

@@ -1,0 +1,110 @@
+import type { Episode, VideoQuality } from '../../shared/domain/app_models';
+
+/** Playback speeds offered by the speed chip, in the order it cycles through them. */
+export const SPEED_CYCLE = [1.0, 1.25, 1.5, 2.0] as const;
+
+export const SEEK_STEP_MS = 10_000;
+export const SEEK_BACK_HINT = 'رجوع 10 ثواني';
+export const SEEK_FORWARD_HINT = 'تقديم 10 ثواني';
+export const PLAYBACK_ERROR_MESSAGE = 'تعذر تشغيل الحلقة';
+
+function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+/** "mm:ss", or "hh:mm:ss" from one hour on; anything that is not a positive length reads 00:00. */
+export function formatTime(durationMs: number): string {
+  const totalSeconds = Number.isFinite(durationMs) && durationMs > 0 ? Math.floor(durationMs / 1000) : 0;
+  const hours = Math.floor(totalSeconds / 3600);
+  const minutes = Math.floor(totalSeconds / 60) % 60;
+  const seconds = totalSeconds % 60;
+  if (hours === 0) return `${pad2(minutes)}:${pad2(seconds)}`;
+  return `${pad2(hours)}:${pad2(minutes)}:${pad2(seconds)}`;
+}
+
+/** The word shown on the speed chip; speeds outside the cycle read as normal. */
+export function speedLabel(speed: number): string {
+  if (speed === 1.25) return 'سريع';
+  if (speed === 1.5) return 'أسرع';
+  if (speed === 2.0) return 'فائق';
+  return 'عادي';
+}
+
+/** The speed after `speed` in the cycle; a speed outside it starts the cycle over at 1.0. */
+export function nextSpeed(speed: number): number {
+  const index = SPEED_CYCLE.findIndex((entry) => entry === speed);
+  return SPEED_CYCLE[(index + 1) % SPEED_CYCLE.length];
+}
+
+/** The title of one rendition: its width, else its height, else automatic. */
+export function qualityTitle(quality: VideoQuality): string {
+  if (quality.width !== null) return `دقة ${quality.width}`;
+  if (quality.height !== null) return `دقة ${quality.height}`;
+  return 'جودة تلقائية';
+}
+
+/** Bits per second as megabits with two decimals, or null when the rendition states none. */
+export function bandwidthLabel(quality: VideoQuality): string | null {
+  if (quality.bandwidth === null) return null;
+  return `${(quality.bandwidth / 1_000_000).toFixed(2)} ميغابت`;
+}
+
+/** The rendition the quality chip names: the chosen one if it belongs to the episode, else the first. */
+export function shownQuality(episode: Episode, qualityUrl: string | null): VideoQuality | null {
+  return episode.videoQualities.find((q) => q.url === qualityUrl) ?? episode.videoQualities[0] ?? null;
+}
+
+/** Text of the overlay's quality chip. */
+export function qualityLabel(episode: Episode, qualityUrl: string | null): string {
+  const quality = shownQuality(episode, qualityUrl);
+  return quality === null ? 'تلقائي' : qualityTitle(quality);
+}
+
+/** The address that the quality sheet marks as playing. */
+export function playingQualityUrl(episode: Episode, qualityUrl: string | null): string | null {
+  return qualityUrl ?? episode.videoQualities[0]?.url ?? null;
+}
+
+/** The address a load plays: the chosen rendition, else the episode's default address. */
+export function loadAddress(episode: Episode, qualityUrl: string | null): string {
+  return qualityUrl ?? episode.playbackUrl;
+}
+
+/** Position of the first episode numbered `episodeNumber`, or 0 when none is. */
+export function initialIndexFor(episodes: readonly Episode[], episodeNumber: number): number {
+  const index = episodes.findIndex((e) => e.episode === episodeNumber);
+  return index < 0 ? 0 : index;
+}
+
+/** "الحلقة N من M", N being the episode's own number. */
+export function episodeOfText(episode: Episode, episodeCount: number): string {
+  return `الحلقة ${episode.episode} من ${episodeCount}`;
+}
+
+export function episodeCountText(count: number): string {
+  return `${count} حلقة`;
+}
+
+/** The progress bar's value, 0 to 1; 0 for a length under a millisecond. */
+export function progressValue(positionMs: number, durationMs: number): number {
+  const d = Math.floor(durationMs);
+  if (!(d > 0)) return 0;
+  const p = Math.floor(positionMs);
+  return Math.min(1, Math.max(0, p / d));
+}
+
+/** The position, in whole milliseconds, that a progress bar value stands for. */
+export function progressSeekTarget(durationMs: number, value: number): number {
+  return Math.round(Math.floor(durationMs) * value);
+}
+
+/** A relative seek's target in whole milliseconds, kept within the episode. */
+export function relativeSeekTarget(positionMs: number, offsetMs: number, durationMs: number): number {
+  const target = Math.trunc(positionMs + offsetMs);
+  const end = Math.max(0, Math.floor(durationMs));
+  return Math.min(end, Math.max(0, target));
+}
+
+export function seekHintText(offsetMs: number): string {
+  return offsetMs < 0 ? SEEK_BACK_HINT : SEEK_FORWARD_HINT;
+}

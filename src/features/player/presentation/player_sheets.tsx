@@ -1,0 +1,221 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import {
+  BottomSheetBackdrop,
+  BottomSheetFlatList,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+import { memo, useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appTheme } from '../../../core/theme/app_theme';
+import { palette, withOpacity } from '../../../core/theme/palette';
+import type { Episode, VideoQuality } from '../../shared/domain/app_models';
+import { bandwidthLabel, episodeCountText, playingQualityUrl, qualityTitle } from './player_labels';
+
+const COLUMNS = 4;
+const TILE_GAP = 10;
+const GRID_MARGIN = 16;
+/** Width over height of a picker tile. */
+const TILE_RATIO = 1.05;
+const PICKER_HEIGHT_SHARE = 0.72;
+
+export type SheetRef = RefObject<BottomSheetModal | null>;
+
+function Backdrop(props: BottomSheetBackdropProps) {
+  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+}
+
+/** The system's back action closes an open sheet before it reaches the page. */
+function useDismissOnBack(sheet: SheetRef, isOpen: boolean): void {
+  useEffect(() => {
+    if (!isOpen) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      sheet.current?.dismiss();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [sheet, isOpen]);
+}
+
+type AppSheetProps = {
+  sheet: SheetRef;
+  name: string;
+  height?: number;
+  children: ReactNode;
+};
+
+/** A modal bottom sheet in the app's style: rounded top corners on the surface colour. */
+function AppSheet({ sheet, name, height, children }: AppSheetProps) {
+  const [isOpen, setIsOpen] = useState(false);
+  useDismissOnBack(sheet, isOpen);
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      name={name}
+      enableDynamicSizing={height === undefined}
+      snapPoints={height === undefined ? undefined : [height]}
+      backdropComponent={Backdrop}
+      backgroundStyle={styles.sheetBackground}
+      handleIndicatorStyle={styles.handle}
+      onChange={(index) => setIsOpen(index >= 0)}
+      onDismiss={() => setIsOpen(false)}
+    >
+      {children}
+    </BottomSheetModal>
+  );
+}
+
+type EpisodePickerSheetProps = {
+  sheet: SheetRef;
+  episodes: readonly Episode[];
+  currentIndex: number;
+  /** Called after the sheet was asked to close, with the tapped tile's position. */
+  onPick: (index: number) => void;
+};
+
+/** All episodes as a grid of numbered tiles; the current one is marked by its position. */
+export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick }: EpisodePickerSheetProps) {
+  const window = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const height = Math.max(1, (window.height - insets.top - insets.bottom) * PICKER_HEIGHT_SHARE);
+  const [gridWidth, setGridWidth] = useState(0);
+  const tileWidth = Math.max(0, (gridWidth - 2 * GRID_MARGIN - (COLUMNS - 1) * TILE_GAP) / COLUMNS);
+  const onLayout = useCallback((event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width), []);
+  const pick = (index: number) => {
+    sheet.current?.dismiss();
+    onPick(index);
+  };
+  return (
+    <AppSheet sheet={sheet} name="episodes" height={height + insets.bottom}>
+      <View style={[styles.picker, { paddingBottom: insets.bottom }]} onLayout={onLayout} testID="episode-picker">
+        <View style={styles.pickerHeader}>
+          <Text style={styles.sheetTitle}>
+            كل الحلقات
+          </Text>
+          <View style={styles.flex} />
+          <Text style={styles.count}>{episodeCountText(episodes.length)}</Text>
+        </View>
+        {tileWidth > 0 && (
+          <BottomSheetFlatList
+            data={episodes as Episode[]}
+            keyExtractor={(item: Episode, index: number) => `${item.id}:${index}`}
+            numColumns={COLUMNS}
+            columnWrapperStyle={styles.gridRow}
+            contentContainerStyle={styles.grid}
+            initialNumToRender={24}
+            windowSize={5}
+            extraData={currentIndex}
+            renderItem={({ item, index }: { item: Episode; index: number }) => (
+              <EpisodePickerTile item={item} index={index} isCurrent={index === currentIndex} width={tileWidth} onTap={pick} />
+            )}
+          />
+        )}
+      </View>
+    </AppSheet>
+  );
+}
+
+type EpisodePickerTileProps = {
+  item: Episode;
+  index: number;
+  isCurrent: boolean;
+  width: number;
+  onTap: (index: number) => void;
+};
+
+/** One episode of the picker: its own number under a play icon. */
+export const EpisodePickerTile = memo(function EpisodePickerTile({ item, index, isCurrent, width, onTap }: EpisodePickerTileProps) {
+  return (
+    <Pressable
+      onPress={() => onTap(index)}
+      android_ripple={{ color: withOpacity(palette.white, 0.12) }}
+      style={[styles.tile, { width, height: width / TILE_RATIO }, isCurrent ? styles.tileCurrent : styles.tileOther]}
+      accessibilityRole="button"
+      aria-selected={isCurrent}
+      accessibilityLabel={`الحلقة ${item.episode}`}
+      testID={`episode-tile-${index}`}
+    >
+      <MaterialCommunityIcons
+        name={isCurrent ? 'play-circle' : 'play'}
+        size={22}
+        color={isCurrent ? palette.black : withOpacity(palette.white, 0.7)}
+      />
+      <View style={styles.gap6} />
+      <Text style={[styles.tileNumber, { color: isCurrent ? palette.black : palette.white }]}>{item.episode}</Text>
+    </Pressable>
+  );
+});
+
+type QualitySheetProps = {
+  sheet: SheetRef;
+  episode: Episode;
+  qualityUrl: string | null;
+  /** Called after the sheet was asked to close. */
+  onChoose: (quality: VideoQuality) => void;
+};
+
+/** The renditions of the current episode, the playing one checked. */
+export function QualitySheet({ sheet, episode, qualityUrl, onChoose }: QualitySheetProps) {
+  const insets = useSafeAreaInsets();
+  const playing = playingQualityUrl(episode, qualityUrl);
+  return (
+    <AppSheet sheet={sheet} name="quality">
+      <BottomSheetView style={{ paddingBottom: insets.bottom + 12 }} testID="quality-sheet">
+        <Text style={[styles.sheetTitle, styles.qualityHeading]}>
+          جودة التشغيل
+        </Text>
+        {episode.videoQualities.map((quality, index) => {
+          const isSelected = quality.url === playing;
+          const subtitle = bandwidthLabel(quality);
+          const color = isSelected ? palette.accent : palette.text;
+          return (
+            <Pressable
+              key={`${quality.url}:${index}`}
+              onPress={() => {
+                sheet.current?.dismiss();
+                onChoose(quality);
+              }}
+              android_ripple={{ color: withOpacity(palette.white, 0.12) }}
+              style={styles.qualityRow}
+              accessibilityRole="button"
+              aria-selected={isSelected}
+              testID={`quality-row-${index}`}
+            >
+              <MaterialCommunityIcons name="tune-variant" size={24} color={isSelected ? palette.accent : palette.muted} />
+              <View style={styles.qualityText}>
+                <Text style={[styles.qualityTitle, { color }]}>{qualityTitle(quality)}</Text>
+                {subtitle !== null && <Text style={styles.qualitySubtitle}>{subtitle}</Text>}
+              </View>
+              {isSelected && <MaterialCommunityIcons name="check-circle" size={24} color={palette.accent} testID="quality-check" />}
+            </Pressable>
+          );
+        })}
+      </BottomSheetView>
+    </AppSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  flex: { flex: 1 },
+  sheetBackground: { backgroundColor: palette.surface, borderTopLeftRadius: 24, borderTopRightRadius: 24 },
+  handle: { backgroundColor: withOpacity(palette.white, 0.3) },
+  picker: { flex: 1 },
+  pickerHeader: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 18, marginTop: 4, marginBottom: 12 },
+  sheetTitle: { ...appTheme.fonts.titleLarge, fontWeight: '900', color: palette.text, writingDirection: 'rtl' },
+  count: { color: withOpacity(palette.white, 0.6), writingDirection: 'rtl' },
+  grid: { paddingHorizontal: GRID_MARGIN, paddingBottom: 24, gap: TILE_GAP },
+  gridRow: { gap: TILE_GAP },
+  tile: { borderRadius: 14, overflow: 'hidden', alignItems: 'center', justifyContent: 'center' },
+  tileCurrent: { backgroundColor: withOpacity(palette.accent, 0.9) },
+  tileOther: { backgroundColor: palette.raisedSurface },
+  gap6: { height: 6 },
+  tileNumber: { fontSize: 18, fontWeight: '900' },
+  qualityHeading: { marginHorizontal: 18, marginTop: 4, marginBottom: 8 },
+  qualityRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10, minHeight: 56 },
+  qualityText: { flex: 1 },
+  qualityTitle: { fontSize: 16, writingDirection: 'rtl' },
+  qualitySubtitle: { color: palette.muted, fontSize: 14, writingDirection: 'rtl' },
+});

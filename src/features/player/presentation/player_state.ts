@@ -1,0 +1,515 @@
+import type { AnalyticsApi } from '../../../data/remote/analytics_api';
+import type { Episode, SeriesDetail, VideoQuality } from '../../shared/domain/app_models';
+import type { LocalLibraryRepository } from '../../shared/data/local_library_repository';
+import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import {
+  loadAddress,
+  nextSpeed,
+  PLAYBACK_ERROR_MESSAGE,
+  qualityLabel,
+  relativeSeekTarget,
+  seekHintText,
+  speedLabel,
+} from './player_labels';
+
+export const HIDE_CONTROLS_MS = 4_000;
+export const PROGRESS_INTERVAL_MS = 10_000;
+export const SEEK_HINT_MS = 850;
+/** Release speed, in logical pixels per second, above which a vertical drag switches episodes. */
+export const SWIPE_VELOCITY = 280;
+/** Every this many counted episode changes an interstitial may show. */
+export const CHANGES_PER_INTERSTITIAL = 4;
+
+/** What the player needs of the ads service. */
+export type PlayerAds = {
+  readonly enabled: boolean;
+  showInterstitial(): Promise<boolean>;
+};
+
+/** The services of the player, each fetched at the moment of use. */
+export type PlayerServices = {
+  createController(url: string): AppVideoController;
+  library(): Pick<LocalLibraryRepository, 'saveProgress'>;
+  analytics(): Pick<AnalyticsApi, 'sendEvent' | 'trackPlayback'>;
+  ads(): PlayerAds;
+  invalidateHistory(): void;
+  enterImmersive(): void;
+  exitImmersive(): void;
+};
+
+/** Everything the screen shows apart from the controller's own ticking value. */
+export type PlayerView = {
+  readonly detail: SeriesDetail;
+  readonly index: number;
+  readonly episode: Episode;
+  readonly controller: AppVideoController | null;
+  readonly isControllerInitialized: boolean;
+  readonly controlsVisible: boolean;
+  readonly muted: boolean;
+  readonly speed: number;
+  readonly speedLabel: string;
+  readonly qualityUrl: string | null;
+  readonly qualityLabel: string;
+  readonly hasQualities: boolean;
+  readonly hasNext: boolean;
+  readonly hasPrevious: boolean;
+  readonly seekHint: string | null;
+  readonly error: string | null;
+};
+
+type Timer = ReturnType<typeof setTimeout>;
+
+function quietly(operation: () => Promise<unknown>): Promise<void> {
+  return operation().then(
+    () => undefined,
+    () => undefined,
+  );
+}
+
+/**
+ * The full-screen player's state: one controller at a time, the three timers, reporting,
+ * progress saving, episode switches and the interstitial rule. Views subscribe to it and
+ * render `view`; the controller's frequent position updates never pass through here.
+ *
+ * Overlapping loads: the newest request wins. Every load takes a generation number; a load that
+ * a newer one has overtaken stops at its next wait, leaving its controller to the newer load,
+ * which disposes it (waiting for every pending disposal) before creating its own. An overtaken
+ * switch neither counts toward the interstitial nor restarts the hide countdown, so each burst
+ * of switches ends with exactly one live controller, for `_index`.
+ */
+export class WatchPlayerState {
+  private _detail: SeriesDetail;
+  private readonly _services: PlayerServices;
+
+  private _index: number;
+  private _controller: AppVideoController | null = null;
+  private _unsubscribe: (() => void) | null = null;
+  private _hideTimer: Timer | null = null;
+  private _progressTimer: ReturnType<typeof setInterval> | null = null;
+  private _seekHintTimer: Timer | null = null;
+  private _controlsVisible = true;
+  private _playReported = false;
+  private _completeReported = false;
+  private _muted = false;
+  private _speed = 1.0;
+  private _qualityUrl: string | null = null;
+  private _seekHint: string | null = null;
+  private _error: string | null = null;
+  private _episodeChanges = 0;
+
+  /** The controller's initialised flag as last shown; the screen changes when it flips. */
+  private _isControllerInitialized = false;
+  /**
+   * Set once play was asked for and not since paused: a controller reports that it is playing
+   * only a moment after `play` completes, and the interstitial must know to resume.
+   */
+  private _isPlayRequested = false;
+  private _isOnScreen = false;
+  private _loadGeneration = 0;
+  private _switchGeneration = 0;
+  private _disposals: Promise<void> = Promise.resolve();
+
+  private _view: PlayerView;
+  private readonly _listeners = new Set<() => void>();
+
+  constructor(detail: SeriesDetail, initialIndex: number, services: PlayerServices) {
+    this._detail = detail;
+    this._services = services;
+    this._index = initialIndex;
+    this._view = this._makeView();
+  }
+
+  // Subscription for views.
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  };
+
+  readonly getView = (): PlayerView => this._view;
+
+  get isOnScreen(): boolean {
+    return this._isOnScreen;
+  }
+
+  get episodeChanges(): number {
+    return this._episodeChanges;
+  }
+
+  // Derived values.
+
+  get _episode(): Episode {
+    return this._detail.episodes[this._index];
+  }
+
+  get _hasNext(): boolean {
+    return this._index < this._detail.episodes.length - 1;
+  }
+
+  get _hasPrevious(): boolean {
+    return this._index >= 1;
+  }
+
+  get _qualityLabel(): string {
+    return qualityLabel(this._episode, this._qualityUrl);
+  }
+
+  // Lifecycle.
+
+  /** The player came on screen: immersive mode and wake lock, first load, hide countdown. */
+  start(): void {
+    if (this._isOnScreen) return;
+    this._isOnScreen = true;
+    this._services.enterImmersive();
+    void this._load();
+    this._scheduleHideControls();
+  }
+
+  /** The player left the screen: last save, timers cancelled, controller disposed. */
+  close(): void {
+    if (!this._isOnScreen) return;
+    void this._saveProgress(false);
+    this._isOnScreen = false;
+    this._loadGeneration += 1;
+    this._switchGeneration += 1;
+    this._cancelTimer('hide');
+    this._cancelTimer('seekHint');
+    this._stopProgressTimer();
+    const controller = this._controller;
+    this._releaseController();
+    if (controller) void quietly(() => controller.dispose());
+    this._services.exitImmersive();
+  }
+
+  /** A newer copy of the same series; kept only while it still has the current episode. */
+  updateDetail(detail: SeriesDetail): void {
+    if (detail === this._detail || this._index >= detail.episodes.length) return;
+    this._detail = detail;
+    this._rebuild();
+  }
+
+  // Loading and reporting.
+
+  /**
+   * Loads the current episode into a new controller and plays it. Resolves with true when this
+   * load is still the current one at its end (played or failed), false when overtaken or closed.
+   */
+  async _load(startAtMs?: number): Promise<boolean> {
+    const generation = ++this._loadGeneration;
+    const isCurrent = () => this._isOnScreen && generation === this._loadGeneration;
+    this._playReported = false;
+    this._completeReported = false;
+    this._error = null;
+    this._isPlayRequested = false;
+    this._stopProgressTimer();
+
+    const old = this._controller;
+    if (old) {
+      this._releaseController();
+      const previous = this._disposals;
+      this._disposals = Promise.all([previous, quietly(() => old.dispose())]).then(() => undefined);
+    }
+    await this._disposals;
+    if (!isCurrent()) return false;
+
+    const controller = this._services.createController(loadAddress(this._episode, this._qualityUrl));
+    this._controller = controller;
+    this._isControllerInitialized = controller.value.isInitialized;
+    this._unsubscribe = controller.addListener(() => this._onValueChanged(controller));
+    this._rebuild();
+
+    try {
+      await controller.initialize();
+      if (!isCurrent()) return false;
+      if (startAtMs !== undefined && startAtMs > 0) {
+        await controller.seekTo(startAtMs);
+        if (!isCurrent()) return false;
+      }
+      await controller.setPlaybackSpeed(this._speed);
+      if (!isCurrent()) return false;
+      await controller.setVolume(this._muted ? 0 : 1);
+      if (!isCurrent()) return false;
+      await controller.play();
+      if (!isCurrent()) return false;
+      this._isPlayRequested = true;
+      this._startProgressTimer();
+    } catch {
+      if (!isCurrent()) return false;
+      this._error = PLAYBACK_ERROR_MESSAGE;
+      this._stopProgressTimer();
+    }
+    this._isControllerInitialized = controller.value.isInitialized;
+    this._rebuild();
+    return true;
+  }
+
+  /** Reports the first playing notification and the completion, once each per load. */
+  _onValueChanged(source?: AppVideoController): void {
+    const controller = this._controller;
+    if (!controller || (source !== undefined && source !== controller)) return;
+    const value = controller.value;
+    if (value.isInitialized !== this._isControllerInitialized) {
+      this._isControllerInitialized = value.isInitialized;
+      this._rebuild();
+    }
+    if (!value.isInitialized) return;
+    const seriesId = this._detail.series.id;
+    const episodeId = this._episode.id;
+    const analytics = this._services.analytics();
+    if (value.isPlaying && !this._playReported) {
+      this._playReported = true;
+      analytics.sendEvent('episode_play', { series_id: seriesId, episode_id: episodeId });
+      analytics.trackPlayback(seriesId, episodeId, 'start');
+    }
+    if (this._completeReported) return;
+    const d = Math.floor(value.durationMs / 1000);
+    if (!(d > 0)) return;
+    const p = Math.floor(value.positionMs / 1000);
+    if (p < d - 2) return;
+    this._completeReported = true;
+    analytics.sendEvent('episode_complete', { series_id: seriesId, episode_id: episodeId, duration_seconds: d });
+    analytics.trackPlayback(seriesId, episodeId, 'complete', d);
+  }
+
+  /** Saves and reports every 10 seconds, playing or paused. */
+  _startProgressTimer(): void {
+    this._stopProgressTimer();
+    this._progressTimer = setInterval(() => this._onProgressTick(), PROGRESS_INTERVAL_MS);
+  }
+
+  private _onProgressTick(): void {
+    void this._saveProgress();
+    const controller = this._controller;
+    if (!controller || !controller.value.isInitialized) return;
+    const p = Math.floor(controller.value.positionMs / 1000);
+    const seriesId = this._detail.series.id;
+    const episodeId = this._episode.id;
+    const analytics = this._services.analytics();
+    analytics.trackPlayback(seriesId, episodeId, 'progress', p);
+    analytics.sendEvent('time_watched', { series_id: seriesId, episode_id: episodeId, seconds: 10, position_seconds: p });
+  }
+
+  /**
+   * Writes the current position into history. Position and length are read at once, before
+   * anything waits. A failed write is dropped: the history tab shows the store's own state.
+   */
+  async _saveProgress(refreshHistory = true): Promise<void> {
+    const controller = this._controller;
+    if (!controller || !controller.value.isInitialized) return;
+    const { positionMs, durationMs } = controller.value;
+    const episode = this._episode;
+    const series = this._detail.series;
+    try {
+      await this._services.library().saveProgress(durationMs / 1000, episode, positionMs / 1000, series);
+    } catch {
+      return;
+    }
+    if (refreshHistory && this._isOnScreen) this._services.invalidateHistory();
+  }
+
+  // Switching episodes.
+
+  /** Switches to the episode at `index`, from its beginning; the newest switch wins. */
+  async _go(index: number): Promise<void> {
+    if (!this._isOnScreen || index < 0 || index >= this._detail.episodes.length) return;
+    const generation = ++this._switchGeneration;
+    await this._saveProgress();
+    if (!this._isOnScreen || generation !== this._switchGeneration) return;
+    this._index = index;
+    this._qualityUrl = null;
+    this._controlsVisible = true;
+    this._rebuild();
+    const isCurrent = await this._load();
+    if (!isCurrent || generation !== this._switchGeneration) return;
+    await this._maybeShowEpisodeChangeInterstitial();
+    if (!this._isOnScreen || generation !== this._switchGeneration) return;
+    this._scheduleHideControls();
+  }
+
+  /** The end of a vertical drag; `velocityY` in logical pixels per second, negative upward. */
+  _handleVerticalSwipe(velocityY: number | undefined): void {
+    const v = velocityY !== undefined && Number.isFinite(velocityY) ? velocityY : 0;
+    if (v < -SWIPE_VELOCITY && this._hasNext) void this._go(this._index + 1);
+    else if (v > SWIPE_VELOCITY && this._hasPrevious) void this._go(this._index - 1);
+  }
+
+  /** Every fourth successful change may show an interstitial, pausing the episode around it. */
+  async _maybeShowEpisodeChangeInterstitial(): Promise<void> {
+    const controller = this._controller;
+    if (this._error !== null || !controller || !controller.value.isInitialized) return;
+    this._episodeChanges += 1;
+    if (this._episodeChanges < CHANGES_PER_INTERSTITIAL) return;
+    this._episodeChanges = 0;
+    const ads = this._services.ads();
+    if (!ads.enabled) return;
+    const wasPlaying = controller.value.isPlaying || this._isPlayRequested;
+    if (wasPlaying) {
+      await quietly(() => controller.pause());
+      this._isPlayRequested = false;
+    }
+    await quietly(() => ads.showInterstitial());
+    if (!this._isOnScreen || !wasPlaying || this._controller !== controller || !controller.value.isInitialized) return;
+    await quietly(() => controller.play());
+    this._isPlayRequested = true;
+  }
+
+  // Controls visibility.
+
+  _scheduleHideControls(): void {
+    this._cancelTimer('hide');
+    this._hideTimer = setTimeout(() => {
+      this._hideTimer = null;
+      if (!this._isOnScreen) return;
+      this._controlsVisible = false;
+      this._rebuild();
+    }, HIDE_CONTROLS_MS);
+  }
+
+  _toggleControls(): void {
+    this._controlsVisible = !this._controlsVisible;
+    this._rebuild();
+    if (this._controlsVisible) this._scheduleHideControls();
+  }
+
+  // Actions behind the controls.
+
+  async _togglePlay(): Promise<void> {
+    const controller = this._controller;
+    if (!controller || !controller.value.isInitialized) return;
+    const { isPlaying, positionMs, durationMs } = controller.value;
+    if (isPlaying) {
+      await quietly(() => controller.pause());
+      this._isPlayRequested = false;
+    } else {
+      // A finished episode plays again from its beginning.
+      if (durationMs > 0 && positionMs >= durationMs) await quietly(() => controller.seekTo(0));
+      await quietly(() => controller.play());
+      this._isPlayRequested = true;
+    }
+    if (!this._isOnScreen) return;
+    this._controlsVisible = true;
+    this._rebuild();
+    this._scheduleHideControls();
+  }
+
+  /** Seeks by `offsetMs` within the episode and shows the hint for the offset's direction. */
+  async _seekRelative(offsetMs: number): Promise<void> {
+    const controller = this._controller;
+    if (!controller || !controller.value.isInitialized) return;
+    const { positionMs, durationMs } = controller.value;
+    await quietly(() => controller.seekTo(relativeSeekTarget(positionMs, offsetMs, durationMs)));
+    if (!this._isOnScreen) return;
+    this._showSeekHint(seekHintText(offsetMs));
+  }
+
+  /** Seeks straight to a position (the progress bar): no hint, no countdown. */
+  _seekTo(positionMs: number): void {
+    const controller = this._controller;
+    if (!controller) return;
+    void quietly(() => controller.seekTo(positionMs));
+  }
+
+  _showSeekHint(text: string): void {
+    this._cancelTimer('seekHint');
+    this._seekHint = text;
+    this._rebuild();
+    this._seekHintTimer = setTimeout(() => {
+      this._seekHintTimer = null;
+      if (!this._isOnScreen) return;
+      this._seekHint = null;
+      this._rebuild();
+    }, SEEK_HINT_MS);
+  }
+
+  async _cycleSpeed(): Promise<void> {
+    const speed = nextSpeed(this._speed);
+    this._speed = speed;
+    this._rebuild();
+    const controller = this._controller;
+    if (controller) await quietly(() => controller.setPlaybackSpeed(speed));
+    if (!this._isOnScreen) return;
+    this._scheduleHideControls();
+  }
+
+  async _toggleMute(): Promise<void> {
+    const muted = !this._muted;
+    this._muted = muted;
+    this._rebuild();
+    const controller = this._controller;
+    if (controller) await quietly(() => controller.setVolume(muted ? 0 : 1));
+    if (!this._isOnScreen) return;
+    this._scheduleHideControls();
+  }
+
+  /** Reloads the episode from the chosen rendition at the position it had reached. */
+  async _changeQuality(quality: VideoQuality): Promise<void> {
+    if (!this._isOnScreen) return;
+    const positionMs = this._controller?.value.positionMs ?? 0;
+    this._qualityUrl = quality.url;
+    this._controlsVisible = true;
+    this._rebuild();
+    const isCurrent = await this._load(positionMs);
+    if (!isCurrent) return;
+    this._scheduleHideControls();
+  }
+
+  /** The error view's retry: the same episode and rendition, from the beginning. */
+  _retry(): void {
+    if (this._isOnScreen) void this._load();
+  }
+
+  // Internals.
+
+  private _releaseController(): void {
+    this._unsubscribe?.();
+    this._unsubscribe = null;
+    this._controller = null;
+    this._isControllerInitialized = false;
+  }
+
+  private _stopProgressTimer(): void {
+    if (this._progressTimer !== null) clearInterval(this._progressTimer);
+    this._progressTimer = null;
+  }
+
+  private _cancelTimer(which: 'hide' | 'seekHint'): void {
+    if (which === 'hide') {
+      if (this._hideTimer !== null) clearTimeout(this._hideTimer);
+      this._hideTimer = null;
+    } else {
+      if (this._seekHintTimer !== null) clearTimeout(this._seekHintTimer);
+      this._seekHintTimer = null;
+    }
+  }
+
+  private _makeView(): PlayerView {
+    const episode = this._episode;
+    return {
+      detail: this._detail,
+      index: this._index,
+      episode,
+      controller: this._controller,
+      isControllerInitialized: this._controller !== null && this._isControllerInitialized,
+      controlsVisible: this._controlsVisible,
+      muted: this._muted,
+      speed: this._speed,
+      speedLabel: speedLabel(this._speed),
+      qualityUrl: this._qualityUrl,
+      qualityLabel: this._qualityLabel,
+      hasQualities: episode.videoQualities.length > 0,
+      hasNext: this._hasNext,
+      hasPrevious: this._hasPrevious,
+      seekHint: this._seekHint,
+      error: this._error,
+    };
+  }
+
+  /** Publishes a new view; nothing is shown once the player has left the screen. */
+  private _rebuild(): void {
+    if (!this._isOnScreen) return;
+    this._view = this._makeView();
+    for (const listener of [...this._listeners]) listener();
+  }
+}

@@ -1,0 +1,52 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import { override } from '../../../core/providers/container';
+import { appRouterProvider, type AppRouter } from '../../../presentation/providers/app_router_provider';
+import { renderWithProviders } from '../../../test_utils/render_with_providers';
+import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
+import type { SeriesDetail } from '../../shared/domain/app_models';
+import { mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
+import { testDetail } from './player_fixtures';
+import { MobileWatchScreen, NO_EPISODES_MESSAGE } from './watch_screen';
+
+/** A repository whose answers the test hands out one by one. */
+function scriptedRepository() {
+  const pending: { resolve: (d: SeriesDetail) => void; reject: (e: Error) => void }[] = [];
+  const repository = {
+    getSeries: jest.fn(() => new Promise<SeriesDetail>((resolve, reject) => pending.push({ resolve, reject }))),
+  };
+  return { repository, pending };
+}
+
+async function renderScreen() {
+  const { repository, pending } = scriptedRepository();
+  const router = { pop: jest.fn(), go: jest.fn(), navigator: { isReady: () => true, canGoBack: () => true } };
+  await renderWithProviders(<MobileWatchScreen seriesSlug="layali" episodeNumber={3} />, {
+    overrides: [
+      override(mobileDiscoveryRepositoryProvider, repository as unknown as MobileDiscoveryRepository),
+      override(appRouterProvider, router as unknown as AppRouter),
+    ],
+  });
+  return { repository, pending, router };
+}
+
+it('shows a spinner, then a retry that stays until the next outcome and loads the series again', async () => {
+  const { repository, pending } = await renderScreen();
+  expect(screen.getByTestId('player-spinner')).toBeTruthy();
+  pending[0].reject(new Error('offline'));
+  const retry = await screen.findByTestId('watch-retry');
+  expect(screen.queryByText('offline')).toBeNull();
+  await fireEvent.press(retry);
+  expect(repository.getSeries).toHaveBeenCalledTimes(2);
+  expect(screen.getByTestId('watch-retry')).toBeTruthy();
+  pending[1].resolve(testDetail([]));
+  expect(await screen.findByText(NO_EPISODES_MESSAGE)).toBeTruthy();
+});
+
+it('offers the way back from a series without episodes', async () => {
+  const { pending, router } = await renderScreen();
+  pending[0].resolve(testDetail([]));
+  await screen.findByTestId('watch-no-episodes');
+  await fireEvent.press(screen.getByText('رجوع'));
+  expect(router.pop).toHaveBeenCalledTimes(1);
+});
