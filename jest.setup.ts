@@ -1,3 +1,4 @@
+/* eslint-disable @typescript-eslint/no-require-imports */
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
@@ -8,19 +9,16 @@ jest.mock('expo-video', () => ({
   useVideoPlayer: jest.fn(),
 }));
 
-// The Expo runtime installs a native-backed fetch that cannot run under Jest; HTTP code is
-// tested against real local servers through Node's own implementation.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-// eslint-disable-next-line @typescript-eslint/no-require-imports
+// The Expo runtime installs a native-backed fetch that cannot run under Jest, and the React
+// Native preset swaps `performance` for a stub that undici cannot report timing to. HTTP code is
+// tested against real local servers through Node's own implementations.
 const webStreams = require('node:stream/web');
 Object.assign(globalThis, {
-  // The React Native preset swaps `performance` for a stub that undici cannot report timing to.
   performance: require('node:perf_hooks').performance,
   ReadableStream: webStreams.ReadableStream,
   WritableStream: webStreams.WritableStream,
   TransformStream: webStreams.TransformStream,
 });
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const undici = require('undici');
 Object.assign(globalThis, {
   fetch: undici.fetch,

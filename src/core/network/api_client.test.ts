@@ -133,7 +133,7 @@ test('a refused connection is an error without a response', async () => {
 });
 
 test('download reports progress against the length', async () => {
-  const reports: Array<[number, number]> = [];
+  const reports: [number, number][] = [];
   const bytes = await client().download(`${baseUrl}/ok`, (received, total) => reports.push([received, total]));
   expect(bytes.length).toBeGreaterThan(0);
   expect(reports.at(-1)?.[0]).toBe(bytes.length);

@@ -49,7 +49,7 @@ export function isHttpClientError(error: unknown): error is HttpClientError {
 }
 
 /** Query parameters in the order they are sent. */
-export type QueryParams = ReadonlyArray<readonly [string, string | number]>;
+export type QueryParams = readonly (readonly [string, string | number])[];
 
 export type Expected = 'object' | 'array';
 

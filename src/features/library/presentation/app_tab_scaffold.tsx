@@ -9,7 +9,7 @@ import { useRouter } from '../../../presentation/providers/use_router';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
-export const TAB_ITEMS: ReadonlyArray<{ icon: IconName; label: string; path: (typeof TAB_PATHS)[number] }> = [
+export const TAB_ITEMS: readonly { icon: IconName; label: string; path: (typeof TAB_PATHS)[number] }[] = [
   { icon: 'play-circle', label: 'الرئيسية', path: '/home' },
   { icon: 'movie-open-outline', label: 'المسلسلات', path: '/browse' },
   { icon: 'heart', label: 'المفضلة', path: '/favorites' },
