@@ -6,15 +6,12 @@
 // Run with `npm run bench:catalog` (or `npx tsx bench/catalog_bench.ts`). It builds the web app
 // into its own folder unless E2E_WEB_ROOT names a build; RUNS sets the visits per catalog
 // (default 9). The last line printed is one JSON object of the figures.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
 
 import { chromium, type Page } from 'playwright-core';
 
+import { chromiumPath, webBuildFor } from '../e2e/support/browser';
 import { startDemoService, type DemoService } from '../e2e/support/demo_service';
 
-const ROOT = path.resolve(__dirname, '..');
 const RUNS = Math.max(3, Number(process.env.RUNS ?? 9));
 const SYNTHETIC_SIZE = 1000;
 const SIXTY_EPISODES_SLUG = 'alf-layla-wa-layla';
@@ -26,27 +23,6 @@ function stats(samples: number[]): Stats {
   const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
   const round = (ms: number) => Math.round(ms * 10) / 10;
   return { median: round(at(0.5)), p90: round(at(0.9)), min: round(sorted[0] ?? NaN), max: round(sorted[sorted.length - 1] ?? NaN) };
-}
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium was not found on PATH (or set CHROMIUM_PATH)');
-}
-
-function webRoot(): string {
-  if (process.env.E2E_WEB_ROOT) return process.env.E2E_WEB_ROOT;
-  const out = '/tmp/catalog-bench-web';
-  console.log(`building the web app into ${out} …`);
-  execSync(`npx expo export --platform web --output-dir ${out}`, { cwd: ROOT, stdio: 'ignore' });
-  if (!existsSync(path.join(out, 'index.html'))) throw new Error('the web build failed');
-  return out;
 }
 
 /**
@@ -168,7 +144,7 @@ async function syntheticCatalog(service: DemoService, size: number): Promise<str
 }
 
 async function main() {
-  process.env.E2E_WEB_ROOT = webRoot();
+  process.env.E2E_WEB_ROOT = webBuildFor('catalog-bench');
   const service = await startDemoService();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),

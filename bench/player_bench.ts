@@ -5,15 +5,11 @@
 // its own folder unless E2E_WEB_ROOT names a build; the page sets up the app's render counters
 // (window.__playerRenderCounts) before the app starts. ROUNDS sets the number of episodes played
 // (default 3). The last line printed is one JSON object of the figures.
-import { execSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import path from 'node:path';
-
 import { chromium, type Page } from 'playwright-core';
 
+import { chromiumPath, webBuildFor } from '../e2e/support/browser';
 import { startDemoService } from '../e2e/support/demo_service';
 
-const ROOT = path.resolve(__dirname, '..');
 const SLUG = 'layali-al-qahira';
 /** The demo clips last 12 s; the window sits after the controls have hidden themselves (4 s). */
 const WINDOW_START_S = 4.6;
@@ -21,27 +17,6 @@ const WINDOW_MS = 6_000;
 const ROUNDS = Math.max(1, Number(process.env.ROUNDS ?? 3));
 
 type Counts = { overlay: number; screen: number };
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('chromium was not found on PATH (or set CHROMIUM_PATH)');
-}
-
-function webRoot(): string {
-  if (process.env.E2E_WEB_ROOT) return process.env.E2E_WEB_ROOT;
-  const out = '/tmp/player-bench-web';
-  console.log(`building the web app into ${out} …`);
-  execSync(`npx expo export --platform web --output-dir ${out}`, { cwd: ROOT, stdio: 'ignore' });
-  if (!existsSync(path.join(out, 'index.html'))) throw new Error('the web build failed');
-  return out;
-}
 
 /** Reads the counters and the number of position updates the video element has fired. */
 const SNAPSHOT = `(() => {
@@ -70,7 +45,7 @@ async function openPlayer(page: Page, url: string, episode: number): Promise<voi
 }
 
 async function main(): Promise<void> {
-  const root = webRoot();
+  const root = webBuildFor('player-bench');
   process.env.E2E_WEB_ROOT = root;
   const service = await startDemoService();
   const browser = await chromium.launch({

@@ -1,0 +1,28 @@
+import { execSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..', '..');
+
+/** Debian's chromium from PATH (or CHROMIUM_PATH); a downloaded browser is never used. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('chromium was not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH');
+}
+
+/** The web build to test: E2E_WEB_ROOT if set, otherwise a fresh build in /tmp/<name>-web. */
+export function webBuildFor(name: string): string {
+  if (process.env.E2E_WEB_ROOT) return process.env.E2E_WEB_ROOT;
+  const out = `/tmp/${name}-web`;
+  console.log(`building the web app into ${out} …`);
+  execSync(`npx expo export --platform web --output-dir ${out}`, { cwd: ROOT, stdio: 'ignore' });
+  if (!existsSync(path.join(out, 'index.html'))) throw new Error('the web build failed');
+  return out;
+}
