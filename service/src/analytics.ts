@@ -85,12 +85,12 @@ export function validateEvent(body: Json): JsonObject {
   const obj = root(body);
   expectKeys('event', obj, EVENT_KEYS, true);
   const name = text('event', obj, 'event_name');
-  const spec = EVENT_CATALOGUE[name];
-  if (!spec) fail(`event.event_name: unknown event ${JSON.stringify(name)}`);
+  const shape = EVENT_CATALOGUE[name];
+  if (!shape) fail(`event.event_name: unknown event ${JSON.stringify(name)}`);
   const meta = obj.metadata;
   if (!isObject(meta)) return fail(`event.metadata: expected an object, got ${typeName(meta)}`);
-  expectKeys(`event.metadata (${name})`, meta, Object.keys(spec!), false);
-  for (const [key, kind] of Object.entries(spec!)) {
+  expectKeys(`event.metadata (${name})`, meta, Object.keys(shape!), false);
+  for (const [key, kind] of Object.entries(shape!)) {
     if (kind === 'text') text('event.metadata', meta, key);
     else wholeNumber('event.metadata', meta, key);
   }
