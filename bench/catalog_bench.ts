@@ -11,19 +11,11 @@ import { chromium, type Page } from 'playwright-core';
 
 import { chromiumPath, webBuildFor } from '../e2e/support/browser';
 import { startDemoService, type DemoService } from '../e2e/support/demo_service';
+import { stats, type Stats } from './stats';
 
 const RUNS = Math.max(3, Number(process.env.RUNS ?? 9));
 const SYNTHETIC_SIZE = 1000;
 const SIXTY_EPISODES_SLUG = 'alf-layla-wa-layla';
-
-type Stats = { median: number; p90: number; min: number; max: number };
-
-function stats(samples: number[]): Stats {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? NaN;
-  const round = (ms: number) => Math.round(ms * 10) / 10;
-  return { median: round(at(0.5)), p90: round(at(0.9)), min: round(sorted[0] ?? NaN), max: round(sorted[sorted.length - 1] ?? NaN) };
-}
 
 /**
  * Runs in the page: from the next touch on a tab, waits until the first grid tile is in the

@@ -13,7 +13,7 @@ export const palette = {
   white: '#FFFFFF',
   black: '#000000',
   /** The saved-heart red of the feed's save control. */
-  favoriteRed: '#FF3B5C',
+  favoriteRed: '#FF5252',
 } as const;
 
 /** `color` with an opacity, as an rgba() text. */

@@ -1,16 +1,123 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ActivityIndicator, Snackbar } from 'react-native-paper';
 
+import { useAsync, useContainer, useInvalidate, valueOr } from '../../../core/providers/provider_scope';
+import { appTheme } from '../../../core/theme/app_theme';
 import { palette } from '../../../core/theme/palette';
+import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
+import type { FeedItem } from '../../shared/domain/app_models';
+import { favoriteIdsProvider, feedProvider } from '../../shared/providers/app_providers';
+import { AppVideoControllerFactory } from '../../shared/presentation/app_video_controller_factory';
+import { FeedBrandBadge } from './feed_brand_badge';
+import { FeedError } from './feed_error';
+import { FeedOverlay } from './feed_overlay';
+import { FeedPageList } from './feed_page_list';
+import type { PageRange } from './feed_paging';
+import { useSeriesOpener, useShareSeries, useToggleFavorite } from './use_feed_actions';
+import { useStreamWarmer } from './use_stream_warmer';
 
+const NO_FAVORITES: ReadonlySet<string> = new Set();
+
+/** The home tab: the vertical feed of random episodes, or its loading, error and empty states. */
 export function FeedScreen(_props: Record<string, never>) {
+  const feed = useAsync(feedProvider);
+  const invalidate = useInvalidate();
+  const retry = useCallback(() => invalidate(feedProvider), [invalidate]);
+
+  let body;
+  if (feed.kind === 'loading') {
+    body = (
+      <View style={styles.centre} testID="feed-loading">
+        <ActivityIndicator />
+      </View>
+    );
+  } else if (feed.kind === 'error') {
+    body = <FeedError message="تعذر تحميل المقاطع" onRetry={retry} />;
+  } else if (feed.value.length === 0) {
+    body = <FeedError message="لا توجد حلقات بعد" onRetry={retry} />;
+  } else {
+    body = <FeedContent items={feed.value} />;
+  }
+  return <View style={styles.screen}>{body}</View>;
+}
+
+const createController = (url: string) => AppVideoControllerFactory.networkUrl(url);
+
+/** The pages, the overlay for the current entry and the brand badge, in that order. */
+function FeedContent({ items }: { items: readonly FeedItem[] }) {
+  const container = useContainer();
+  const favoriteIds = valueOr(useAsync(favoriteIdsProvider), NO_FAVORITES);
+  const [pageHeight, setPageHeight] = useState(0);
+  const [currentIndex, setCurrentIndex] = useState(0);
+  const [viewRange, setViewRange] = useState<PageRange>({ first: 0, last: 0 });
+  const [isSnackVisible, setSnackVisible] = useState(false);
+  const { isSeriesOpen, openSeries } = useSeriesOpener();
+  const toggleFavorite = useToggleFavorite();
+  const showCopied = useCallback(() => setSnackVisible(true), [setSnackVisible]);
+  const share = useShareSeries(showCopied);
+  useStreamWarmer(items, currentIndex);
+
+  // A page covered by another one is laid out at height 0 on web; keep the pages as they were.
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (height > 0) setPageHeight(height);
+  }, []);
+
+  const onPageChanged = useCallback(
+    (index: number) => {
+      setCurrentIndex(index);
+      const item = items[index];
+      if (!item) return;
+      container
+        .read(analyticsApiProvider)
+        .sendEvent('feed_impression', { series_id: item.series.id, episode_id: item.episode.id, position: index });
+    },
+    [container, items],
+  );
+
+  const onFirstPlay = useCallback(
+    (item: FeedItem) => {
+      container.read(analyticsApiProvider).sendEvent('feed_play', { series_id: item.series.id, episode_id: item.episode.id });
+    },
+    [container],
+  );
+
+  const current = items[Math.min(currentIndex, items.length - 1)]!;
+  const isFavorite = favoriteIds.has(current.series.id);
+
   return (
-    <View style={styles.page}>
-      <Text style={styles.title}>الرئيسية</Text>
+    <View style={styles.screen} onLayout={onLayout}>
+      {pageHeight > 0 && (
+        <FeedPageList
+          items={items}
+          pageHeight={pageHeight}
+          currentIndex={currentIndex}
+          viewRange={viewRange}
+          isSeriesOpen={isSeriesOpen}
+          onPageChanged={onPageChanged}
+          onViewRangeChanged={setViewRange}
+          createController={createController}
+          onFirstPlay={onFirstPlay}
+        />
+      )}
+      <FeedOverlay
+        item={current}
+        isFavorite={isFavorite}
+        onOpenSeries={() => openSeries(current.series.slug)}
+        onToggleFavorite={() => void toggleFavorite(current.series, isFavorite)}
+        onShare={() => void share(current.series.slug)}
+      />
+      <FeedBrandBadge />
+      <Snackbar visible={isSnackVisible} onDismiss={() => setSnackVisible(false)} duration={4000} testID="feed-snackbar">
+        <Text style={styles.snackText}>تم نسخ الرابط</Text>
+      </Snackbar>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.background, alignItems: 'center', justifyContent: 'center' },
-  title: { color: palette.text, fontSize: 20, fontWeight: '700' },
+  screen: { flex: 1, backgroundColor: palette.black },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  snackText: { color: appTheme.colors.inverseOnSurface, fontSize: 14, writingDirection: 'rtl' },
 });

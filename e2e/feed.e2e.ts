@@ -1,0 +1,224 @@
+import { expect, test, type BrowserContext, type Page } from '@playwright/test';
+
+import { startDemoService, type DemoService, type StoredEvent } from './support/demo_service';
+
+type FeedEntry = { series: { id: string; slug: string; title: string }; episode: { id: string } };
+
+// Entries known to play (HLS renditions), then one whose slug needs percent-encoding.
+const LEADING_SLUGS = ['layali-al-qahira', 'حب في المدينة 2', 'al-warith'];
+
+/**
+ * Serves the feed in a fixed order (the service shuffles it): the leading slugs first, the
+ * rest after them. Answers come from the given service, so the media are real.
+ */
+async function pinFeedOrder(page: Page, from: DemoService): Promise<() => FeedEntry[]> {
+  let entries: FeedEntry[] = [];
+  await page.route('**/api/v1/mobile/feed*', async (route) => {
+    const url = new URL(route.request().url());
+    const source = new URL(`${url.pathname}${url.search}`, from.url);
+    // Every series, so that the leading ones are surely there.
+    source.searchParams.set('limit', '100');
+    const response = await route.fetch({ url: source.toString() });
+    if (response.status() !== 200) return route.fulfill({ response });
+    const items = (await response.json()) as FeedEntry[];
+    const rank = (e: FeedEntry) => {
+      const i = LEADING_SLUGS.indexOf(e.series.slug);
+      return i === -1 ? LEADING_SLUGS.length : i;
+    };
+    entries = [...items].sort((a, b) => rank(a) - rank(b));
+    return route.fulfill({ response, json: entries });
+  });
+  return () => entries;
+}
+
+/** Drags a finger up the page's upper half, as a user swipes to the next entry. */
+async function swipe(page: Page, direction: 'up' | 'down') {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  const [from, to] = direction === 'up' ? [520, 80] : [80, 520];
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The playing video element (else the first one): its page, state and how many there are. */
+function activeVideo(page: Page) {
+  return page.evaluate(() => {
+    const videos = [...document.querySelectorAll('video')];
+    const v = videos.find((e) => !e.paused) ?? videos[0];
+    const page = v?.closest('[data-testid^="feed-page-"]')?.getAttribute('data-testid') ?? null;
+    return v ? { page, isPaused: v.paused, time: v.currentTime, isLooping: v.loop, count: videos.length } : null;
+  });
+}
+
+async function installId(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const raw = window.localStorage.getItem('analytics.install_id.v1');
+    if (raw === null) return null;
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      return typeof parsed === 'string' ? parsed : raw;
+    } catch {
+      return raw;
+    }
+  });
+}
+
+async function eventsOf(service: DemoService, page: Page, name: string): Promise<StoredEvent[]> {
+  const id = await installId(page);
+  const { events } = await service.analytics();
+  return events.filter((e) => e.event_name === name && (id === null || e.install_id === id));
+}
+
+async function openFeed(page: Page, service: DemoService) {
+  const entries = await pinFeedOrder(page, service);
+  await page.goto(`${service.url}/`);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('feed-title')).toBeVisible();
+  await expect.poll(async () => (await activeVideo(page))?.isPaused, { timeout: 20_000 }).toBe(false);
+  // The card has finished starting up (its tap is live) once it reported its first play.
+  await expect.poll(async () => (await eventsOf(service, page, 'feed_play')).length).toBe(1);
+  return entries;
+}
+
+test.describe('feed against the demo service', () => {
+  let service: DemoService;
+  test.beforeAll(async () => {
+    service = await startDemoService();
+  });
+  test.afterAll(async () => service.stop());
+
+  test('the active page plays in a loop; a swipe moves to the next entry and reports it', async ({ page }) => {
+    const entries = await openFeed(page, service);
+    const [first, second] = entries();
+    await expect(page.getByTestId('feed-title')).toHaveText(first!.series.title);
+    await expect.poll(async () => (await activeVideo(page))?.isLooping).toBe(true);
+    const playing = await activeVideo(page);
+    expect(playing).toMatchObject({ page: 'feed-page-0', isPaused: false, count: 1 });
+
+    // Near the end, a looping video starts over instead of stopping.
+    await page.evaluate(() => {
+      const v = [...document.querySelectorAll('video')].find((e) => !e.paused)!;
+      v.currentTime = Math.max(0, v.duration - 0.4);
+    });
+    await expect.poll(async () => (await activeVideo(page))?.time, { timeout: 10_000 }).toBeLessThan(1.5);
+    expect((await activeVideo(page))?.isPaused).toBe(false);
+    expect(await eventsOf(service, page, 'feed_impression')).toEqual([]);
+
+    await swipe(page, 'up');
+    await expect(page.getByTestId('feed-title')).toHaveText(second!.series.title);
+    await expect
+      .poll(async () => (await eventsOf(service, page, 'feed_impression')).map((e) => e.metadata))
+      .toEqual([{ series_id: second!.series.id, episode_id: second!.episode.id, position: 1 }]);
+    await expect.poll(async () => activeVideo(page), { timeout: 20_000 }).toMatchObject({ page: 'feed-page-1', isPaused: false });
+    await expect.poll(async () => (await eventsOf(service, page, 'feed_play')).length).toBe(2);
+  });
+
+  test('a tap pauses and shows the play icon; another tap plays again', async ({ page }) => {
+    await openFeed(page, service);
+    await expect(page.getByTestId('feed-play-icon')).toHaveCount(0);
+    await page.getByTestId('feed-tap-0').tap({ position: { x: 200, y: 250 } });
+    await expect(page.getByTestId('feed-play-icon')).toBeVisible();
+    expect((await activeVideo(page))?.isPaused).toBe(true);
+    await page.getByTestId('feed-tap-0').tap({ position: { x: 200, y: 250 } });
+    await expect(page.getByTestId('feed-play-icon')).toHaveCount(0);
+    await expect.poll(async () => (await activeVideo(page))?.isPaused).toBe(false);
+  });
+
+  test('save turns the heart red and reports add, then remove', async ({ page }) => {
+    const entries = await openFeed(page, service);
+    const seriesId = entries()[0]!.series.id;
+    const heartColor = () => page.getByTestId('feed-save-icon').evaluate((e) => getComputedStyle(e).color);
+    const white = await heartColor();
+    await page.getByTestId('feed-save').tap();
+    await expect.poll(heartColor).toBe('rgb(255, 82, 82)');
+    await expect.poll(async () => (await eventsOf(service, page, 'favorite_add')).map((e) => e.metadata)).toEqual([{ series_id: seriesId }]);
+    await page.getByTestId('feed-save').tap();
+    await expect.poll(heartColor).toBe(white);
+    await expect.poll(async () => (await eventsOf(service, page, 'favorite_remove')).map((e) => e.metadata)).toEqual([{ series_id: seriesId }]);
+  });
+
+  test('share copies the percent-encoded link and says so', async ({ page, context }) => {
+    await grantClipboard(context, service);
+    const entries = await openFeed(page, service);
+    await swipe(page, 'up');
+    const entry = entries()[1]!;
+    expect(entry.series.slug).toBe('حب في المدينة 2');
+    await expect(page.getByTestId('feed-title')).toHaveText(entry.series.title);
+    await page.getByTestId('feed-share').tap();
+    await expect(page.getByText('تم نسخ الرابط')).toBeVisible();
+    const copied = await page.evaluate(() => navigator.clipboard.readText());
+    expect(copied).toMatch(/^https:\/\/[^/]+\/series\/%D8%AD%D8%A8%20%D9%81%D9%8A%20%D8%A7%D9%84%D9%85%D8%AF%D9%8A%D9%86%D8%A9%202$/);
+  });
+
+  test('opening the series pauses the video; going back resumes it on the same page', async ({ page }) => {
+    const entries = await openFeed(page, service);
+    await swipe(page, 'up');
+    const entry = entries()[1]!;
+    await expect(page.getByTestId('feed-title')).toHaveText(entry.series.title);
+    await expect.poll(async () => (await eventsOf(service, page, 'feed_play')).length).toBe(2);
+    await page.getByTestId('feed-open-series').click();
+    await expect(page).toHaveURL(`${service.url}/series/${encodeURIComponent(entry.series.slug)}`);
+    await expect.poll(async () => (await activeVideo(page))?.isPaused).toBe(true);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect.poll(async () => (await activeVideo(page))?.isPaused).toBe(false);
+    await expect(page.getByTestId('feed-title')).toHaveText(entry.series.title);
+    expect((await eventsOf(service, page, 'feed_impression')).length).toBe(1);
+    expect((await eventsOf(service, page, 'feed_play')).length).toBe(2);
+  });
+
+  test('a video paused by a tap stays paused after the series page closes', async ({ page }) => {
+    await openFeed(page, service);
+    await page.getByTestId('feed-tap-0').tap({ position: { x: 200, y: 250 } });
+    await expect(page.getByTestId('feed-play-icon')).toBeVisible();
+    await page.getByTestId('feed-open-series').click();
+    await expect(page).toHaveURL(/\/series\//);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('feed-play-icon')).toBeVisible();
+    expect((await activeVideo(page))?.isPaused).toBe(true);
+  });
+});
+
+async function grantClipboard(context: BrowserContext, service: DemoService) {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: service.url });
+}
+
+test('a failing feed shows its message, and retry recovers', async ({ page }) => {
+  const failing = await startDemoService(['--status', '/api/v1/mobile/feed=500']);
+  const healthy = await startDemoService();
+  try {
+    let source = failing;
+    await page.route('**/api/v1/mobile/feed*', async (route) => {
+      const url = new URL(route.request().url());
+      const response = await route.fetch({ url: new URL(`${url.pathname}${url.search}`, source.url).toString() });
+      return route.fulfill({ response });
+    });
+    await page.goto(`${failing.url}/`);
+    await expect(page.getByText('تعذر تحميل المقاطع')).toBeVisible();
+    source = healthy;
+    await page.getByTestId('feed-retry').click();
+    await expect(page.getByTestId('feed-title')).toBeVisible();
+    await expect(page.getByText('تعذر تحميل المقاطع')).toHaveCount(0);
+  } finally {
+    await failing.stop();
+    await healthy.stop();
+  }
+});
+
+test('an empty feed says there are no episodes yet', async ({ page }) => {
+  const empty = await startDemoService(['--empty-feed']);
+  try {
+    await page.goto(`${empty.url}/`);
+    await expect(page.getByText('لا توجد حلقات بعد')).toBeVisible();
+    await expect(page.getByTestId('feed-retry')).toBeVisible();
+    await expect(page.locator('video')).toHaveCount(0);
+  } finally {
+    await empty.stop();
+  }
+});

@@ -1,0 +1,32 @@
+import type { SeriesSummary } from '../../shared/domain/app_models';
+
+/** The episode-count chip: the count in decimal digits and " حلقة", 0 included. */
+export function episodeCountChip(episodeCount: number): string {
+  return `${episodeCount} حلقة`;
+}
+
+/** The tag chips: the names of the first two tags. Categories are never shown. */
+export function visibleTagNames(series: Pick<SeriesSummary, 'tags'>): string[] {
+  return series.tags.slice(0, 2).map((tag) => tag.name);
+}
+
+/** The description line, trimmed; null when there is nothing to show. */
+export function descriptionLine(description: string | null | undefined): string | null {
+  const trimmed = description?.trim() ?? '';
+  return trimmed === '' ? null : trimmed;
+}
+
+/**
+ * Percent-encodes one path segment: everything but the unreserved characters and the
+ * sub-delimiters, ":" and "@", which a segment may hold as they are.
+ */
+export function encodePathSegment(segment: string): string {
+  return encodeURIComponent(segment).replace(/%(24|26|2B|2C|3B|3D|3A|40)/g, (escape) => decodeURIComponent(escape));
+}
+
+/** The public link of a series: https, the share host, "/series/" and the slug as one segment. */
+export function shareLink(host: string, slug: string): string {
+  // The host is a build setting; tolerate a scheme or a trailing slash written into it.
+  const bareHost = host.trim().replace(/^https?:\/\//i, '').replace(/\/+$/, '');
+  return `https://${bareHost}/series/${encodePathSegment(slug)}`;
+}

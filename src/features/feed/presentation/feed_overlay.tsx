@@ -1,0 +1,151 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appTheme } from '../../../core/theme/app_theme';
+import { palette, withOpacity } from '../../../core/theme/palette';
+import type { FeedItem } from '../../shared/domain/app_models';
+import { descriptionLine, episodeCountChip, visibleTagNames } from './feed_labels';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export type FeedOverlayProps = {
+  item: FeedItem;
+  isFavorite: boolean;
+  onOpenSeries: () => void;
+  onToggleFavorite: () => void;
+  onShare: () => void;
+};
+
+/**
+ * The active entry's texts and actions along the bottom of the feed. Its whole rectangle takes
+ * touches, so a tap beside a button never pauses the video beneath.
+ */
+export function FeedOverlay({ item, isFavorite, onOpenSeries, onToggleFavorite, onShare }: FeedOverlayProps) {
+  const insets = useSafeAreaInsets();
+  const { series } = item;
+  const description = descriptionLine(series.description);
+  const chips = [episodeCountChip(series.episodeCount), ...visibleTagNames(series)];
+  return (
+    <View style={[styles.overlay, { paddingBottom: 24 + insets.bottom }]} testID="feed-overlay">
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="feed-title">
+          {series.title}
+        </Text>
+        {description !== null && (
+          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail" testID="feed-description">
+            {description}
+          </Text>
+        )}
+        <View style={styles.chips}>
+          {chips.map((label, i) => (
+            <View key={`${i}:${label}`} style={styles.chip}>
+              <Text style={styles.chipText} numberOfLines={1} testID="feed-chip">
+                {label}
+              </Text>
+            </View>
+          ))}
+        </View>
+        <Button
+          mode="contained"
+          icon="playlist-play"
+          onPress={onOpenSeries}
+          style={styles.openButton}
+          labelStyle={styles.openLabel}
+          testID="feed-open-series"
+        >
+          عرض المسلسل
+        </Button>
+      </View>
+      <View style={styles.actions}>
+        <ActionButton
+          icon={isFavorite ? 'heart' : 'heart-outline'}
+          label="حفظ"
+          color={isFavorite ? palette.favoriteRed : palette.white}
+          onTap={onToggleFavorite}
+          testID="feed-save"
+          isSelected={isFavorite}
+        />
+        <View style={styles.actionGap} />
+        <ActionButton icon="export-variant" label="مشاركة" color={palette.white} onTap={onShare} testID="feed-share" />
+      </View>
+    </View>
+  );
+}
+
+type ActionButtonProps = {
+  icon: IconName;
+  label: string;
+  onTap: () => void;
+  color: string;
+  testID?: string;
+  isSelected?: boolean;
+};
+
+/** An icon over its label, one round touch target. */
+export function ActionButton({ icon, label, onTap, color, testID, isSelected }: ActionButtonProps) {
+  return (
+    <Pressable
+      onPress={onTap}
+      android_ripple={{ borderless: true, radius: 32, color: withOpacity(palette.white, 0.2) }}
+      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={isSelected === undefined ? undefined : { selected: isSelected }}
+      testID={testID}
+    >
+      <MaterialCommunityIcons name={icon} size={32} color={color} testID={testID ? `${testID}-icon` : undefined} />
+      <Text style={styles.actionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  overlay: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingLeft: 18,
+    paddingTop: 16,
+    paddingRight: 14,
+  },
+  texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', justifyContent: 'flex-end' },
+  title: {
+    color: palette.white,
+    fontSize: appTheme.fonts.headlineSmall.fontSize,
+    lineHeight: appTheme.fonts.headlineSmall.lineHeight,
+    fontWeight: '800',
+    writingDirection: 'rtl',
+    alignSelf: 'stretch',
+  },
+  description: {
+    marginTop: 8,
+    color: withOpacity(palette.white, 0.7),
+    fontSize: appTheme.fonts.bodyMedium.fontSize,
+    lineHeight: appTheme.fonts.bodyMedium.lineHeight,
+    writingDirection: 'rtl',
+    alignSelf: 'stretch',
+  },
+  chips: { marginTop: 10, flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  chip: {
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 8,
+    backgroundColor: withOpacity(palette.white, 0.14),
+    borderWidth: 1,
+    borderColor: withOpacity(palette.white, 0.08),
+  },
+  chipText: { color: palette.white, fontSize: 12, fontWeight: '600', writingDirection: 'rtl' },
+  openButton: { marginTop: 14 },
+  openLabel: { fontWeight: '700' },
+  actions: { marginLeft: 14, alignItems: 'center', justifyContent: 'flex-end' },
+  actionGap: { height: 18 },
+  action: { alignItems: 'center', justifyContent: 'center', minWidth: 64, paddingVertical: 4, borderRadius: 32 },
+  actionPressed: { opacity: 0.7 },
+  actionLabel: { marginTop: 4, color: palette.white, fontSize: 12, fontWeight: '600' },
+});

@@ -1,0 +1,129 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { override } from '../../../core/providers/container';
+import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
+import type { AnalyticsApi } from '../../../data/remote/analytics_api';
+import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
+import { renderWithProviders } from '../../../test_utils/render_with_providers';
+import { LocalLibraryRepository } from '../../shared/data/local_library_repository';
+import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
+import { FeedItem } from '../../shared/domain/app_models';
+import { localLibraryRepositoryProvider, mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
+import { FeedScreen } from './feed_screen';
+
+type SeriesJson = { id: string; title: string; description?: string | null; episodeCount?: number; tags?: string[] };
+
+function entry({ id, title, description = 'وصف', episodeCount = 8, tags = [] }: SeriesJson): FeedItem {
+  return FeedItem.fromJson({
+    series: {
+      id,
+      slug: `slug-${id}`,
+      title,
+      description,
+      episodeCount,
+      thumbUrl: `https://cdn.test/${id}.jpg`,
+      tags: tags.map((name) => ({ name, slug: name })),
+    },
+    episode: {
+      id: `ep-${id}`,
+      seriesId: id,
+      season: 1,
+      episode: 1,
+      title: 'الحلقة 1',
+      videoUrl: `https://cdn.test/${id}/master.m3u8`,
+      createdAt: '2024-01-01T00:00:00Z',
+      updatedAt: '2024-01-01T00:00:00Z',
+    },
+  });
+}
+
+async function renderFeed(getFeed: () => Promise<FeedItem[]>, library = new LocalLibraryRepository(memoryKeyValueStore())) {
+  const sent: { name: string; metadata: unknown }[] = [];
+  const analytics = { sendEvent: (name: string, metadata: unknown) => sent.push({ name, metadata }) } as unknown as AnalyticsApi;
+  const discovery = { getFeed: jest.fn(getFeed) } as unknown as MobileDiscoveryRepository;
+  await renderWithProviders(<FeedScreen />, {
+    overrides: [
+      override(mobileDiscoveryRepositoryProvider, discovery),
+      override(localLibraryRepositoryProvider, library),
+      override(analyticsApiProvider, analytics),
+    ],
+  });
+  return { sent, discovery };
+}
+
+/** Lays the screen out at 390 × 780, as a phone would. */
+async function layOut() {
+  const screenView = await screen.findByTestId('feed-overlay');
+  const root = screenView.parent!;
+  await fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 780 } } });
+}
+
+describe('FeedScreen', () => {
+  it('shows the failure, keeps it while a retry runs, then the entries', async () => {
+    let answer: () => Promise<FeedItem[]> = () => Promise.reject(new Error('HTTP 500'));
+    const { discovery } = await renderFeed(() => answer());
+    expect(await screen.findByText('تعذر تحميل المقاطع')).toBeTruthy();
+
+    let release!: (items: FeedItem[]) => void;
+    answer = () => new Promise((resolve) => (release = resolve));
+    await fireEvent.press(screen.getByText('إعادة المحاولة'));
+    expect(screen.getByText('تعذر تحميل المقاطع')).toBeTruthy();
+    expect(screen.queryByTestId('feed-loading')).toBeNull();
+    await act(async () => release([entry({ id: 's1', title: 'الأول' })]));
+    expect(await screen.findByTestId('feed-title')).toHaveTextContent('الأول');
+    expect(discovery.getFeed).toHaveBeenCalledTimes(2);
+  });
+
+  it('says so when the feed is empty', async () => {
+    await renderFeed(async () => []);
+    expect(await screen.findByText('لا توجد حلقات بعد')).toBeTruthy();
+    expect(screen.getByText('إعادة المحاولة')).toBeTruthy();
+  });
+
+  it.each([
+    ['no tags, a blank description and 0 episodes', { description: '   ', episodeCount: 0, tags: [] }, ['0 حلقة'], false],
+    ['five tags', { tags: ['أ', 'ب', 'ج', 'د', 'ه'] }, ['8 حلقة', 'أ', 'ب'], true],
+    ['no description at all', { description: null, episodeCount: 1 }, ['1 حلقة'], false],
+  ])('lays out an entry with %s', async (_name, fields, chips, hasDescription) => {
+    await renderFeed(async () => [entry({ id: 's1', title: 'الأول', ...fields })]);
+    await screen.findByTestId('feed-overlay');
+    expect(screen.getAllByTestId('feed-chip').map((chip) => chip.props.children)).toEqual(chips);
+    expect(screen.queryByTestId('feed-description') !== null).toBe(hasDescription);
+    expect(screen.getByText('عرض المسلسل')).toBeTruthy();
+  });
+
+  it('reports an impression when a swipe passes the middle, none for the first page', async () => {
+    const items = [entry({ id: 's1', title: 'الأول' }), entry({ id: 's2', title: 'الثاني' })];
+    const { sent } = await renderFeed(async () => items);
+    await layOut();
+    const list = await screen.findByTestId('feed-list');
+    const scroll = (y: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 1560 }, layoutMeasurement: { width: 390, height: 780 } } });
+    await scroll(300);
+    expect(screen.getByTestId('feed-title')).toHaveTextContent('الأول');
+    await scroll(420);
+    expect(screen.getByTestId('feed-title')).toHaveTextContent('الثاني');
+    await scroll(780);
+    await scroll(100);
+    expect(sent.filter((e) => e.name === 'feed_impression').map((e) => e.metadata)).toEqual([
+      { series_id: 's2', episode_id: 'ep-s2', position: 1 },
+      { series_id: 's1', episode_id: 'ep-s1', position: 0 },
+    ]);
+  });
+
+  it('sends nothing and keeps the heart when the store fails to save', async () => {
+    const library = new LocalLibraryRepository(memoryKeyValueStore());
+    jest.spyOn(library, 'toggleFavorite').mockRejectedValue(new Error('disk full'));
+    const { sent } = await renderFeed(async () => [entry({ id: 's1', title: 'الأول' })], library);
+    await fireEvent.press(await screen.findByTestId('feed-save'));
+    await waitFor(() => expect(library.toggleFavorite).toHaveBeenCalled());
+    expect(sent.filter((e) => e.name.startsWith('favorite_'))).toEqual([]);
+    expect(screen.getByTestId('feed-save')).not.toBeSelected();
+  });
+
+  it('saves a favourite, then reports add and shows it saved', async () => {
+    const { sent } = await renderFeed(async () => [entry({ id: 's1', title: 'الأول' })]);
+    await fireEvent.press(await screen.findByTestId('feed-save'));
+    await waitFor(() => expect(screen.getByTestId('feed-save')).toBeSelected());
+    expect(sent.filter((e) => e.name.startsWith('favorite_')).map((e) => [e.name, e.metadata])).toEqual([['favorite_add', { series_id: 's1' }]]);
+  });
+});

@@ -1,0 +1,91 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { LinearGradient } from 'expo-linear-gradient';
+import { memo, useMemo } from 'react';
+import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { palette, withOpacity } from '../../../core/theme/palette';
+import type { FeedItem } from '../../shared/domain/app_models';
+import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import { CoverVideoPlayer } from '../../shared/presentation/cover_video_player';
+import { Poster } from '../../shared/presentation/poster';
+import type { FeedCardDependencies, FeedCardPhase } from './feed_card_session';
+import { useFeedCardSession } from './use_feed_card_session';
+
+export type FeedVideoCardProps = {
+  item: FeedItem;
+  index: number;
+  isActive: boolean;
+  /** Whether any part of the page is on screen; a card out of view holds no video. */
+  isInView: boolean;
+  height: number;
+  createController: (url: string) => AppVideoController;
+  onFirstPlay: (item: FeedItem) => void;
+};
+
+const SHADE = [withOpacity(palette.black, 0.54), 'transparent', withOpacity(palette.black, 0.87)] as const;
+
+/** One feed page: the poster, the video once the page is active, the shading and the play icon. */
+function FeedVideoCardView({ item, index, isActive, isInView, height, createController, onFirstPlay }: FeedVideoCardProps) {
+  const deps = useMemo<FeedCardDependencies>(
+    () => ({ createController, onFirstPlay: () => onFirstPlay(item) }),
+    [createController, onFirstPlay, item],
+  );
+  const { snapshot, togglePlay } = useFeedCardSession(item.episode.playbackUrl, isActive, isInView, deps);
+  return (
+    <View style={[styles.page, { height }]} testID={`feed-page-${index}`}>
+      <Pressable
+        style={StyleSheet.absoluteFill}
+        onPress={togglePlay}
+        accessibilityLabel={item.series.title}
+        testID={`feed-tap-${index}`}
+      >
+        <VideoOrPoster
+          controller={snapshot.controller}
+          phase={snapshot.phase}
+          imageUrl={item.series.imageUrl}
+          isActive={isActive}
+        />
+        <LinearGradient colors={SHADE} locations={[0, 0.5, 1]} style={StyleSheet.absoluteFill} pointerEvents="none" />
+      </Pressable>
+      {snapshot.showsPlayIcon && (
+        <View style={styles.playIcon} pointerEvents="none" testID="feed-play-icon">
+          <MaterialCommunityIcons name="play-circle" size={82} color={withOpacity(palette.white, 0.86)} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+export const FeedVideoCard = memo(FeedVideoCardView);
+
+type VideoOrPosterProps = {
+  controller: AppVideoController | null;
+  phase: FeedCardPhase;
+  imageUrl: string | null;
+  isActive: boolean;
+};
+
+/**
+ * The page's poster, with the video above it once there is a controller that has not failed.
+ * The video stays transparent until its first frame, so the poster shows through while it
+ * loads; a video that fails simply leaves the poster.
+ */
+function VideoOrPoster({ controller, phase, imageUrl, isActive }: VideoOrPosterProps) {
+  return (
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
+      <Poster imageUrl={imageUrl} width={Infinity} height={Infinity} borderRadius={0} priority={isActive ? 'high' : 'normal'} />
+      {controller && phase !== 'failed' && (
+        <CoverVideoPlayer controller={controller} fit="cover" transparentUntilReady backgroundColor={palette.black} />
+      )}
+    </View>
+  );
+}
+
+// The browser snaps through CSS: each page is a snap point that a fling cannot skip, so one
+// swipe moves exactly one page, as on Android.
+const webSnap = (Platform.OS === 'web' ? { scrollSnapAlign: 'start', scrollSnapStop: 'always' } : {}) as ViewStyle;
+
+const styles = StyleSheet.create({
+  page: { width: '100%', backgroundColor: palette.black, overflow: 'hidden', ...webSnap },
+  playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,323 @@
+import { createElement } from 'react';
+import { Platform } from 'react-native';
+import { createVideoPlayer, type VideoPlayer, type VideoSource, type VideoTrack } from 'expo-video';
+
+import {
+  INITIAL_VIDEO_VALUE,
+  type AppVideoController,
+  type VideoSurfaceProps,
+  type VideoValue,
+} from './app_video_controller';
+import { NetworkVideoSurface, type MediaElement } from './network_video_surface';
+
+const IS_WEB = Platform.OS === 'web';
+
+/** How often a playing controller reports its position, in seconds. */
+const POSITION_INTERVAL_SEC = 0.25;
+
+/** True when the address names an HLS playlist anywhere in it, query strings included. */
+export function isHlsAddress(uri: string): boolean {
+  return uri.toLowerCase().includes('.m3u8');
+}
+
+/** The player source for an address: the HLS hint when it applies, never extra request headers. */
+export function videoSourceFor(uri: string): VideoSource {
+  return isHlsAddress(uri) ? { uri, headers: {}, contentType: 'hls' } : { uri, headers: {} };
+}
+
+class DisposedError extends Error {
+  constructor() {
+    super('The video controller was disposed');
+  }
+}
+
+/**
+ * Browsers refuse sound before the first user gesture. A refused play is retried muted, and the
+ * first gesture on the page gives the sound back to every video that was muted this way.
+ */
+const mutedForAutoplay = new Set<ExpoVideoController>();
+let isGestureListenerInstalled = false;
+
+function unmuteAfterGesture(controller: ExpoVideoController): void {
+  mutedForAutoplay.add(controller);
+  if (isGestureListenerInstalled || typeof document === 'undefined') return;
+  isGestureListenerInstalled = true;
+  const onGesture = () => {
+    // A swipe's touchend grants nothing, and unmuting without the user's activation would make
+    // the browser pause the video: wait for a gesture that counts.
+    const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
+    if (activation && !activation.hasBeenActive) return;
+    for (const muted of mutedForAutoplay) muted.restoreSound();
+    mutedForAutoplay.clear();
+  };
+  for (const type of ['pointerup', 'touchend', 'keydown', 'click']) {
+    document.addEventListener(type, onGesture, { capture: true });
+  }
+}
+
+function trackSize(track: VideoTrack | null | undefined): { width: number; height: number } | null {
+  const size = track?.size;
+  if (!size || !(size.width > 0) || !(size.height > 0)) return null;
+  return { width: size.width, height: size.height };
+}
+
+function errorName(error: unknown): string {
+  return typeof error === 'object' && error !== null && 'name' in error ? String(error.name) : '';
+}
+
+/**
+ * A controller over one expo-video player.
+ *
+ * The player is created by `initialize`, so nothing loads before the owner asks for it. On web the
+ * player loads through its `<video>` element, which exists only while `Surface` is mounted:
+ * mount the surface (hidden if need be, as `CoverVideoPlayer` does) before waiting on
+ * `initialize`. The frame size comes from the video track on Android and from the element on
+ * web. expo-video reports no rotation: the platform view already draws frames upright, so the
+ * rotation correction stays 0.
+ */
+export class ExpoVideoController implements AppVideoController {
+  readonly url: string;
+  readonly Surface: (props: VideoSurfaceProps) => ReturnType<typeof createElement> | null;
+
+  private _value: VideoValue = INITIAL_VIDEO_VALUE;
+  private _player: VideoPlayer | null = null;
+  private _element: MediaElement | null = null;
+  private _detachElement: (() => void) | null = null;
+  private readonly _listeners = new Set<() => void>();
+  private _subscriptions: { remove(): void }[] = [];
+  private _initialization: Promise<void> | null = null;
+  private _rejectInitialization: ((error: Error) => void) | null = null;
+  private _isDisposed = false;
+  /** A play asked for before the web element existed is carried out when it appears. */
+  private _wantsPlaying = false;
+
+  constructor(url: string) {
+    this.url = url;
+    const controller = this;
+    this.Surface = function VideoSurface(props: VideoSurfaceProps) {
+      return createElement(NetworkVideoSurface, { controller, ...props });
+    };
+  }
+
+  get value(): VideoValue {
+    return this._value;
+  }
+
+  /** The player the surface draws; null before `initialize` and after `dispose`. */
+  get player(): VideoPlayer | null {
+    return this._player;
+  }
+
+  get isDisposed(): boolean {
+    return this._isDisposed;
+  }
+
+  initialize(): Promise<void> {
+    if (this._isDisposed) return Promise.reject(new DisposedError());
+    if (this._initialization) return this._initialization;
+    this._initialization = new Promise<void>((resolve, reject) => {
+      this._rejectInitialization = reject;
+      if (this.url.trim() === '') {
+        this._update({ errorDescription: 'No video address' });
+        reject(new Error('No video address'));
+        return;
+      }
+      let player: VideoPlayer;
+      try {
+        player = createVideoPlayer(videoSourceFor(this.url));
+      } catch (error) {
+        const message = error instanceof Error ? error.message : 'The video could not be opened';
+        this._update({ errorDescription: message });
+        reject(error instanceof Error ? error : new Error(message));
+        return;
+      }
+      player.timeUpdateEventInterval = POSITION_INTERVAL_SEC;
+      this._player = player;
+      this._subscriptions = [
+        player.addListener('statusChange', ({ status, error }) => {
+          if (status === 'readyToPlay') {
+            this._update({ isInitialized: true, isBuffering: false, ...this._readDuration() });
+            resolve();
+          } else if (status === 'loading') {
+            if (this._value.isInitialized) this._update({ isBuffering: true });
+          } else if (status === 'error') {
+            const message = error?.message ?? this._element?.error?.message ?? 'The video could not be played';
+            this._update({ errorDescription: message, isBuffering: false, isPlaying: false });
+            reject(new Error(message));
+          }
+        }),
+        player.addListener('playingChange', ({ isPlaying }) => this._update({ isPlaying })),
+        player.addListener('timeUpdate', ({ currentTime }) => {
+          this._update({ positionMs: Math.max(0, currentTime * 1000), ...this._readDuration() });
+        }),
+        player.addListener('sourceLoad', ({ duration, availableVideoTracks }) => {
+          const size = trackSize(availableVideoTracks[0]);
+          this._update({ ...(size ?? {}), ...(duration > 0 ? { durationMs: duration * 1000 } : {}) });
+        }),
+        player.addListener('videoTrackChange', ({ videoTrack }) => {
+          const size = trackSize(videoTrack);
+          if (size) this._update(size);
+        }),
+        player.addListener('playbackRateChange', ({ playbackRate }) => this._update({ playbackSpeed: playbackRate })),
+        player.addListener('volumeChange', ({ volume }) => this._update({ volume })),
+      ];
+      // The surface may already be waiting for a player to draw.
+      this._notify();
+    });
+    return this._initialization;
+  }
+
+  async play(): Promise<void> {
+    const player = this._player;
+    if (this._isDisposed || !player) return;
+    this._wantsPlaying = true;
+    const element = this._element;
+    if (!IS_WEB || !element) {
+      player.play();
+      return;
+    }
+    // The element's own promise tells a refused autoplay apart; expo-video would drop it unhandled.
+    try {
+      await element.play();
+    } catch (error) {
+      if (errorName(error) !== 'NotAllowedError' || this._isDisposed) return;
+      player.muted = true;
+      unmuteAfterGesture(this);
+      await element.play().catch(() => undefined);
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (this._isDisposed) return;
+    this._wantsPlaying = false;
+    this._player?.pause();
+  }
+
+  async seekTo(positionMs: number): Promise<void> {
+    const player = this._player;
+    if (this._isDisposed || !player || !Number.isFinite(positionMs)) return;
+    const target = Math.max(0, positionMs);
+    player.currentTime = target / 1000;
+    this._update({ positionMs: target });
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    if (this._isDisposed || !(speed > 0)) return;
+    if (this._player) this._player.playbackRate = speed;
+    this._update({ playbackSpeed: speed });
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    if (this._isDisposed || !Number.isFinite(volume)) return;
+    const level = Math.min(1, Math.max(0, volume));
+    if (this._player) this._player.volume = level;
+    this._update({ volume: level });
+  }
+
+  async setLooping(looping: boolean): Promise<void> {
+    if (this._isDisposed) return;
+    if (this._player) this._player.loop = looping;
+    this._update({ isLooping: looping });
+  }
+
+  addListener(listener: () => void): () => void {
+    this._listeners.add(listener);
+    return () => {
+      this._listeners.delete(listener);
+    };
+  }
+
+  async dispose(): Promise<void> {
+    if (this._isDisposed) return;
+    this._isDisposed = true;
+    mutedForAutoplay.delete(this);
+    this._rejectInitialization?.(new DisposedError());
+    for (const subscription of this._subscriptions) subscription.remove();
+    this._subscriptions = [];
+    const player = this._player;
+    this._player = null;
+    if (player) {
+      player.pause();
+      player.timeUpdateEventInterval = 0;
+      if (IS_WEB) {
+        // release() does nothing on web: the element must drop its source to stop loading.
+        const element = this._element;
+        if (element) {
+          element.removeAttribute('src');
+          element.load();
+        }
+      } else {
+        player.release();
+      }
+    }
+    this._detachElement?.();
+    this._detachElement = null;
+    this._element = null;
+    // Surfaces learn that there is nothing left to draw; then nobody hears from us again.
+    this._notify();
+    this._listeners.clear();
+  }
+
+  /** Called by the web surface once its `<video>` element exists. */
+  attachElement(element: MediaElement): void {
+    if (this._isDisposed || element === this._element) return;
+    this._detachElement?.();
+    this._element = element;
+    // Chromium stops at the metadata otherwise, and the player never becomes ready.
+    element.preload = 'auto';
+    const onSize = () => {
+      if (element.videoWidth > 0 && element.videoHeight > 0) {
+        this._update({ width: element.videoWidth, height: element.videoHeight });
+      }
+    };
+    for (const type of ['loadedmetadata', 'resize']) element.addEventListener(type, onSize);
+    onSize();
+    if (this._wantsPlaying) void this.play();
+    this._detachElement = () => {
+      for (const type of ['loadedmetadata', 'resize']) element.removeEventListener(type, onSize);
+    };
+  }
+
+  detachElement(element: MediaElement): void {
+    if (element !== this._element) return;
+    this._detachElement?.();
+    this._detachElement = null;
+    this._element = null;
+  }
+
+  restoreSound(): void {
+    if (this._player && !this._isDisposed) this._player.muted = false;
+  }
+
+  private _readDuration(): Partial<VideoValue> {
+    const seconds = this._player?.duration ?? 0;
+    return Number.isFinite(seconds) && seconds > 0 ? { durationMs: seconds * 1000 } : {};
+  }
+
+  private _update(changes: Partial<VideoValue>): void {
+    if (this._isDisposed) return;
+    const current = this._value;
+    let hasChange = false;
+    for (const key of Object.keys(changes) as (keyof VideoValue)[]) {
+      if (changes[key] !== current[key]) {
+        hasChange = true;
+        break;
+      }
+    }
+    if (!hasChange) return;
+    this._value = { ...current, ...changes };
+    this._notify();
+  }
+
+  private _notify(): void {
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+/** The only place where the app's video controllers are made. */
+export const AppVideoControllerFactory = {
+  /** A new, uninitialised controller for a stream address; the caller initialises, plays and disposes it. */
+  networkUrl(uri: string): AppVideoController {
+    return new ExpoVideoController(uri);
+  },
+};

@@ -1,0 +1,60 @@
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { Platform } from 'react-native';
+import { VideoView, type VideoPlayer } from 'expo-video';
+
+import type { VideoSurfaceProps } from './app_video_controller';
+
+/** The part of the browser's media element that the controller uses on web. */
+export type MediaElement = {
+  readonly videoWidth: number;
+  readonly videoHeight: number;
+  readonly error: { message?: string } | null;
+  preload: string;
+  play(): Promise<void>;
+  load(): void;
+  removeAttribute(name: string): void;
+  addEventListener(type: string, listener: () => void): void;
+  removeEventListener(type: string, listener: () => void): void;
+};
+
+/** What the surface needs from its controller. */
+export type SurfaceOwner = {
+  readonly player: VideoPlayer | null;
+  addListener(listener: () => void): () => void;
+  attachElement(element: MediaElement): void;
+  detachElement(element: MediaElement): void;
+};
+
+// expo-video's web view exposes its <video> element through the handle's `nativeRef`.
+type NativeRefHandle = { nativeRef?: { current: MediaElement | null } };
+
+const IS_WEB = Platform.OS === 'web';
+
+/** Draws the controller's player; renders again only when the player itself changes. */
+export function NetworkVideoSurface({ controller, style, contentFit }: VideoSurfaceProps & { controller: SurfaceOwner }) {
+  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
+  const player = useSyncExternalStore(subscribe, () => controller.player);
+  const viewRef = useRef<VideoView>(null);
+
+  useEffect(() => {
+    if (!IS_WEB || !player) return;
+    const element = (viewRef.current as unknown as NativeRefHandle | null)?.nativeRef?.current ?? null;
+    if (!element) return;
+    controller.attachElement(element);
+    return () => controller.detachElement(element);
+  }, [controller, player]);
+
+  if (!player) return null;
+  return (
+    <VideoView
+      ref={viewRef}
+      player={player}
+      style={style}
+      contentFit={contentFit}
+      nativeControls={false}
+      playsInline
+      allowsPictureInPicture={false}
+      surfaceType="surfaceView"
+    />
+  );
+}

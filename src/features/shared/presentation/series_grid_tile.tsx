@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { seriesRoute } from '../../../core/router/route_paths';
+import { appTheme } from '../../../core/theme/app_theme';
+import { palette, withOpacity } from '../../../core/theme/palette';
+import { useRouter } from '../../../presentation/providers/use_router';
+import type { SeriesSummary } from '../domain/app_models';
+import { Poster } from './poster';
+
+/** The count line of a series: the number and " حلقة", or none for 0 episodes. */
+export function episodeCountLine(episodeCount: number): string | null {
+  return episodeCount > 0 ? `${episodeCount} حلقة` : null;
+}
+
+/** A series in a grid: poster, title and episode count; a tap opens the series page. */
+export function SeriesGridTile({ series }: { series: SeriesSummary }) {
+  const router = useRouter();
+  const countLine = episodeCountLine(series.episodeCount);
+  return (
+    <Pressable
+      style={styles.tile}
+      android_ripple={{ color: withOpacity(palette.white, 0.12), foreground: true }}
+      onPress={() => router.push(seriesRoute(series.slug))}
+      accessibilityRole="button"
+      accessibilityLabel={series.title}
+      testID={`series-tile:${series.slug}`}
+    >
+      <View style={styles.poster}>
+        <Poster imageUrl={series.imageUrl} width={Infinity} height={Infinity} borderRadius={14} />
+      </View>
+      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        {series.title}
+      </Text>
+      {countLine !== null && <Text style={styles.count}>{countLine}</Text>}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { flex: 1, alignItems: 'stretch' },
+  poster: { flex: 1, minHeight: 0 },
+  title: {
+    marginTop: 8,
+    color: palette.text,
+    fontWeight: '700',
+    fontSize: appTheme.fonts.bodyLarge.fontSize,
+    writingDirection: 'rtl',
+  },
+  count: {
+    marginTop: 4,
+    color: withOpacity(palette.white, 0.6),
+    fontSize: appTheme.fonts.bodySmall.fontSize,
+    lineHeight: appTheme.fonts.bodySmall.lineHeight,
+    writingDirection: 'rtl',
+  },
+});
