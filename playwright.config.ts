@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { chromiumPath } from './e2e/support/browser';
+import { CHROMIUM_ARGS, chromiumPath } from './e2e/support/browser';
 
 export default defineConfig({
   testDir: 'e2e',
@@ -20,15 +20,7 @@ export default defineConfig({
     trace: 'off',
     launchOptions: {
       executablePath: chromiumPath(),
-      args: [
-        '--autoplay-policy=no-user-gesture-required',
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
   },
 });

@@ -9,7 +9,7 @@
 
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, webBuildFor } from '../e2e/support/browser';
+import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
 import { startDemoService, type DemoService } from '../e2e/support/demo_service';
 import { stats, type Stats } from './stats';
 
@@ -140,7 +140,7 @@ async function main() {
   const service = await startDemoService();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'ar' });

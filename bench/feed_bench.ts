@@ -6,7 +6,7 @@
 // The last line printed is one JSON object of the figures.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
-import { chromiumPath, webBuildFor } from '../e2e/support/browser';
+import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
 import { startDemoService } from '../e2e/support/demo_service';
 import { stats } from './stats';
 
@@ -135,15 +135,7 @@ function uniqueMedia(entry: FeedEntry, index: number): FeedEntry {
 async function runProfile(profile: Profile, serviceUrl: string) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: [
-      '--autoplay-policy=no-user-gesture-required',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: CHROMIUM_ARGS,
   });
   try {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'ar' });

@@ -7,7 +7,7 @@
 // (default 3). The last line printed is one JSON object of the figures.
 import { chromium, type Page } from 'playwright-core';
 
-import { chromiumPath, webBuildFor } from '../e2e/support/browser';
+import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
 import { startDemoService } from '../e2e/support/demo_service';
 
 const SLUG = 'layali-al-qahira';
@@ -50,7 +50,7 @@ async function main(): Promise<void> {
   const service = await startDemoService();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
-    args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-background-networking', '--no-first-run'],
+    args: CHROMIUM_ARGS,
   });
   const rounds: { overlay: number; screen: number; ticks: number }[] = [];
   try {

@@ -26,3 +26,17 @@ export function webBuildFor(name: string): string {
   if (!existsSync(path.join(out, 'index.html'))) throw new Error('the web build failed');
   return out;
 }
+
+/**
+ * Chromium flags for tests here: videos may start without a gesture, and the background
+ * services that would try to reach the internet stay off.
+ */
+export const CHROMIUM_ARGS = [
+  '--autoplay-policy=no-user-gesture-required',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
