@@ -1,11 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { FeedItem } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import { isSoundJustRestored } from '../../shared/presentation/app_video_controller_factory';
 import { CoverVideoPlayer } from '../../shared/presentation/cover_video_player';
 import { Poster } from '../../shared/presentation/poster';
 import type { FeedCardDependencies, FeedCardPhase } from './feed_card_session';
@@ -31,11 +32,15 @@ function FeedVideoCardView({ item, index, isActive, isInView, height, createCont
     [createController, onFirstPlay, item],
   );
   const { snapshot, togglePlay } = useFeedCardSession(item.episode.playbackUrl, isActive, isInView, deps);
+  // In a browser the first tap may only bring back the sound that autoplay had to drop.
+  const onPress = useCallback(() => {
+    if (!isSoundJustRestored()) togglePlay();
+  }, [togglePlay]);
   return (
     <View style={[styles.page, { height }]} testID={`feed-page-${index}`}>
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={togglePlay}
+        onPress={onPress}
         accessibilityLabel={item.series.title}
         testID={`feed-tap-${index}`}
       >

@@ -37,6 +37,15 @@ class DisposedError extends Error {
  */
 const mutedForAutoplay = new Set<ExpoVideoController>();
 let isGestureListenerInstalled = false;
+let soundRestoredAt = -Infinity;
+
+/**
+ * Whether the gesture being handled just gave the sound back to videos muted for autoplay. The
+ * tap that only brought the sound back should not also count as a tap on the video.
+ */
+export function isSoundJustRestored(now: number = Date.now()): boolean {
+  return now - soundRestoredAt < 600;
+}
 
 function unmuteAfterGesture(controller: ExpoVideoController): void {
   mutedForAutoplay.add(controller);
@@ -47,6 +56,7 @@ function unmuteAfterGesture(controller: ExpoVideoController): void {
     // the browser pause the video: wait for a gesture that counts.
     const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
     if (activation && !activation.hasBeenActive) return;
+    if (mutedForAutoplay.size > 0) soundRestoredAt = Date.now();
     for (const muted of mutedForAutoplay) muted.restoreSound();
     mutedForAutoplay.clear();
   };
