@@ -19,6 +19,11 @@ const routes: Record<string, Handler> = {
     res.setHeader('Content-Type', 'application/json');
     res.end('{"error":"not found"}');
   },
+  '/missing-html': (_req, res) => {
+    res.statusCode = 404;
+    res.setHeader('Content-Type', 'text/plain');
+    res.end('404 page not found');
+  },
   '/html': (_req, res) => {
     res.setHeader('Content-Type', 'text/html');
     res.end('<html>oops</html>');
@@ -93,6 +98,9 @@ test('a 404 reaches the caller as an error with the response', async () => {
   expect(error.kind).toBe('badResponse');
   expect(error.status).toBe(404);
   expect(error.response?.data).toEqual({ error: 'not found' });
+  const plain = await failure(client().get('/missing-html'));
+  expect(plain.kind).toBe('badResponse');
+  expect(plain.status).toBe(404);
 });
 
 test.each([

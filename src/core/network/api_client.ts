@@ -101,7 +101,7 @@ export class ApiClient {
   /** Downloads a resource as bytes, reporting bytes received and the total (-1 when unknown). */
   async download(url: string, onProgress?: DownloadProgress, signal?: AbortSignal): Promise<Uint8Array> {
     const request = { method: 'GET', url: this.resolve(url) };
-    const { response, reader } = await this.open(request, undefined, signal, '*/*');
+    const { response, reader } = await this.open(request, undefined, signal);
     const lengthHeader = Number(response.headers.get('content-length'));
     const total = Number.isFinite(lengthHeader) && lengthHeader > 0 ? lengthHeader : -1;
     const bytes = await this.readBody(request, response, reader, (received) => onProgress?.(received, total));
@@ -118,19 +118,20 @@ export class ApiClient {
 
   private async request(method: string, path: string, body: unknown, options: RequestOptions): Promise<HttpResponse> {
     const request = { method, url: this.resolve(path, options.query) };
-    const { response, reader } = await this.open(request, body, options.signal, 'application/json');
+    const { response, reader } = await this.open(request, body, options.signal);
     const bytes = await this.readBody(request, response, reader);
+    const isSuccess = response.status >= 200 && response.status <= 299;
     let data: JsonValue | null;
     try {
       const text = new TextDecoder().decode(bytes);
       data = text.trim() === '' ? null : decodeJson(text);
     } catch {
-      throw new HttpClientError('decode', request, 'The response body is not valid JSON');
+      // An error status still reaches the caller with its response, whatever its body says.
+      if (isSuccess) throw new HttpClientError('decode', request, 'The response body is not valid JSON');
+      data = null;
     }
     const result: HttpResponse = { status: response.status, headers: response.headers, data, request };
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpClientError('badResponse', request, `Status ${response.status}`, result);
-    }
+    if (!isSuccess) throw new HttpClientError('badResponse', request, `Status ${response.status}`, result);
     if (data !== null && options.expect === 'object' && !isJsonObject(data)) {
       throw new HttpClientError('decode', request, 'Expected a JSON object');
     }
@@ -149,7 +150,6 @@ export class ApiClient {
     request: HttpRequestInfo,
     body: unknown,
     signal: AbortSignal | undefined,
-    accept: string,
   ): Promise<{ response: Response; reader: ReadableStreamDefaultReader<Uint8Array> | null }> {
     const controller = new AbortController();
     let timedOut = false;
@@ -160,7 +160,7 @@ export class ApiClient {
       controller.abort();
     }, this.receiveTimeoutMs);
     try {
-      const headers: Record<string, string> = { Accept: accept };
+      const headers: Record<string, string> = { Accept: 'application/json' };
       if (body !== undefined) headers['Content-Type'] = 'application/json';
       const response = await this.fetchImpl(request.url, {
         method: request.method,

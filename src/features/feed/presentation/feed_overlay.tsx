@@ -110,9 +110,10 @@ const styles = StyleSheet.create({
     bottom: 0,
     flexDirection: 'row',
     alignItems: 'flex-end',
-    paddingLeft: 18,
+    // 18 at the left edge and 14 at the right in the right-to-left layout.
+    paddingEnd: 18,
     paddingTop: 16,
-    paddingRight: 14,
+    paddingStart: 14,
   },
   texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', justifyContent: 'flex-end' },
   title: {
@@ -143,7 +144,7 @@ const styles = StyleSheet.create({
   chipText: { color: palette.white, fontSize: 12, fontWeight: '600', writingDirection: 'rtl' },
   openButton: { marginTop: 14 },
   openLabel: { fontWeight: '700' },
-  actions: { marginLeft: 14, alignItems: 'center', justifyContent: 'flex-end' },
+  actions: { marginStart: 14, alignItems: 'center', justifyContent: 'flex-end' },
   actionGap: { height: 18 },
   action: { alignItems: 'center', justifyContent: 'center', minWidth: 64, paddingVertical: 4, borderRadius: 32 },
   actionPressed: { opacity: 0.7 },
