@@ -1,6 +1,5 @@
 import { decodeJson, isJsonObject, type JsonValue } from './json';
 
-export const CONNECT_TIMEOUT_MS = 15_000;
 export const RECEIVE_TIMEOUT_MS = 20_000;
 
 /**
@@ -59,26 +58,22 @@ export type DownloadProgress = (received: number, total: number) => void;
 
 export type ApiClientOptions = {
   baseUrl: string;
-  connectTimeoutMs?: number;
   receiveTimeoutMs?: number;
   fetchImpl?: typeof fetch;
 };
 
-const MAX_REDIRECTS = 5;
-
 /**
  * The app's one HTTP client: base URL, time-outs, the JSON Accept header and JSON decoding that
- * keeps how numbers were written. No auth, interceptors, logging, retry or cache.
+ * keeps how numbers were written. No auth, interceptors, logging, retry or cache. Redirects are
+ * fetch's own (at most 20 in browsers); the connect phase has no time-out of its own (see `open`).
  */
 export class ApiClient {
   readonly baseUrl: string;
-  private readonly connectTimeoutMs: number;
   private readonly receiveTimeoutMs: number;
   private readonly fetchImpl: typeof fetch;
 
   constructor(options: ApiClientOptions) {
     this.baseUrl = options.baseUrl;
-    this.connectTimeoutMs = options.connectTimeoutMs ?? CONNECT_TIMEOUT_MS;
     this.receiveTimeoutMs = options.receiveTimeoutMs ?? RECEIVE_TIMEOUT_MS;
     this.fetchImpl = options.fetchImpl ?? ((input, init) => fetch(input, init));
   }
@@ -234,10 +229,5 @@ export class ApiClient {
         },
       );
     });
-  }
-
-  /** Exposed for diagnostics and tests. */
-  get timeouts(): { connectMs: number; receiveMs: number; maxRedirects: number } {
-    return { connectMs: this.connectTimeoutMs, receiveMs: this.receiveTimeoutMs, maxRedirects: MAX_REDIRECTS };
   }
 }

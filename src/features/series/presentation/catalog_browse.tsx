@@ -1,12 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
 import { useAsync, useInvalidate, useRefresh } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
 import { PAGE_BANNER_PADDING, StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
 import { seriesCatalogProvider } from '../../shared/providers/app_providers';
+import { messageStyle, PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
 import { gridRows, SeriesGridRowView, type SeriesGridRow } from './series_grid_rows';
 
 const CATALOG_TILE_RATIO = 0.58;
@@ -57,10 +58,7 @@ export function CatalogBrowse({ header }: { header: ReactNode }) {
         }
         ListFooterComponent={<View style={styles.gridFooter} />}
         refreshControl={pullControl}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        overScrollMode="always"
+        {...PULL_SCROLL_PROPS}
         testID="catalog-grid"
       />
     );
@@ -80,18 +78,9 @@ export function CatalogBrowse({ header }: { header: ReactNode }) {
   } else body = <Text style={styles.message}>لا توجد مسلسلات حالياً</Text>;
 
   return (
-    <ScrollView
-      contentContainerStyle={styles.fill}
-      refreshControl={pullControl}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      alwaysBounceVertical
-      overScrollMode="always"
-      testID="catalog-state"
-    >
-      {header}
-      <View style={styles.centre}>{body}</View>
-    </ScrollView>
+    <PullableMessage refreshControl={pullControl} header={header} testID="catalog-state">
+      {body}
+    </PullableMessage>
   );
 }
 
@@ -99,9 +88,7 @@ const rowKey = (row: SeriesGridRow) => row.key;
 const renderRow = ({ item }: { item: SeriesGridRow }) => <SeriesGridRowView row={item} aspectRatio={CATALOG_TILE_RATIO} />;
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
+  message: messageStyle,
   retry: { marginTop: 12 },
   gridTop: { height: 8 },
   // The grid's bottom margin; each row already keeps the row gap below it.

@@ -1,6 +1,6 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, StyleSheet } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { seriesRoute } from '../../../core/router/route_paths';
@@ -10,6 +10,7 @@ import { useRouter } from '../../../presentation/providers/use_router';
 import type { SeriesSummary } from '../../shared/domain/app_models';
 import { Poster } from '../../shared/presentation/poster';
 import type { SearchResults } from './catalog_search';
+import { messageStyle, PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
 import { ListRow, listRowSubtitle } from './list_row';
 import { episodeCountLabel } from './series_labels';
 
@@ -34,10 +35,7 @@ export function SearchResultsList({ results, onRefresh }: Props) {
         keyExtractor={resultKey}
         renderItem={({ item }) => <SearchResultRow series={item} router={router} />}
         refreshControl={pullControl}
-        keyboardDismissMode="on-drag"
-        keyboardShouldPersistTaps="handled"
-        alwaysBounceVertical
-        overScrollMode="always"
+        {...PULL_SCROLL_PROPS}
         testID="search-results"
       />
     );
@@ -45,17 +43,9 @@ export function SearchResultsList({ results, onRefresh }: Props) {
   const body: ReactNode =
     results.kind === 'waiting' ? <ActivityIndicator testID="search-waiting" /> : <Text style={styles.message}>لا توجد نتائج مطابقة</Text>;
   return (
-    <ScrollView
-      contentContainerStyle={styles.fill}
-      refreshControl={pullControl}
-      keyboardDismissMode="on-drag"
-      keyboardShouldPersistTaps="handled"
-      alwaysBounceVertical
-      overScrollMode="always"
-      testID="search-state"
-    >
-      <View style={styles.centre}>{body}</View>
-    </ScrollView>
+    <PullableMessage refreshControl={pullControl} testID="search-state">
+      {body}
+    </PullableMessage>
   );
 }
 
@@ -78,7 +68,5 @@ function SearchResultRow({ series, router }: { series: SeriesSummary; router: Ap
 const resultKey = (series: SeriesSummary, index: number) => `${index}:${series.id}`;
 
 const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  message: { color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
+  message: messageStyle,
 });

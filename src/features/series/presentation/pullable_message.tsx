@@ -1,0 +1,36 @@
+import type { ReactElement, ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+
+import { palette } from '../../../core/theme/palette';
+
+/** How the catalog's lists scroll: the keyboard gives way, and a pull works even when short. */
+export const PULL_SCROLL_PROPS = {
+  keyboardDismissMode: 'on-drag',
+  keyboardShouldPersistTaps: 'handled',
+  alwaysBounceVertical: true,
+  overScrollMode: 'always',
+} as const;
+
+type Props = {
+  refreshControl: ReactElement<RefreshControlProps>;
+  header?: ReactNode;
+  testID: string;
+  children: ReactNode;
+};
+
+/** A centred message or spinner in place of a list, which can still be pulled to refresh. */
+export function PullableMessage({ refreshControl, header, testID, children }: Props) {
+  return (
+    <ScrollView contentContainerStyle={styles.fill} refreshControl={refreshControl} {...PULL_SCROLL_PROPS} testID={testID}>
+      {header}
+      <View style={styles.centre}>{children}</View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flexGrow: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
+});
+
+export const messageStyle = { color: palette.text, textAlign: 'center', writingDirection: 'rtl' } as const;
