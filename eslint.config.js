@@ -1,6 +1,52 @@
 const expoConfig = require('eslint-config-expo/flat');
 const { defineConfig } = require('eslint/config');
 
+/**
+ * The app's layers, lowest first. A file may import from its own layer and the layers before
+ * it, never from a later one; the features of one layer never import each other.
+ */
+const LAYERS = [
+  { name: 'core', paths: ['./src/core'] },
+  { name: 'data and domain', paths: ['./src/data', './src/domain'] },
+  { name: 'app-wide providers', paths: ['./src/presentation/providers'] },
+  { name: 'shared feature', paths: ['./src/features/shared'] },
+  { name: 'ads feature', paths: ['./src/features/ads'] },
+  {
+    name: 'features',
+    paths: ['./src/features/feed', './src/features/library', './src/features/player', './src/features/series'],
+    isolated: true,
+  },
+  { name: 'app-wide screens and widgets', paths: ['./src/presentation/screens', './src/presentation/widgets'] },
+  { name: 'navigation', paths: ['./src/root_navigator.tsx'] },
+  { name: 'app', paths: ['./src/app.tsx', './src/main.tsx'] },
+];
+
+function layerZones() {
+  const zones = [];
+  LAYERS.forEach((layer, index) => {
+    const later = LAYERS.slice(index + 1).flatMap((next) => next.paths);
+    zones.push({
+      target: layer.paths,
+      from: later,
+      message: `The ${layer.name} layer may only import from itself and the layers below it.`,
+    });
+    if (layer.isolated) {
+      for (const target of layer.paths) {
+        zones.push({
+          target,
+          from: layer.paths.filter((other) => other !== target),
+          message: 'Features never import each other; move what they share into features/shared.',
+        });
+      }
+    }
+  });
+  // Domain records and interfaces know nothing of how data is fetched.
+  zones.push({ target: './src/domain', from: './src/data', message: 'The domain layer never imports the data layer.' });
+  return zones;
+}
+
+const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -11,6 +57,37 @@ module.exports = defineConfig([
     rules: {
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-named-as-default-member': 'off',
+      'import/no-cycle': ['error', { ignoreExternal: true }],
+    },
+  },
+  {
+    // App code: the layer order, and no test support, end-to-end, benchmark or service code.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...layerZones(),
+            {
+              target: ['./src', './index.ts'],
+              from: ['./test_support', './e2e', './bench', './service'],
+              message: 'App code never imports test support, tests, benchmarks or the demo service.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The demo service is its own program: it never imports the app or its tests.
+    files: ['service/**/*.ts'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        { zones: [{ target: './service', from: ['./src', './test_support', './e2e', './bench'], message: 'The demo service never imports the app.' }] },
+      ],
     },
   },
 ]);

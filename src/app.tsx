@@ -10,7 +10,7 @@ import { useRead } from './core/providers/provider_scope';
 import { appTheme, navigationTheme } from './core/theme/app_theme';
 import { palette } from './core/theme/palette';
 import { AdNetworkOverlay } from './features/ads/presentation/ad_network_overlay';
-import { RootNavigator } from './presentation/navigation/root_navigator';
+import { RootNavigator } from './root_navigator';
 import { appRouterProvider } from './presentation/providers/app_router_provider';
 import { AppPopupListener } from './presentation/widgets/app_popup_listener';
 

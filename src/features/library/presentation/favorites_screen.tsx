@@ -9,8 +9,8 @@ import { palette } from '../../../core/theme/palette';
 import { useRouter } from '../../../presentation/providers/use_router';
 import type { FavoriteSeries, PlaybackProgress } from '../../shared/domain/app_models';
 import { favoritesProvider, historyProvider } from '../../shared/providers/app_providers';
-import { PageTopBar } from '../../series/presentation/page_top_bar';
-import { gridRows, SeriesGridRowView, type SeriesGridRow } from '../../series/presentation/series_grid_rows';
+import { PageTopBar } from '../../shared/presentation/page_top_bar';
+import { gridRows, SeriesGridRowView, type SeriesGridRow } from '../../shared/presentation/series_grid_rows';
 import { HistoryRow } from './history_row';
 import { _LibraryMessage } from './library_message';
 

@@ -6,8 +6,8 @@ import { appTheme } from '../../../core/theme/app_theme';
 import { palette } from '../../../core/theme/palette';
 import type { PlaybackProgress } from '../../shared/domain/app_models';
 import { Poster } from '../../shared/presentation/poster';
-import { ListRow, listRowSubtitle } from '../../series/presentation/list_row';
-import { episodeLabel } from '../../series/presentation/series_labels';
+import { ListRow, listRowSubtitle } from '../../shared/presentation/list_row';
+import { episodeLabel } from '../../shared/presentation/series_labels';
 import { progressFraction } from './history_progress';
 
 type Props = { entry: PlaybackProgress; onPress: () => void };

@@ -8,7 +8,7 @@ import { palette } from '../../../core/theme/palette';
 import { PAGE_BANNER_PADDING, StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
 import { seriesCatalogProvider } from '../../shared/providers/app_providers';
 import { messageStyle, PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
-import { gridRows, SeriesGridRowView, type SeriesGridRow } from './series_grid_rows';
+import { gridRows, SeriesGridRowView, type SeriesGridRow } from '../../shared/presentation/series_grid_rows';
 
 const CATALOG_TILE_RATIO = 0.58;
 

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-nat
 import { IconButton } from 'react-native-paper';
 
 import { palette } from '../../../core/theme/palette';
-import { PageTopBar } from './page_top_bar';
+import { PageTopBar } from '../../shared/presentation/page_top_bar';
 
 const HINT = 'ابحث في المسلسلات...';
 

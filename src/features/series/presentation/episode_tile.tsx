@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { Episode } from '../../shared/domain/app_models';
-import { _formatDuration, episodeLabel } from './series_labels';
-import { textStart } from './text_start';
+import { _formatDuration, episodeLabel } from '../../shared/presentation/series_labels';
+import { textStart } from '../../shared/presentation/text_start';
 
 /** The bar marks that an episode was started; it does not follow the saved position. */
 const STARTED_BAR_FRACTION = 0.42;

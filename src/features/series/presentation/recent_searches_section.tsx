@@ -4,7 +4,7 @@ import { Button, Chip, Text } from 'react-native-paper';
 import { useAsync, useContainer, useInvalidate } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
 import { localLibraryRepositoryProvider, recentSearchesProvider } from '../../shared/providers/app_providers';
-import { textStart } from './text_start';
+import { textStart } from '../../shared/presentation/text_start';
 
 /** The recent searches as chips with "مسح"; absent while loading, on failure and when empty. */
 export function RecentSearchesSection({ onPick }: { onPick: (entry: string) => void }) {

@@ -11,8 +11,8 @@ import type { SeriesSummary } from '../../shared/domain/app_models';
 import { Poster } from '../../shared/presentation/poster';
 import type { SearchResults } from './catalog_search';
 import { messageStyle, PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
-import { ListRow, listRowSubtitle } from './list_row';
-import { episodeCountLabel } from './series_labels';
+import { ListRow, listRowSubtitle } from '../../shared/presentation/list_row';
+import { episodeCountLabel } from '../../shared/presentation/series_labels';
 
 /** A result's second line: its description when it has one, even an empty one, else its count. */
 export function resultSubtitle(series: SeriesSummary): string {

@@ -4,7 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { useAsync, useInvalidate } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
-import { FilledIconButton } from './filled_icon_button';
+import { FilledIconButton } from '../../shared/presentation/filled_icon_button';
 import { SeriesPage } from './series_page';
 import { SeriesTopBar } from './series_top_bar';
 

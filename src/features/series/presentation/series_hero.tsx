@@ -4,9 +4,9 @@ import { Chip, Text } from 'react-native-paper';
 import { palette } from '../../../core/theme/palette';
 import type { SeriesSummary } from '../../shared/domain/app_models';
 import { Poster } from '../../shared/presentation/poster';
-import { FilledIconButton } from './filled_icon_button';
-import { episodeCountLabel, watchButtonLabel } from './series_labels';
-import { textStart } from './text_start';
+import { FilledIconButton } from '../../shared/presentation/filled_icon_button';
+import { episodeCountLabel, watchButtonLabel } from '../../shared/presentation/series_labels';
+import { textStart } from '../../shared/presentation/text_start';
 
 const MAX_TAG_CHIPS = 4;
 const DESCRIPTION_LINE_HEIGHT = 21;

@@ -3,7 +3,7 @@ import { IconButton } from 'react-native-paper';
 import { palette } from '../../../core/theme/palette';
 import type { AppRouter } from '../../../presentation/providers/app_router_provider';
 import { useRouter } from '../../../presentation/providers/use_router';
-import { PageTopBar } from './page_top_bar';
+import { PageTopBar } from '../../shared/presentation/page_top_bar';
 
 /** Icons are never mirrored and the app is right to left everywhere, so back points right. */
 export const BACK_ICON = 'arrow-right';

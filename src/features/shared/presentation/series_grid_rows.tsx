@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { SeriesSummary } from '../../shared/domain/app_models';
-import { SeriesGridTile } from '../../shared/presentation/series_grid_tile';
+import type { SeriesSummary } from '../domain/app_models';
+import { SeriesGridTile } from './series_grid_tile';
 
 export const GRID_COLUMNS = 2;
 export const GRID_GAP = 14;

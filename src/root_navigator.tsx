@@ -1,16 +1,16 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { RootParamList } from '../../core/router/app_routes';
-import { episodeNumberFromParam } from '../../core/router/route_paths';
-import { FeedScreen } from '../../features/feed/presentation/feed_screen';
-import { AppTabScaffold } from '../../features/library/presentation/app_tab_scaffold';
-import { FavoritesScreen, HistoryScreen } from '../../features/library/presentation/favorites_screen';
-import { MobileWatchScreen } from '../../features/player/presentation/watch_screen';
-import { SeriesCatalogScreen } from '../../features/series/presentation/series_catalog_screen';
-import { SeriesDetailScreen } from '../../features/series/presentation/series_detail_screen';
-import { ForceUpdateScreen } from '../screens/force_update_screen';
-import { SplashScreen } from '../screens/splash_screen';
-import { TrackAppOpen } from '../widgets/track_app_open';
+import type { RootParamList } from './core/router/app_routes';
+import { episodeNumberFromParam } from './core/router/route_paths';
+import { FeedScreen } from './features/feed/presentation/feed_screen';
+import { AppTabScaffold } from './features/library/presentation/app_tab_scaffold';
+import { FavoritesScreen, HistoryScreen } from './features/library/presentation/favorites_screen';
+import { MobileWatchScreen } from './features/player/presentation/watch_screen';
+import { SeriesCatalogScreen } from './features/series/presentation/series_catalog_screen';
+import { SeriesDetailScreen } from './features/series/presentation/series_detail_screen';
+import { ForceUpdateScreen } from './presentation/screens/force_update_screen';
+import { SplashScreen } from './presentation/screens/splash_screen';
+import { TrackAppOpen } from './presentation/widgets/track_app_open';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
