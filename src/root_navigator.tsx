@@ -1,6 +1,7 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
 
-import type { RootParamList } from './core/router/app_routes';
+import { ROUTE_NAMES, type RootParamList, type RouteName } from './core/router/app_routes';
 import { episodeNumberFromParam } from './core/router/route_paths';
 import { FeedScreen } from './features/feed/presentation/feed_screen';
 import { AppTabScaffold } from './features/library/presentation/app_tab_scaffold';
@@ -13,6 +14,10 @@ import { SplashScreen } from './presentation/screens/splash_screen';
 import { TrackAppOpen } from './presentation/widgets/track_app_open';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+function UpdatePage() {
+  return <ForceUpdateScreen />;
+}
 
 function HomePage() {
   return (
@@ -56,18 +61,25 @@ function WatchPage({ route }: NativeStackScreenProps<RootParamList, 'watch'>) {
   return <MobileWatchScreen seriesSlug={route.params.seriesSlug} episodeNumber={episodeNumberFromParam(route.params.ep)} />;
 }
 
-/** The route table's pages; every route is top level and uses the standard page. */
+/** The page of every route; the route table decides the names, paths and params. */
+const PAGES: { [K in RouteName]: ComponentType<NativeStackScreenProps<RootParamList, K>> } = {
+  splash: SplashScreen,
+  update: UpdatePage,
+  home: HomePage,
+  browse: BrowsePage,
+  favorites: FavoritesPage,
+  history: HistoryPage,
+  series: SeriesPage,
+  watch: WatchPage,
+};
+
+/** Every route of the table as a top-level page of one stack. */
 export function RootNavigator() {
   return (
     <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="splash" component={SplashScreen} />
-      <Stack.Screen name="update" component={ForceUpdateScreen} />
-      <Stack.Screen name="home" component={HomePage} />
-      <Stack.Screen name="browse" component={BrowsePage} />
-      <Stack.Screen name="favorites" component={FavoritesPage} />
-      <Stack.Screen name="history" component={HistoryPage} />
-      <Stack.Screen name="series" component={SeriesPage} />
-      <Stack.Screen name="watch" component={WatchPage} />
+      {ROUTE_NAMES.map((name) => (
+        <Stack.Screen key={name} name={name} component={PAGES[name] as ComponentType<object>} />
+      ))}
     </Stack.Navigator>
   );
 }

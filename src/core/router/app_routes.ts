@@ -1,36 +1,56 @@
 import type { LinkingOptions } from '@react-navigation/native';
 
-/** Every page of the app, by route name. */
-export type RootParamList = {
-  splash: undefined;
-  update: undefined;
-  home: undefined;
-  browse: undefined;
-  favorites: undefined;
-  history: undefined;
-  series: { slug: string };
-  watch: { seriesSlug: string; ep?: string };
-};
+import { encodePathComponent } from '../network/path_component';
+
+type RouteSpec = { readonly path: string; readonly query?: readonly string[] };
+
+/**
+ * The route table, in order: every page by name, its path pattern (`:name` marks a path
+ * parameter) and the query parameters it reads. Parsing, path building, the param types and
+ * the navigator all come from here.
+ */
+export const ROUTES = {
+  splash: { path: 'splash' },
+  update: { path: 'update' },
+  home: { path: 'home' },
+  browse: { path: 'browse' },
+  favorites: { path: 'favorites' },
+  history: { path: 'history' },
+  series: { path: 'series/:slug' },
+  watch: { path: 'watch/:seriesSlug', query: ['ep'] },
+} as const satisfies Record<string, RouteSpec>;
+
+type Routes = typeof ROUTES;
+
+type PathParams<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? { [K in Name]: string } & PathParams<Rest>
+  : P extends `${string}:${infer Name}`
+    ? { [K in Name]: string }
+    : unknown;
+
+type QueryParams<S> = S extends { query: readonly (infer Q extends string)[] } ? { [K in Q]?: string } : unknown;
+
+type Flatten<T> = { [K in keyof T]: T[K] };
+
+type ParamsOf<S extends RouteSpec> = keyof (PathParams<S['path']> & QueryParams<S>) extends never
+  ? undefined
+  : Flatten<PathParams<S['path']> & QueryParams<S>>;
+
+/** Every page of the app with its params, derived from the route table. */
+export type RootParamList = { [K in keyof Routes]: ParamsOf<Routes[K]> };
 
 export type RouteName = keyof RootParamList;
 
 export type RouteTarget = { [K in RouteName]: { name: K; params: RootParamList[K] } }[RouteName];
 
-/** The route table, in order: the one place that maps paths to pages. */
-export const ROUTE_PATTERNS: { [K in RouteName]: string } = {
-  splash: 'splash',
-  update: 'update',
-  home: 'home',
-  browse: 'browse',
-  favorites: 'favorites',
-  history: 'history',
-  series: 'series/:slug',
-  watch: 'watch/:seriesSlug',
-};
+export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
-  config: { initialRouteName: 'splash', screens: ROUTE_PATTERNS },
+  config: {
+    initialRouteName: 'splash',
+    screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, ROUTES[name].path])) as { [K in RouteName]: string },
+  },
 };
 
 function decodeComponent(text: string): string {
@@ -41,42 +61,59 @@ function decodeComponent(text: string): string {
   }
 }
 
+function segmentsOf(path: string): string[] {
+  return path.split('/').filter((segment) => segment !== '');
+}
+
+function queryNamesOf(spec: RouteSpec): readonly string[] {
+  return spec.query ?? [];
+}
+
 /** Matches a location (path and optional query) against the route table. */
 export function parseLocation(location: string): RouteTarget | null {
   const [pathPart, queryPart = ''] = location.split('?', 2);
-  const segments = pathPart.split('/').filter((segment) => segment !== '');
-  const [head, arg, ...rest] = segments;
-  if (rest.length > 0) return null;
-  if (arg === undefined) {
-    switch (head) {
-      case 'splash':
-      case 'update':
-      case 'home':
-      case 'browse':
-      case 'favorites':
-      case 'history':
-        return { name: head, params: undefined };
-      default:
-        return null;
+  const segments = segmentsOf(pathPart);
+  for (const name of ROUTE_NAMES) {
+    const spec: RouteSpec = ROUTES[name];
+    const pattern = segmentsOf(spec.path);
+    if (pattern.length !== segments.length) continue;
+    const params: Record<string, string> = {};
+    const isMatch = pattern.every((part, i) => {
+      if (part.startsWith(':')) {
+        params[part.slice(1)] = decodeComponent(segments[i]);
+        return true;
+      }
+      return part === segments[i];
+    });
+    if (!isMatch) continue;
+    const query = new URLSearchParams(queryPart);
+    for (const key of queryNamesOf(spec)) {
+      const value = query.get(key);
+      if (value !== null) params[key] = value;
     }
-  }
-  if (head === 'series') return { name: 'series', params: { slug: decodeComponent(arg) } };
-  if (head === 'watch') {
-    const ep = new URLSearchParams(queryPart).get('ep');
-    return { name: 'watch', params: ep === null ? { seriesSlug: decodeComponent(arg) } : { seriesSlug: decodeComponent(arg), ep } };
+    const hasParams = pattern.some((part) => part.startsWith(':')) || queryNamesOf(spec).length > 0;
+    return { name, params: hasParams ? params : undefined } as RouteTarget;
   }
   return null;
 }
 
-/** The path of a shown route, without its query: what the redirect compares. */
+/** The path of a route, without its query: what the redirect compares. */
 export function pathOf(name: string, params: unknown): string {
+  const spec: RouteSpec | undefined = (ROUTES as Record<string, RouteSpec>)[name];
+  if (!spec) return `/${name}`;
   const values = (params ?? {}) as Record<string, unknown>;
-  switch (name) {
-    case 'series':
-      return `/series/${encodeURIComponent(String(values.slug ?? ''))}`;
-    case 'watch':
-      return `/watch/${encodeURIComponent(String(values.seriesSlug ?? ''))}`;
-    default:
-      return `/${name}`;
-  }
+  const segments = segmentsOf(spec.path).map((part) =>
+    part.startsWith(':') ? encodePathComponent(String(values[part.slice(1)] ?? '')) : part,
+  );
+  return `/${segments.join('/')}`;
+}
+
+/** The location of a route: its path and, in table order, the query parameters it has. */
+export function locationOf(target: RouteTarget): string {
+  const path = pathOf(target.name, target.params);
+  const values = (target.params ?? {}) as Record<string, unknown>;
+  const query = queryNamesOf(ROUTES[target.name])
+    .filter((key) => values[key] !== undefined)
+    .map((key) => `${key}=${encodePathComponent(String(values[key]))}`);
+  return query.length === 0 ? path : `${path}?${query.join('&')}`;
 }

@@ -1,16 +1,13 @@
-/** Percent-encodes one path component (everything but letters, digits and - _ . ! ~ * ' ( )). */
-export function encodePathComponent(text: string): string {
-  return encodeURIComponent(text);
-}
+import { locationOf } from './app_routes';
 
 /** The series page of a slug. */
 export function seriesRoute(slug: string): string {
-  return `/series/${encodePathComponent(slug)}`;
+  return locationOf({ name: 'series', params: { slug } });
 }
 
 /** The player on a series at an episode number. */
 export function watchRoute(seriesSlug: string, episodeNumber: number): string {
-  return `/watch/${encodePathComponent(seriesSlug)}?ep=${Math.trunc(episodeNumber)}`;
+  return locationOf({ name: 'watch', params: { seriesSlug, ep: String(Math.trunc(episodeNumber)) } });
 }
 
 /** The `ep` query value as an episode number: a whole decimal number, otherwise 1. */

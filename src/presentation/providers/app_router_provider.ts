@@ -128,6 +128,15 @@ export class AppRouter {
     if (this.navigator.isReady() && this.navigator.canGoBack()) this.navigator.goBack();
   }
 
+  /**
+   * Back to the page below. A page opened directly by its address has none below it: then
+   * `fallback` (the page it would have been opened from) takes its place.
+   */
+  back(fallback: string): void {
+    if (this.navigator.isReady() && this.navigator.canGoBack()) this.pop();
+    else this.go(fallback);
+  }
+
   /** Runs the redirect for the location shown (after a handshake change or any navigation). */
   reevaluate(): void {
     if (!this.navigator.isReady()) return;

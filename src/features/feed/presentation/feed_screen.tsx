@@ -9,12 +9,13 @@ import { analyticsApiProvider } from '../../../presentation/providers/analytics_
 import type { FeedItem } from '../../shared/domain/app_models';
 import { favoriteIdsProvider, feedProvider } from '../../shared/providers/app_providers';
 import { AppVideoControllerFactory } from '../../shared/presentation/app_video_controller_factory';
+import { useFavoriteToggle } from '../../shared/presentation/use_favorite_toggle';
 import { FeedBrandBadge } from './feed_brand_badge';
 import { FeedError } from './feed_error';
 import { FeedOverlay } from './feed_overlay';
 import { FeedPageList } from './feed_page_list';
 import type { PageRange } from './feed_paging';
-import { useSeriesOpener, useShareSeries, useToggleFavorite } from './use_feed_actions';
+import { useSeriesOpener, useShareSeries } from './use_feed_actions';
 import { useStreamWarmer } from './use_stream_warmer';
 
 const NO_FAVORITES: ReadonlySet<string> = new Set();
@@ -53,7 +54,7 @@ function FeedContent({ items }: { items: readonly FeedItem[] }) {
   const [viewRange, setViewRange] = useState<PageRange>({ first: 0, last: 0 });
   const [isSnackVisible, setSnackVisible] = useState(false);
   const { isSeriesOpen, openSeries } = useSeriesOpener();
-  const toggleFavorite = useToggleFavorite();
+  const toggleFavorite = useFavoriteToggle();
   const showCopied = useCallback(() => setSnackVisible(true), [setSnackVisible]);
   const share = useShareSeries(showCopied);
   useStreamWarmer(items, currentIndex);
@@ -105,7 +106,7 @@ function FeedContent({ items }: { items: readonly FeedItem[] }) {
         item={current}
         isFavorite={isFavorite}
         onOpenSeries={() => openSeries(current.series.slug)}
-        onToggleFavorite={() => void toggleFavorite(current.series, isFavorite)}
+        onToggleFavorite={() => toggleFavorite(current.series, isFavorite)}
         onShare={() => void share(current.series.slug)}
       />
       <FeedBrandBadge />

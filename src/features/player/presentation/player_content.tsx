@@ -88,11 +88,8 @@ export function PlayerContent({ detail, initialIndex }: PlayerContentProps) {
 
   const actions = useMemo(
     () => ({
-      back: () => {
-        // A player opened straight from a link has no page under it: its series page stands in.
-        if (router.navigator.isReady() && router.navigator.canGoBack()) router.pop();
-        else router.go(seriesRoute(slug));
-      },
+      // A player opened straight from a link has no page under it: its series page stands in.
+      back: () => router.back(seriesRoute(slug)),
       togglePlay: () => void state._togglePlay(),
       previous: () => void state._go(state.getView().index - 1),
       next: () => void state._go(state.getView().index + 1),

@@ -51,10 +51,7 @@ export function MobileWatchScreen({ seriesSlug, episodeNumber }: MobileWatchScre
 /** A series with nothing to play: say so, and offer the way back. */
 function NoEpisodes({ slug }: { slug: string }) {
   const router = useRouter();
-  const back = () => {
-    if (router.navigator.isReady() && router.navigator.canGoBack()) router.pop();
-    else router.go(seriesRoute(slug));
-  };
+  const back = () => router.back(seriesRoute(slug));
   return (
     <View style={[styles.page, styles.centered]} testID="watch-no-episodes">
       <MaterialCommunityIcons name="movie-open-off-outline" size={48} color={withOpacity(palette.white, 0.7)} />

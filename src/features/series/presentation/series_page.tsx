@@ -10,11 +10,11 @@ import { useRouter } from '../../../presentation/providers/use_router';
 import { PAGE_BANNER_PADDING, StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
 import type { Episode, PlaybackProgress, SeriesDetail } from '../../shared/domain/app_models';
 import { favoriteIdsProvider, historyProvider } from '../../shared/providers/app_providers';
+import { useFavoriteToggle } from '../../shared/presentation/use_favorite_toggle';
 import { resumeEpisodeNumber, startedEpisodeIds } from '../domain/series_progress';
 import { _EpisodeTile } from './episode_tile';
 import { _SeriesHero } from './series_hero';
 import { SeriesTopBar } from './series_top_bar';
-import { useFavoriteToggle } from './use_favorite_toggle';
 
 const NO_FAVORITES: ReadonlySet<string> = new Set();
 const NO_HISTORY: readonly PlaybackProgress[] = [];

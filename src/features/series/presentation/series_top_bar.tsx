@@ -1,18 +1,11 @@
 import { IconButton } from 'react-native-paper';
 
 import { palette } from '../../../core/theme/palette';
-import type { AppRouter } from '../../../presentation/providers/app_router_provider';
 import { useRouter } from '../../../presentation/providers/use_router';
 import { PageTopBar } from '../../shared/presentation/page_top_bar';
 
 /** Icons are never mirrored and the app is right to left everywhere, so back points right. */
 export const BACK_ICON = 'arrow-right';
-
-/** Back to the page below; a page opened directly by its address has none, so go home. */
-export function popOrGoHome(router: AppRouter): void {
-  if (router.navigator.isReady() && router.navigator.canGoBack()) router.pop();
-  else router.go('/home');
-}
 
 type Props = {
   title?: string;
@@ -26,7 +19,7 @@ export function SeriesTopBar({ title, favorite }: Props) {
     <PageTopBar
       title={title}
       leading={
-        <IconButton icon={BACK_ICON} iconColor={palette.text} accessibilityLabel="رجوع" testID="series-back" onPress={() => popOrGoHome(router)} />
+        <IconButton icon={BACK_ICON} iconColor={palette.text} accessibilityLabel="رجوع" testID="series-back" onPress={() => router.back('/home')} />
       }
       actions={
         favorite ? (

@@ -1,7 +1,7 @@
 import { isHttpClientError, type ApiClient, type Expected, type QueryParams } from '../../../core/network/api_client';
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json';
 import { Episode, FeedItem, SeriesDetail, SeriesSummary } from '../domain/app_models';
-import { encodePathComponent } from './path_component';
+import { encodePathComponent } from '../../../core/network/path_component';
 
 const FEED_LIMIT = 20;
 const SEARCH_LIMIT = 30;

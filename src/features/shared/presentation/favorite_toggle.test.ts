@@ -1,8 +1,8 @@
 import type { AsyncProvider } from '../../../core/providers/async_provider';
 import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
-import { FAVORITES_KEY, LocalLibraryRepository } from '../../shared/data/local_library_repository';
-import { SeriesSummary } from '../../shared/domain/app_models';
-import { favoriteIdsProvider, favoritesProvider } from '../../shared/providers/app_providers';
+import { FAVORITES_KEY, LocalLibraryRepository } from '../data/local_library_repository';
+import { SeriesSummary } from '../domain/app_models';
+import { favoriteIdsProvider, favoritesProvider } from '../providers/app_providers';
 import { toggleFavorite } from './favorite_toggle';
 
 const series = new SeriesSummary({ id: 's-1', slug: 'one', title: 'One' });

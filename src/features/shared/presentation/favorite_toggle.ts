@@ -1,8 +1,8 @@
 import type { AsyncProvider } from '../../../core/providers/async_provider';
 import type { AnalyticsApi } from '../../../data/remote/analytics_api';
-import type { LocalLibraryRepository } from '../../shared/data/local_library_repository';
-import type { SeriesSummary } from '../../shared/domain/app_models';
-import { favoriteIdsProvider, favoritesProvider } from '../../shared/providers/app_providers';
+import type { LocalLibraryRepository } from '../data/local_library_repository';
+import type { SeriesSummary } from '../domain/app_models';
+import { favoriteIdsProvider, favoritesProvider } from '../providers/app_providers';
 
 export type FavoriteToggleServices = {
   repository: Pick<LocalLibraryRepository, 'toggleFavorite'>;
