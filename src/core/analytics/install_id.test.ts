@@ -1,6 +1,9 @@
 import fc from 'fast-check';
 
+import { Container, override } from '../providers/container';
 import { memoryKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
+import { keyValueStoreProvider } from '../storage/key_value_store_provider';
+import { installIdStoreProvider } from './analytics_identity_providers';
 import { FIRST_OPEN_SENT_KEY, generateInstallId, INSTALL_ID_KEY, InstallIdStore } from './install_id';
 
 // Under Jest the native module is a no-op stub; give it a real secure source so the default
@@ -105,10 +108,14 @@ describe('InstallIdStore', () => {
     expect(await store.getBool(FIRST_OPEN_SENT_KEY)).toBe(true);
   });
 
-  it('has one process-wide instance until reset', () => {
-    const shared = InstallIdStore.instance;
-    expect(InstallIdStore.instance).toBe(shared);
-    InstallIdStore.resetForTesting();
-    expect(InstallIdStore.instance).not.toBe(shared);
+  it('has one instance per container, over the preference store of that container', async () => {
+    const store = memoryKeyValueStore();
+    const container = new Container([override(keyValueStoreProvider, store)]);
+    const ids = container.read(installIdStoreProvider);
+    expect(container.read(installIdStoreProvider)).toBe(ids);
+    expect(await store.getString(INSTALL_ID_KEY)).toBeNull();
+    const id = await ids.getOrCreate();
+    expect(await store.getString(INSTALL_ID_KEY)).toBe(id);
+    expect(new Container([override(keyValueStoreProvider, store)]).read(installIdStoreProvider)).not.toBe(ids);
   });
 });

@@ -1,6 +1,6 @@
 import { getRandomValues } from 'expo-crypto';
 
-import { deviceKeyValueStore, type KeyValueStore } from '../storage/key_value_store';
+import type { KeyValueStore } from '../storage/key_value_store';
 
 export const INSTALL_ID_KEY = 'analytics.install_id.v1';
 export const FIRST_OPEN_SENT_KEY = 'analytics.first_open_sent.v1';
@@ -29,11 +29,9 @@ const flagTurns = new WeakMap<KeyValueStore, Promise<unknown>>();
 
 /**
  * The installation's identity (kept across launches) and its first-open flag. One instance
- * serves the process; it caches the id after the first `getOrCreate`.
+ * serves the process (`installIdStoreProvider`); it caches the id after the first `getOrCreate`.
  */
 export class InstallIdStore {
-  private static _shared: InstallIdStore | null = null;
-
   private readonly _store: KeyValueStore;
   private readonly _randomBytes: SecureRandomBytes;
   private _cached: string | null = null;
@@ -41,17 +39,6 @@ export class InstallIdStore {
   constructor(store: KeyValueStore, randomBytes: SecureRandomBytes = secureRandomBytes) {
     this._store = store;
     this._randomBytes = randomBytes;
-  }
-
-  /** The process-wide instance over the device's preference store, created on first use. */
-  static get instance(): InstallIdStore {
-    InstallIdStore._shared ??= new InstallIdStore(deviceKeyValueStore());
-    return InstallIdStore._shared;
-  }
-
-  /** Replaces the process-wide instance (tests); null creates a fresh one on next use. */
-  static resetForTesting(instance: InstallIdStore | null = null): void {
-    InstallIdStore._shared = instance;
   }
 
   /** The stored install id, generated and stored first when there is none (or it is empty). */

@@ -1,4 +1,4 @@
-import { AppConfig, normalizeBaseUrl, parseVersionCode, setVersionLookupForTesting } from './app_config';
+import { AppConfig, normalizeBaseUrl, parseVersionCode } from './app_config';
 
 describe('normalizeBaseUrl', () => {
   test.each([
@@ -32,12 +32,11 @@ describe('version code', () => {
   });
 
   test('a failing lookup gives 1', async () => {
-    setVersionLookupForTesting(async () => {
+    const failing = async (): Promise<string> => {
       throw new Error('no package info');
-    });
-    await expect(AppConfig.resolvedVersionCode()).resolves.toBe(1);
-    setVersionLookupForTesting(async () => ' 9 ');
-    await expect(AppConfig.resolvedVersionCode()).resolves.toBe(9);
+    };
+    await expect(AppConfig.resolvedVersionCode(failing)).resolves.toBe(1);
+    await expect(AppConfig.resolvedVersionCode(async () => ' 9 ')).resolves.toBe(9);
   });
 });
 

@@ -55,9 +55,11 @@ function trimmedOr(text: string, fallback: string): string {
   return value === '' ? fallback : value;
 }
 
-type VersionLookup = () => Promise<string | null>;
+/** Reads the app's build number as the platform reports it. */
+export type VersionLookup = () => Promise<string | null>;
 
-let versionLookup: VersionLookup = async () => Application.nativeBuildVersion;
+/** The platform's own lookup: the native build number (the version code on Android). */
+export const nativeVersionLookup: VersionLookup = async () => Application.nativeBuildVersion;
 
 /** Fixed process-wide settings; every read computes the value afresh. */
 export const AppConfig = {
@@ -76,16 +78,11 @@ export const AppConfig = {
     return trimmedOr(buildSetting('shareHost'), DEFAULT_SHARE_HOST);
   },
   /** The app's build number as a positive integer; 1 when it cannot be read. Never fails. */
-  async resolvedVersionCode(): Promise<number> {
+  async resolvedVersionCode(lookup: VersionLookup = nativeVersionLookup): Promise<number> {
     try {
-      return parseVersionCode(await versionLookup());
+      return parseVersionCode(await lookup());
     } catch {
       return 1;
     }
   },
 };
-
-/** Replaces the platform's version lookup (tests). */
-export function setVersionLookupForTesting(lookup: VersionLookup): void {
-  versionLookup = lookup;
-}

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { renderWithProviders } from '../../test_utils/render_with_providers';
+import { renderWithProviders } from '../../../test_support/render_with_providers';
 import { asyncFamily, asyncProvider, type AsyncProvider } from './async_provider';
 import { AsyncView } from './async_view';
 import { useAsync, useInvalidate } from './provider_scope';

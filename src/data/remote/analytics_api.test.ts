@@ -1,11 +1,12 @@
 import { randomFillSync } from 'node:crypto';
 
 import { InstallIdStore } from '../../core/analytics/install_id';
-import { AppConfig, setVersionLookupForTesting } from '../../core/config/app_config';
+import { generateSessionId } from '../../core/analytics/session_id';
+import { AppConfig } from '../../core/config/app_config';
 import { ApiClient } from '../../core/network/api_client';
 import { memoryKeyValueStore, type KeyValueStore } from '../../core/storage/key_value_store';
-import { ScriptedHttpServer } from '../../features/shared/data/scripted_http_server';
-import { AnalyticsApi, resetSessionForTesting } from './analytics_api';
+import { ScriptedHttpServer } from '../../../test_support/scripted_http_server';
+import { AnalyticsApi } from './analytics_api';
 
 const EVENT_KEYS = ['event_name', 'metadata', 'session_id', 'install_id', 'platform', 'app_version'];
 const PLAYBACK_KEYS = ['platform', 'seriesId', 'episodeId', 'eventType', 'install_id', 'session_id', 'app_version'];
@@ -18,24 +19,23 @@ const secureBytes = (n: number) => randomFillSync(new Uint8Array(n));
 
 beforeAll(async () => {
   server = await ScriptedHttpServer.start((r) => (r.method === 'POST' && r.path.startsWith('/api/v1/analytics/') ? { body: { ok: true } } : undefined));
-  setVersionLookupForTesting(async () => ' 42 ');
 });
 afterAll(() => server.close());
 beforeEach(() => {
   server.clear();
-  resetSessionForTesting();
   delete process.env.EXPO_PUBLIC_PLATFORM;
 });
 
 /** A client over the test server whose bodies are also recorded in the order they are posted. */
-function analytics(store: KeyValueStore = memoryKeyValueStore(), baseUrl = server.baseUrl) {
+function analytics(store: KeyValueStore = memoryKeyValueStore(), baseUrl = server.baseUrl, sessionId = generateSessionId()) {
   const posted: Body[] = [];
   const fetchImpl: typeof fetch = (input, init) => {
     posted.push(JSON.parse(String(init?.body)) as Body);
     return fetch(input, init);
   };
   const ids = new InstallIdStore(store, secureBytes);
-  return { api: new AnalyticsApi(new ApiClient({ baseUrl, fetchImpl }), ids), posted, ids };
+  const identity = { installIds: ids, sessionId, versionCode: () => AppConfig.resolvedVersionCode(async () => ' 42 ') };
+  return { api: new AnalyticsApi(new ApiClient({ baseUrl, fetchImpl }), identity), posted, ids, sessionId };
 }
 
 const arrived = (path: string) => server.requests.filter((r) => r.path === path).map((r) => JSON.parse(r.body) as Body);
@@ -94,7 +94,7 @@ describe('session and install ids', () => {
   it('every event and ping of a process carries the same session id and install id', async () => {
     const store = memoryKeyValueStore();
     const a = analytics(store);
-    const b = analytics(store);
+    const b = analytics(store, server.baseUrl, a.sessionId);
     a.api.sendEvent('favorite_add', { series_id: 's' });
     a.api.trackPlayback('s', 'e', 'complete', 120);
     b.api.sendEvent('search_submit', { query: 'حب' });

@@ -1,5 +1,5 @@
 import type { AnalyticsEvents, PlaybackEventType } from '../../core/analytics/analytics_events';
-import { InstallIdStore } from '../../core/analytics/install_id';
+import type { InstallIdStore } from '../../core/analytics/install_id';
 import { AppConfig } from '../../core/config/app_config';
 import type { ApiClient } from '../../core/network/api_client';
 import type { JsonObject } from '../../core/network/json';
@@ -7,26 +7,12 @@ import type { JsonObject } from '../../core/network/json';
 const EVENT_PATH = '/api/v1/analytics/event';
 const PLAYBACK_PATH = '/api/v1/analytics/playback';
 
-/** One per process: every event and ping of a run carries the same value. */
-let sessionId: string | null = null;
-
-/** Milliseconds since the epoch, "-", and the microseconds of a second clock reading. */
-function generateSessionId(): string {
-  const ms = Date.now();
-  const fraction = typeof performance !== 'undefined' ? performance.now() % 1 : 0;
-  const micros = Math.min(999, Math.floor(fraction * 1000));
-  return `${ms}-${micros}`;
-}
-
-function currentSessionId(): string {
-  sessionId ??= generateSessionId();
-  return sessionId;
-}
-
-/** Forgets the session id, as a new process would (tests). */
-export function resetSessionForTesting(): void {
-  sessionId = null;
-}
+/** Who reports: the installation, the process's session and the app's version code. */
+export type AnalyticsIdentity = {
+  installIds: InstallIdStore;
+  sessionId: string;
+  versionCode: () => Promise<number>;
+};
 
 /**
  * Reports events and playback pings to the service. Every send returns at once and runs as its
@@ -34,19 +20,19 @@ export function resetSessionForTesting(): void {
  */
 export class AnalyticsApi {
   private readonly _client: ApiClient;
-  private readonly _installIds: () => InstallIdStore;
+  private readonly _identity: AnalyticsIdentity;
   private readonly _inFlight = new Set<Promise<void>>();
 
-  constructor(client: ApiClient, installIds?: InstallIdStore) {
+  constructor(client: ApiClient, identity: AnalyticsIdentity) {
     this._client = client;
-    this._installIds = () => installIds ?? InstallIdStore.instance;
+    this._identity = identity;
   }
 
   sendEvent<K extends keyof AnalyticsEvents>(name: K, metadata: AnalyticsEvents[K]): void {
     this._queue(async () => {
-      const installId = await this._installIds().getOrCreate();
-      const session = currentSessionId();
-      const version = await AppConfig.resolvedVersionCode();
+      const installId = await this._identity.installIds.getOrCreate();
+      const session = this._identity.sessionId;
+      const version = await this._identity.versionCode();
       await this._client.post(EVENT_PATH, {
         event_name: name,
         metadata,
@@ -61,9 +47,9 @@ export class AnalyticsApi {
   /** `positionSec` is whole seconds; left out of the ping entirely when not given. */
   trackPlayback(seriesId: string, episodeId: string, eventType: PlaybackEventType, positionSec?: number): void {
     this._queue(async () => {
-      const installId = await this._installIds().getOrCreate();
-      const session = currentSessionId();
-      const version = await AppConfig.resolvedVersionCode();
+      const installId = await this._identity.installIds.getOrCreate();
+      const session = this._identity.sessionId;
+      const version = await this._identity.versionCode();
       const body: JsonObject = {
         platform: 'android',
         seriesId,
@@ -82,7 +68,7 @@ export class AnalyticsApi {
   async trackAppLifecycle(): Promise<void> {
     let firstOpen = false;
     try {
-      firstOpen = await this._installIds().consumeFirstOpenFlag();
+      firstOpen = await this._identity.installIds.consumeFirstOpenFlag();
     } catch {
       // The flag could not be read or written: report a plain launch rather than fail it.
     }

@@ -1,4 +1,5 @@
 import { AppConfig } from '../../core/config/app_config';
+import { versionLookupProvider } from '../../core/config/version_lookup_provider';
 import { dioProvider } from '../../core/network/dio_provider';
 import { asyncProvider } from '../../core/providers/async_provider';
 import { provider } from '../../core/providers/container';
@@ -19,7 +20,7 @@ export const handshakeProvider = asyncProvider<HandshakeResult>(
   'handshakeProvider',
   async (c) => {
     const repository = c.read(configRepositoryProvider);
-    const versionCode = await AppConfig.resolvedVersionCode();
+    const versionCode = await AppConfig.resolvedVersionCode(c.read(versionLookupProvider));
     return repository.handshake(AppConfig.platform, versionCode);
   },
   { keepAlive: true },

@@ -4,12 +4,13 @@ import { render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { InstallIdStore } from '../../core/analytics/install_id';
+import { generateSessionId } from '../../core/analytics/session_id';
 import { ApiClient } from '../../core/network/api_client';
 import { override } from '../../core/providers/container';
 import { ProviderScope } from '../../core/providers/provider_scope';
 import { memoryKeyValueStore } from '../../core/storage/key_value_store';
 import { AnalyticsApi } from '../../data/remote/analytics_api';
-import { ScriptedHttpServer } from '../../features/shared/data/scripted_http_server';
+import { ScriptedHttpServer } from '../../../test_support/scripted_http_server';
 import { analyticsApiProvider } from '../providers/analytics_provider';
 import { TrackAppOpen } from './track_app_open';
 
@@ -21,7 +22,7 @@ afterAll(() => server.close());
 
 it('reports a launch once per inserted instance, the first launch only once', async () => {
   const ids = new InstallIdStore(memoryKeyValueStore(), (n) => randomFillSync(new Uint8Array(n)));
-  const api = new AnalyticsApi(new ApiClient({ baseUrl: server.baseUrl }), ids);
+  const api = new AnalyticsApi(new ApiClient({ baseUrl: server.baseUrl }), { installIds: ids, sessionId: generateSessionId(), versionCode: async () => 1 });
   const lifecycle = jest.spyOn(api, 'trackAppLifecycle');
   const home = (instance: string) => (
     <ProviderScope overrides={[override(analyticsApiProvider, api)]}>
