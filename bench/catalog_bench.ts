@@ -10,7 +10,7 @@
 import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
-import { startDemoService, type DemoService } from '../e2e/support/demo_service';
+import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { stats, type Stats } from './stats';
 
 const RUNS = Math.max(3, Number(process.env.RUNS ?? 9));

@@ -7,7 +7,7 @@
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
-import { startDemoService } from '../e2e/support/demo_service';
+import { startDemoService } from '../test_support/demo_service';
 import { stats } from './stats';
 
 const PAGES = Math.max(50, Number(process.env.PAGES ?? 60));

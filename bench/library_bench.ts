@@ -4,8 +4,8 @@ import { performance } from 'node:perf_hooks';
 
 import { ApiClient } from '../src/core/network/api_client';
 import { memoryKeyValueStore } from '../src/core/storage/key_value_store';
-import { countingFetch } from '../src/features/shared/data/counting_fetch';
-import { startDemoService } from '../src/features/shared/data/demo_service_process';
+import { countingFetch } from '../test_support/counting_fetch';
+import { startDemoService } from '../test_support/demo_service';
 import { LocalLibraryRepository } from '../src/features/shared/data/local_library_repository';
 import { MobileDiscoveryRepository } from '../src/features/shared/data/mobile_discovery_repository';
 import { Episode, SeriesSummary, TaxonomySummary } from '../src/features/shared/domain/app_models';
@@ -83,7 +83,7 @@ async function legacyFeedFigures() {
     const wall: number[] = [];
     for (let run = 0; run < FEED_RUNS; run++) {
       const { fetchImpl, log } = countingFetch();
-      const repo = new MobileDiscoveryRepository(new ApiClient({ baseUrl: service.baseUrl, fetchImpl }), 'ar');
+      const repo = new MobileDiscoveryRepository(new ApiClient({ baseUrl: service.url, fetchImpl }), 'ar');
       const start = performance.now();
       const feed = await repo.getFeed();
       wall.push(performance.now() - start);

@@ -8,7 +8,7 @@
 import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
-import { startDemoService } from '../e2e/support/demo_service';
+import { startDemoService } from '../test_support/demo_service';
 
 const SLUG = 'layali-al-qahira';
 /** The demo clips last 12 s; the window sits after the controls have hidden themselves (4 s). */

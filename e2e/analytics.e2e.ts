@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { startDemoService, type DemoService, type StoredEvent } from './support/demo_service';
+import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
 
 const launchEvents = (events: StoredEvent[]) =>
   events.filter((e) => e.event_name === 'app_open' || e.event_name === 'app_first_open').map((e) => e.event_name);

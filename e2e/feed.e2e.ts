@@ -1,6 +1,6 @@
 import { expect, test, type BrowserContext, type Page } from '@playwright/test';
 
-import { startDemoService, type DemoService, type StoredEvent } from './support/demo_service';
+import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
 
 type FeedEntry = { series: { id: string; slug: string; title: string }; episode: { id: string } };
 

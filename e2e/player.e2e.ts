@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startDemoService, type DemoService, type StoredEvent, type StoredPlayback } from './support/demo_service';
+import { startDemoService, type DemoService, type StoredEvent, type StoredPlayback } from '../test_support/demo_service';
 
 const PLAYER = 'layali-al-qahira';
 const MP4 = 'tariq-al-harir';

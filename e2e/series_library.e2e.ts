@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startDemoService, type DemoService, type StoredEvent } from './support/demo_service';
+import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
 
 const HISTORY_KEY = 'library.history.v1';
 const FAVORITES_KEY = 'library.favorites.v1';

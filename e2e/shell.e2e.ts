@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startDemoService, type DemoService } from './support/demo_service';
+import { startDemoService, type DemoService } from '../test_support/demo_service';
 
 async function launch(page: Page, service: DemoService, path = '/') {
   await page.goto(`${service.url}${path}`);

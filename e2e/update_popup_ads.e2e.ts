@@ -2,7 +2,7 @@ import { stat } from 'node:fs/promises';
 
 import { expect, test, type Page } from '@playwright/test';
 
-import { startDemoService, type DemoService } from './support/demo_service';
+import { startDemoService, type DemoService } from '../test_support/demo_service';
 
 const SERIES = 'layali-al-qahira';
 const APK_BYTES = 384 * 1024;

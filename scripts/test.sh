@@ -6,8 +6,9 @@ cd "$(dirname "$0")/.."
 step() { printf '\n== %s\n' "$1"; }
 
 step "typecheck"
-npx tsc --noEmit
-npx tsc -p service/tsconfig.json --noEmit
+npx tsc --noEmit -p tsconfig.json
+npx tsc --noEmit -p tsconfig.test.json
+npx tsc --noEmit -p service/tsconfig.json
 
 step "lint"
 npx eslint . --max-warnings=0

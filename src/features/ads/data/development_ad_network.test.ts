@@ -1,4 +1,4 @@
-import { ScriptedHttpServer, type ScriptedReply } from '../../shared/data/scripted_http_server';
+import { ScriptedHttpServer, type ScriptedReply } from '../../../../test_support/scripted_http_server';
 import { StartioSdkError } from '../domain/startio_sdk';
 import { DevelopmentAdNetwork, readAdCreative } from './development_ad_network';
 

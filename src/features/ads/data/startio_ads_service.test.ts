@@ -1,5 +1,5 @@
 import { StartioSdkError } from '../domain/startio_sdk';
-import { FakeStartioSdk } from './fake_startio_sdk';
+import { FakeStartioSdk } from '../../../../test_support/fake_startio_sdk';
 import { adsEnabledFor, StartioAdsService } from './startio_ads_service';
 
 function setup(platform = 'android') {

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Text, View } from 'react-native';
 
 import { override } from '../../../core/providers/container';
-import { renderWithProviders } from '../../../test_utils/render_with_providers';
-import { FakeStartioSdk } from '../data/fake_startio_sdk';
+import { renderWithProviders } from '../../../../test_support/render_with_providers';
+import { FakeStartioSdk } from '../../../../test_support/fake_startio_sdk';
 import { StartioAdsService } from '../data/startio_ads_service';
 import { startioAdsServiceProvider } from '../providers/startio_ads_provider';
 import { PAGE_BANNER_PADDING, StartioBannerAd } from './startio_banner_ad';

@@ -1,4 +1,4 @@
-import { FakeVideoController } from '../../shared/presentation/fake_video_controller';
+import { FakeVideoController } from '../../../../test_support/fake_video_controller';
 import { FeedCardSession } from './feed_card_session';
 
 /** Lets pending promise callbacks run. */
@@ -9,7 +9,7 @@ function card(isActive: boolean) {
   const firstPlays = { count: 0 };
   const session = new FeedCardSession('https://cdn.test/ep.m3u8', isActive, {
     createController: (url) => {
-      const controller = new FakeVideoController(url);
+      const controller = new FakeVideoController(url, { isInitializeHeld: true });
       created.push(controller);
       return controller;
     },
@@ -38,7 +38,7 @@ describe('FeedCardSession', () => {
     const controller = created[0]!;
     controller.completeInitialization();
     await settle();
-    expect(controller.calls).toEqual(['initialize', 'play', 'looping:true', 'play']);
+    expect(controller.calls).toEqual(['initialize', 'play', 'looping true', 'play']);
     expect(controller.value.isPlaying).toBe(true);
     expect(firstPlays.count).toBe(1);
     expect(session.snapshot.phase).toBe('ready');
@@ -59,7 +59,7 @@ describe('FeedCardSession', () => {
     session.setActive(false);
     created[0]!.completeInitialization();
     await settle();
-    expect(created[0]!.calls).toEqual(['initialize', 'play', 'pause', 'looping:true']);
+    expect(created[0]!.calls).toEqual(['initialize', 'play', 'pause', 'looping true']);
     expect(created[0]!.hasPlayed).toBe(false);
     expect(firstPlays.count).toBe(0);
     session.setActive(true);

@@ -4,7 +4,7 @@ import { override } from '../../../core/providers/container';
 import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
 import type { AnalyticsApi } from '../../../data/remote/analytics_api';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
-import { renderWithProviders } from '../../../test_utils/render_with_providers';
+import { renderWithProviders } from '../../../../test_support/render_with_providers';
 import { LocalLibraryRepository } from '../../shared/data/local_library_repository';
 import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
 import { FeedItem } from '../../shared/domain/app_models';
@@ -118,6 +118,23 @@ describe('FeedScreen', () => {
     await waitFor(() => expect(library.toggleFavorite).toHaveBeenCalled());
     expect(sent.filter((e) => e.name.startsWith('favorite_'))).toEqual([]);
     expect(screen.getByTestId('feed-save')).not.toBeSelected();
+  });
+
+  it('a second tap before the hearts are read again changes nothing', async () => {
+    const library = new LocalLibraryRepository(memoryKeyValueStore());
+    const toggle = jest.spyOn(library, 'toggleFavorite');
+    const { sent } = await renderFeed(async () => [entry({ id: 's1', title: 'الأول' })], library);
+    const save = await screen.findByTestId('feed-save');
+    let release = () => {};
+    const read = library.favoriteIds.bind(library);
+    jest.spyOn(library, 'favoriteIds').mockImplementation(() => new Promise((resolve) => (release = () => resolve(read()))));
+    await fireEvent.press(save);
+    await waitFor(() => expect(toggle).toHaveBeenCalledTimes(1));
+    await fireEvent.press(screen.getByTestId('feed-save'));
+    await act(async () => release());
+    await waitFor(() => expect(screen.getByTestId('feed-save')).toBeSelected());
+    expect(toggle).toHaveBeenCalledTimes(1);
+    expect(sent.filter((e) => e.name.startsWith('favorite_')).map((e) => e.name)).toEqual(['favorite_add']);
   });
 
   it('saves a favourite, then reports add and shows it saved', async () => {

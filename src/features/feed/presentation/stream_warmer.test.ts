@@ -1,4 +1,4 @@
-import { ScriptedHttpServer } from '../../shared/data/scripted_http_server';
+import { ScriptedHttpServer } from '../../../../test_support/scripted_http_server';
 import { hlsStart, warmStreamStart } from './stream_warmer';
 import { warmTargets } from './use_stream_warmer';
 

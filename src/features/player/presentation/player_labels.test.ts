@@ -1,5 +1,5 @@
 import { VideoQuality } from '../../shared/domain/app_models';
-import { renditionsFor, testDetail, testEpisode } from './player_fixtures';
+import { renditionsFor, testDetail, testEpisode } from '../../../../test_support/player_fixtures';
 import {
   bandwidthLabel,
   episodeOfText,

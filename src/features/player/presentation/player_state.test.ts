@@ -1,5 +1,5 @@
-import { ScriptedVideoController, type ScriptedControllerOptions } from './scripted_video_controller';
-import { renditionsFor, testDetail } from './player_fixtures';
+import { FakeVideoController, type FakeVideoControllerOptions } from '../../../../test_support/fake_video_controller';
+import { renditionsFor, testDetail } from '../../../../test_support/player_fixtures';
 import { PLAYBACK_ERROR_MESSAGE, SEEK_BACK_HINT, SEEK_FORWARD_HINT } from './player_labels';
 import { WatchPlayerState, type PlayerServices } from './player_state';
 
@@ -7,12 +7,12 @@ type Setup = {
   numbers?: number[];
   initialIndex?: number;
   isAdsEnabled?: boolean;
-  controllerOptions?: (url: string) => ScriptedControllerOptions;
+  controllerOptions?: (url: string) => FakeVideoControllerOptions;
 };
 
 function setup({ numbers, initialIndex = 0, isAdsEnabled = true, controllerOptions = () => ({}) }: Setup = {}) {
   const detail = testDetail(numbers);
-  const controllers: ScriptedVideoController[] = [];
+  const controllers: FakeVideoController[] = [];
   const events: { name: string; metadata: unknown }[] = [];
   const pings: { type: string; position?: number; episodeId: string }[] = [];
   const saves: { lengthSec: number; episodeId: string; positionSec: number }[] = [];
@@ -21,7 +21,7 @@ function setup({ numbers, initialIndex = 0, isAdsEnabled = true, controllerOptio
   let historyRefreshes = 0;
   const services: PlayerServices = {
     createController(url) {
-      const controller = new ScriptedVideoController(url, controllerOptions(url));
+      const controller = new FakeVideoController(url, controllerOptions(url));
       controllers.push(controller);
       return controller;
     },
@@ -68,7 +68,7 @@ describe('loading', () => {
     expect(t.immersive).toEqual(['enter']);
     expect(t.controllers.map((c) => c.url)).toEqual([renditionsFor(3)[0].url]);
     expect(t.current().calls).toEqual(['initialize', 'speed 1', 'volume 1', 'play']);
-    t.current().set({ positionMs: 500 });
+    t.current().emit({ positionMs: 500 });
     expect(t.eventNames()).toEqual(['episode_play']);
     expect(t.events[0].metadata).toEqual({ series_id: 'series-1', episode_id: 'ep-3' });
     expect(t.pings).toEqual([{ type: 'start', position: undefined, episodeId: 'ep-3' }]);
@@ -102,8 +102,8 @@ describe('reporting', () => {
     const t = setup({ controllerOptions: () => ({ durationMs }) });
     t.state.start();
     await settle();
-    t.current().set({ positionMs });
-    t.current().set({ positionMs });
+    t.current().emit({ positionMs });
+    t.current().emit({ positionMs });
     const complete = t.events.filter((e) => e.name === 'episode_complete');
     if (completes === null) {
       expect(complete).toEqual([]);
@@ -117,10 +117,10 @@ describe('reporting', () => {
     const t = setup();
     t.state.start();
     await settle();
-    t.current().set({ positionMs: 60_000, isPlaying: false });
+    t.current().emit({ positionMs: 60_000, isPlaying: false });
     await t.state._togglePlay();
     expect(t.current().calls.slice(-2)).toEqual(['seek 0', 'play']);
-    t.current().set({ positionMs: 60_000 });
+    t.current().emit({ positionMs: 60_000 });
     expect(t.eventNames()).toEqual(['episode_play', 'episode_complete']);
   });
 
@@ -128,7 +128,7 @@ describe('reporting', () => {
     const t = setup();
     t.state.start();
     await settle();
-    t.current().set({ positionMs: 4_700 });
+    t.current().emit({ positionMs: 4_700 });
     await jest.advanceTimersByTimeAsync(10_000);
     await t.state._togglePlay();
     await jest.advanceTimersByTimeAsync(10_000);
@@ -172,7 +172,7 @@ describe('controls', () => {
     const t = setup();
     t.state.start();
     await settle();
-    t.current().set({ positionMs: 30_000 });
+    t.current().emit({ positionMs: 30_000 });
     await t.state._seekRelative(10_000);
     await jest.advanceTimersByTimeAsync(800);
     await t.state._seekRelative(-10_000);
@@ -190,7 +190,7 @@ describe('controls', () => {
     const t = setup();
     t.state.start();
     await settle();
-    t.current().set({ positionMs });
+    t.current().emit({ positionMs });
     await t.state._seekRelative(offset);
     expect(t.current().calls.at(-1)).toBe(`seek ${target}`);
     expect(t.state.getView().seekHint).toBe(hint);
@@ -215,7 +215,7 @@ describe('controls', () => {
     await settle();
     await t.state._cycleSpeed();
     await t.state._toggleMute();
-    t.current().set({ positionMs: 90_000 });
+    t.current().emit({ positionMs: 90_000 });
     await t.state._changeQuality(renditionsFor(1)[1]);
     expect(t.controllers[0].isDisposed).toBe(true);
     expect(t.current().url).toBe(renditionsFor(1)[1].url);
@@ -233,7 +233,7 @@ describe('switching', () => {
     await t.state._cycleSpeed();
     await t.state._toggleMute();
     await t.state._changeQuality(renditionsFor(1)[2]);
-    t.current().set({ positionMs: 12_000 });
+    t.current().emit({ positionMs: 12_000 });
     await t.state._go(1);
     expect(t.saves.at(-1)).toEqual({ lengthSec: 60, episodeId: 'ep-1', positionSec: 12 });
     expect(t.current().url).toBe(renditionsFor(2)[0].url);
@@ -304,7 +304,7 @@ describe('switching', () => {
     const second = t.state._go(2);
     const third = t.state._go(3);
     await settle();
-    t.controllers.forEach((c) => c.completeInitialize());
+    t.controllers.forEach((c) => c.completeInitialization());
     await Promise.all([first, second, third]);
     await settle();
     const live = t.controllers.filter((c) => !c.isDisposed);
@@ -318,7 +318,7 @@ describe('switching', () => {
     const t = setup();
     t.state.start();
     await settle();
-    t.current().set({ positionMs: 30_000 });
+    t.current().emit({ positionMs: 30_000 });
     await t.state._go(0);
     expect(t.controllers).toHaveLength(2);
     expect(t.controllers[0].isDisposed).toBe(true);
@@ -342,7 +342,7 @@ describe('closing', () => {
     const t = setup();
     t.state.start();
     await settle();
-    t.current().set({ positionMs: 7_000 });
+    t.current().emit({ positionMs: 7_000 });
     await t.state._seekRelative(10_000);
     const views: unknown[] = [];
     t.state.subscribe(() => views.push(t.state.getView()));

@@ -2,11 +2,11 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { override } from '../../../core/providers/container';
 import { appRouterProvider, type AppRouter } from '../../../presentation/providers/app_router_provider';
-import { renderWithProviders } from '../../../test_utils/render_with_providers';
+import { renderWithProviders } from '../../../../test_support/render_with_providers';
 import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
 import type { SeriesDetail } from '../../shared/domain/app_models';
 import { mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
-import { testDetail } from './player_fixtures';
+import { testDetail } from '../../../../test_support/player_fixtures';
 import { MobileWatchScreen, NO_EPISODES_MESSAGE } from './watch_screen';
 
 /** A repository whose answers the test hands out one by one. */
@@ -20,7 +20,7 @@ function scriptedRepository() {
 
 async function renderScreen() {
   const { repository, pending } = scriptedRepository();
-  const router = { pop: jest.fn(), go: jest.fn(), navigator: { isReady: () => true, canGoBack: () => true } };
+  const router = { back: jest.fn(), go: jest.fn() };
   await renderWithProviders(<MobileWatchScreen seriesSlug="layali" episodeNumber={3} />, {
     overrides: [
       override(mobileDiscoveryRepositoryProvider, repository as unknown as MobileDiscoveryRepository),
@@ -48,5 +48,5 @@ it('offers the way back from a series without episodes', async () => {
   pending[0].resolve(testDetail([]));
   await screen.findByTestId('watch-no-episodes');
   await fireEvent.press(screen.getByText('رجوع'));
-  expect(router.pop).toHaveBeenCalledTimes(1);
+  expect(router.back).toHaveBeenCalledWith('/series/layali');
 });

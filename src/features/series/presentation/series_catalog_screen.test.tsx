@@ -6,7 +6,7 @@ import type { AnalyticsApi } from '../../../data/remote/analytics_api';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import type { AppRouter } from '../../../presentation/providers/app_router_provider';
 import { appRouterProvider } from '../../../presentation/providers/app_router_provider';
-import { renderWithProviders } from '../../../test_utils/render_with_providers';
+import { renderWithProviders } from '../../../../test_support/render_with_providers';
 import type { StartioAdsService } from '../../ads/data/startio_ads_service';
 import { startioAdsServiceProvider } from '../../ads/providers/startio_ads_provider';
 import { LocalLibraryRepository } from '../../shared/data/local_library_repository';

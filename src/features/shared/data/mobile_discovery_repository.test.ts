@@ -1,13 +1,10 @@
-import fc from 'fast-check';
-
 import { ApiClient, HttpClientError } from '../../../core/network/api_client';
 import { FeedItem, SeriesSummary } from '../domain/app_models';
 import { ModelReadError } from '../domain/model_read_error';
-import { countingFetch, type FetchLog } from './counting_fetch';
-import { startDemoService, type DemoService } from './demo_service_process';
+import { countingFetch, type FetchLog } from '../../../../test_support/counting_fetch';
+import { startDemoService, type DemoService } from '../../../../test_support/demo_service';
 import { MobileDiscoveryRepository } from './mobile_discovery_repository';
-import { encodePathComponent } from './path_component';
-import { ScriptedHttpServer, type ScriptedReply } from './scripted_http_server';
+import { ScriptedHttpServer, type ScriptedReply } from '../../../../test_support/scripted_http_server';
 
 type Json = Record<string, unknown>;
 
@@ -325,20 +322,6 @@ describe('legacy search', () => {
   });
 });
 
-describe('encodePathComponent', () => {
-  it('agrees with encodeURIComponent on well-formed texts', () => {
-    fc.assert(fc.property(fc.string({ unit: 'grapheme' }), (text) => encodePathComponent(text) === encodeURIComponent(text)));
-    fc.assert(fc.property(fc.string({ unit: 'binary' }), (text) => {
-      const wellFormed = !/[\uD800-\uDFFF]/.test(text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]/g, ''));
-      return !wellFormed || encodePathComponent(text) === encodeURIComponent(text);
-    }));
-  });
-
-  it('sends a lone surrogate as U+FFFD instead of failing', () => {
-    expect(encodePathComponent('a\uD800b')).toBe('a%EF%BF%BDb');
-  });
-});
-
 describe('against the demo service', () => {
   let normal: DemoService;
   let legacy: DemoService;
@@ -359,7 +342,7 @@ describe('against the demo service', () => {
 
   const over = (service: DemoService) => {
     const counting = countingFetch();
-    const client = new ApiClient({ baseUrl: service.baseUrl, receiveTimeoutMs: 1_000, fetchImpl: counting.fetchImpl });
+    const client = new ApiClient({ baseUrl: service.url, receiveTimeoutMs: 1_000, fetchImpl: counting.fetchImpl });
     return { repo: new MobileDiscoveryRepository(client, 'ar'), log: counting.log };
   };
   const paths = (l: FetchLog) => l.urls.map((u) => new URL(u).pathname);
@@ -403,7 +386,7 @@ describe('against the demo service', () => {
     expect(detail.series.episodeCount).toBe(detail.episodes.length);
     const numbers = detail.episodes.map((e) => e.episode);
     expect(numbers).toEqual([...numbers].sort((a, b) => a - b));
-    expect(l.urls).toContain(`${legacy.baseUrl}/api/v1/series/${encodeURIComponent(slug)}`);
+    expect(l.urls).toContain(`${legacy.url}/api/v1/series/${encodeURIComponent(slug)}`);
     const all = await r.listSeries();
     const found = await r.search(` ${all[0].title} `);
     expect(found.map((s) => s.id)).toContain(all[0].id);

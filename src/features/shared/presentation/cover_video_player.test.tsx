@@ -3,7 +3,7 @@ import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { CoverVideoPlayer } from './cover_video_player';
-import { FakeVideoController } from './fake_video_controller';
+import { FakeVideoController } from '../../../../test_support/fake_video_controller';
 
 type Options = { transparentUntilReady?: boolean; fit?: 'cover' | 'contain' };
 

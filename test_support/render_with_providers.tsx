@@ -3,10 +3,10 @@ import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { createQueryClient, queryClientProvider } from '../core/providers/async_provider';
-import { Container, override, type Override } from '../core/providers/container';
-import { ProviderScope } from '../core/providers/provider_scope';
-import { appTheme } from '../core/theme/app_theme';
+import { createQueryClient, queryClientProvider } from '../src/core/providers/async_provider';
+import { Container, override, type Override } from '../src/core/providers/container';
+import { ProviderScope } from '../src/core/providers/provider_scope';
+import { appTheme } from '../src/core/theme/app_theme';
 
 const metrics = { frame: { x: 0, y: 0, width: 390, height: 844 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 

@@ -7,7 +7,7 @@ import type {
   InterstitialAdHandle,
   InterstitialCallbacks,
   StartioSdk,
-} from '../domain/startio_sdk';
+} from '../src/features/ads/domain/startio_sdk';
 
 /** Like the network's own view, it gives its banner back when removed. */
 function fakeBannerViewOf(sdk: FakeStartioSdk): StartioSdk['BannerView'] {
