@@ -1,7 +1,8 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { ActivityIndicator, Snackbar } from 'react-native-paper';
+import { Snackbar } from 'react-native-paper';
 
+import { AsyncView, CentredSpinner } from '../../../core/providers/async_view';
 import { useAsync, useContainer, useInvalidate, valueOr } from '../../../core/providers/provider_scope';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette } from '../../../core/theme/palette';
@@ -26,21 +27,18 @@ export function FeedScreen(_props: Record<string, never>) {
   const invalidate = useInvalidate();
   const retry = useCallback(() => invalidate(feedProvider), [invalidate]);
 
-  let body;
-  if (feed.kind === 'loading') {
-    body = (
-      <View style={styles.centre} testID="feed-loading">
-        <ActivityIndicator />
-      </View>
-    );
-  } else if (feed.kind === 'error') {
-    body = <FeedError message="تعذر تحميل المقاطع" onRetry={retry} />;
-  } else if (feed.value.length === 0) {
-    body = <FeedError message="لا توجد حلقات بعد" onRetry={retry} />;
-  } else {
-    body = <FeedContent items={feed.value} />;
-  }
-  return <View style={styles.screen}>{body}</View>;
+  return (
+    <View style={styles.screen}>
+      <AsyncView
+        state={feed}
+        loading={() => <CentredSpinner testID="feed-loading" />}
+        error={() => <FeedError message="تعذر تحميل المقاطع" onRetry={retry} />}
+        data={(items) =>
+          items.length === 0 ? <FeedError message="لا توجد حلقات بعد" onRetry={retry} /> : <FeedContent items={items} />
+        }
+      />
+    </View>
+  );
 }
 
 const createController = (url: string) => AppVideoControllerFactory.networkUrl(url);

@@ -1,8 +1,8 @@
 import { FlashList } from '@shopify/flash-list';
 import { useMemo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate, type AsyncState } from '../../../core/providers/provider_scope';
 import { watchRoute } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
@@ -27,18 +27,15 @@ type LibraryTabProps<T> = {
 
 /** The states both library tabs share: spinner, error with retry, empty message, the page. */
 function LibraryTab<T>({ state, errorTitle, onRetry, emptyTitle, emptyBody, page }: LibraryTabProps<T>) {
-  switch (state.kind) {
-    case 'loading':
-      return (
-        <View style={styles.centre}>
-          <ActivityIndicator />
-        </View>
-      );
-    case 'error':
-      return <_LibraryMessage title={errorTitle} actionLabel="إعادة المحاولة" onAction={onRetry} />;
-    case 'data':
-      return state.value.length === 0 ? <_LibraryMessage title={emptyTitle} body={emptyBody} /> : <>{page(state.value)}</>;
-  }
+  return (
+    <View style={styles.page}>
+      <AsyncView
+        state={state}
+        error={() => <_LibraryMessage title={errorTitle} actionLabel="إعادة المحاولة" onAction={onRetry} />}
+        data={(items) => (items.length === 0 ? <_LibraryMessage title={emptyTitle} body={emptyBody} /> : page(items))}
+      />
+    </View>
+  );
 }
 
 /** The favourites tab: the saved series as a grid, most recently saved first. */
@@ -117,7 +114,6 @@ const historyKey = (entry: PlaybackProgress, index: number) => `${index}:${entry
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
   // The grid's bottom margin; each row already keeps the row gap below it.
   gridFooter: { height: 24 - 14 },
 });

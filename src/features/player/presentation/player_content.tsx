@@ -20,7 +20,7 @@ import { SEEK_STEP_MS } from './player_labels';
 import { EpisodePickerSheet, QualitySheet } from './player_sheets';
 import { WatchPlayerState, type PlayerServices, type PlayerView } from './player_state';
 import { CenteredSpinner, VideoViewport } from './player_viewport';
-import { countRender } from './render_counts';
+import { countRender } from '../../../core/diagnostics/render_counts';
 
 const FADE_MS = 180;
 const BANNER_SIDE = 16;

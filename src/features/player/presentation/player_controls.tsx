@@ -10,7 +10,7 @@ import { palette, withOpacity } from '../../../core/theme/palette';
 import type { Episode, SeriesSummary } from '../../shared/domain/app_models';
 import type { VideoValue } from '../../shared/presentation/app_video_controller';
 import { episodeOfText, formatTime, progressSeekTarget, progressValue } from './player_labels';
-import { countRender } from './render_counts';
+import { countRender } from '../../../core/diagnostics/render_counts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -3,10 +3,12 @@ import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate } from '../../../core/providers/provider_scope';
 import { seriesRoute } from '../../../core/router/route_paths';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { useRouter } from '../../../presentation/providers/use_router';
+import type { SeriesDetail } from '../../shared/domain/app_models';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
 import { PlayerContent } from './player_content';
 import { initialIndexFor } from './player_labels';
@@ -25,23 +27,28 @@ export function MobileWatchScreen({ seriesSlug, episodeNumber }: MobileWatchScre
   const detail = useAsync(target);
   const invalidate = useInvalidate();
 
-  if (detail.kind === 'loading') {
-    return (
-      <View style={styles.page}>
-        <CenteredSpinner />
-      </View>
-    );
-  }
-  if (detail.kind === 'error') {
-    return (
-      <View style={[styles.page, styles.centered]}>
-        <Button mode="contained" icon="refresh" onPress={() => invalidate(target)} testID="watch-retry">
-          إعادة المحاولة
-        </Button>
-      </View>
-    );
-  }
-  const { value } = detail;
+  return (
+    <AsyncView
+      state={detail}
+      loading={() => (
+        <View style={styles.page}>
+          <CenteredSpinner />
+        </View>
+      )}
+      error={() => (
+        <View style={[styles.page, styles.centered]}>
+          <Button mode="contained" icon="refresh" onPress={() => invalidate(target)} testID="watch-retry">
+            إعادة المحاولة
+          </Button>
+        </View>
+      )}
+      data={(value) => <WatchContent value={value} episodeNumber={episodeNumber} />}
+    />
+  );
+}
+
+/** A loaded series: its player at the asked episode, or the message that there is nothing to play. */
+function WatchContent({ value, episodeNumber }: { value: SeriesDetail; episodeNumber: number }) {
   if (value.episodes.length === 0) return <NoEpisodes slug={value.series.slug} />;
   const initialIndex = initialIndexFor(value.episodes, episodeNumber);
   // A new identity starts a new player; a later copy of the same series keeps the running one.

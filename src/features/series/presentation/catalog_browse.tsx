@@ -3,12 +3,13 @@ import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Text } from 'react-native-paper';
 
+import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate, useRefresh } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
 import { PAGE_BANNER_PADDING, StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
 import { seriesCatalogProvider } from '../../shared/providers/app_providers';
-import { messageStyle, PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
 import { gridRows, SeriesGridRowView, type SeriesGridRow } from '../../shared/presentation/series_grid_rows';
+import { messageStyle, PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
 
 const CATALOG_TILE_RATIO = 0.58;
 
@@ -64,22 +65,21 @@ export function CatalogBrowse({ header }: { header: ReactNode }) {
     );
   }
 
-  let body: ReactNode;
-  if (state.kind === 'loading') body = <ActivityIndicator testID="catalog-loading" />;
-  else if (state.kind === 'error') {
-    body = (
-      <>
-        <Text style={styles.message}>تعذر تحميل المسلسلات</Text>
-        <Button mode="contained" onPress={() => invalidate(seriesCatalogProvider)} style={styles.retry}>
-          إعادة المحاولة
-        </Button>
-      </>
-    );
-  } else body = <Text style={styles.message}>لا توجد مسلسلات حالياً</Text>;
-
   return (
     <PullableMessage refreshControl={pullControl} header={header} testID="catalog-state">
-      {body}
+      <AsyncView
+        state={state}
+        loading={() => <ActivityIndicator testID="catalog-loading" />}
+        error={() => (
+          <>
+            <Text style={styles.message}>تعذر تحميل المسلسلات</Text>
+            <Button mode="contained" onPress={() => invalidate(seriesCatalogProvider)} style={styles.retry}>
+              إعادة المحاولة
+            </Button>
+          </>
+        )}
+        data={() => <Text style={styles.message}>لا توجد مسلسلات حالياً</Text>}
+      />
     </PullableMessage>
   );
 }

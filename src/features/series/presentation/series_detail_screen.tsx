@@ -1,6 +1,8 @@
+import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
+import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
@@ -13,18 +15,31 @@ export function SeriesDetailScreen({ slug }: { slug: string }) {
   const target = seriesDetailProvider(slug);
   const state = useAsync(target);
   const invalidate = useInvalidate();
-  if (state.kind === 'data') return <SeriesPage detail={state.value} />;
+  return (
+    <AsyncView
+      state={state}
+      loading={() => (
+        <SeriesFrame>
+          <ActivityIndicator testID="series-loading" />
+        </SeriesFrame>
+      )}
+      error={() => (
+        <SeriesFrame>
+          {/* No text explains the failure: retry is the only thing the user can do. */}
+          <FilledIconButton icon="refresh" label="إعادة المحاولة" onPress={() => invalidate(target)} testID="series-retry" />
+        </SeriesFrame>
+      )}
+      data={(detail) => <SeriesPage detail={detail} />}
+    />
+  );
+}
+
+/** The page before the series is there: the back bar, and the state in the middle. */
+function SeriesFrame({ children }: { children: ReactNode }) {
   return (
     <View style={styles.page}>
       <SeriesTopBar />
-      <View style={styles.centre}>
-        {state.kind === 'loading' ? (
-          <ActivityIndicator testID="series-loading" />
-        ) : (
-          // No text explains the failure: retry is the only thing the user can do.
-          <FilledIconButton icon="refresh" label="إعادة المحاولة" onPress={() => invalidate(target)} testID="series-retry" />
-        )}
-      </View>
+      <View style={styles.centre}>{children}</View>
     </View>
   );
 }
