@@ -4,6 +4,7 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 
+import { countRender } from '../../../core/diagnostics/render_counts';
 import { useContainer, useInvalidate } from '../../../core/providers/provider_scope';
 import { seriesRoute } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
@@ -20,7 +21,6 @@ import { SEEK_STEP_MS } from './player_labels';
 import { EpisodePickerSheet, QualitySheet } from './player_sheets';
 import { WatchPlayerState, type PlayerServices, type PlayerView } from './player_state';
 import { CenteredSpinner, VideoViewport } from './player_viewport';
-import { countRender } from '../../../core/diagnostics/render_counts';
 
 const FADE_MS = 180;
 const BANNER_SIDE = 16;

@@ -6,11 +6,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { countRender } from '../../../core/diagnostics/render_counts';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { Episode, SeriesSummary } from '../../shared/domain/app_models';
 import type { VideoValue } from '../../shared/presentation/app_video_controller';
 import { episodeOfText, formatTime, progressSeekTarget, progressValue } from './player_labels';
-import { countRender } from '../../../core/diagnostics/render_counts';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -8,11 +8,11 @@ import { palette } from '../../../core/theme/palette';
 import type { AppRouter } from '../../../presentation/providers/app_router_provider';
 import { useRouter } from '../../../presentation/providers/use_router';
 import type { SeriesSummary } from '../../shared/domain/app_models';
+import { ListRow, listRowSubtitle } from '../../shared/presentation/list_row';
 import { Poster } from '../../shared/presentation/poster';
+import { episodeCountLabel } from '../../shared/presentation/series_labels';
 import type { SearchResults } from './catalog_search';
 import { messageStyle, PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
-import { ListRow, listRowSubtitle } from '../../shared/presentation/list_row';
-import { episodeCountLabel } from '../../shared/presentation/series_labels';
 
 /** A result's second line: its description when it has one, even an empty one, else its count. */
 export function resultSubtitle(series: SeriesSummary): string {

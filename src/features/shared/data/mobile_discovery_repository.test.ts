@@ -1,10 +1,10 @@
+import { countingFetch, type FetchLog } from '../../../../test_support/counting_fetch';
+import { startDemoService, type DemoService } from '../../../../test_support/demo_service';
+import { ScriptedHttpServer, type ScriptedReply } from '../../../../test_support/scripted_http_server';
 import { ApiClient, HttpClientError } from '../../../core/network/api_client';
 import { FeedItem, SeriesSummary } from '../domain/app_models';
 import { ModelReadError } from '../domain/model_read_error';
-import { countingFetch, type FetchLog } from '../../../../test_support/counting_fetch';
-import { startDemoService, type DemoService } from '../../../../test_support/demo_service';
 import { MobileDiscoveryRepository } from './mobile_discovery_repository';
-import { ScriptedHttpServer, type ScriptedReply } from '../../../../test_support/scripted_http_server';
 
 type Json = Record<string, unknown>;
 

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { CoverVideoPlayer } from './cover_video_player';
 import { FakeVideoController } from '../../../../test_support/fake_video_controller';
+import { CoverVideoPlayer } from './cover_video_player';
 
 type Options = { transparentUntilReady?: boolean; fit?: 'cover' | 'contain' };
 
