@@ -1,4 +1,4 @@
-import { QueryCache, QueryClient, QueryObserver, type Query, type QueryKey } from '@tanstack/react-query';
+import { QueryCache, QueryClient, QueryObserver, type Query, type QueryKey, type QueryObserverOptions } from '@tanstack/react-query';
 
 import { provider, type Container } from './container';
 
@@ -40,10 +40,17 @@ export function lastErrorOf(query: Query | undefined): { error: unknown } | unde
   return query && lastErrors.has(query) ? { error: lastErrors.get(query) } : undefined;
 }
 
+/**
+ * Queries invalidated since their last computation started. TanStack Query marks every failed
+ * query as invalidated, so its own flag cannot tell a failure from an invalidation.
+ */
+const invalidatedQueries = new WeakSet<object>();
+
 export function createQueryClient(): QueryClient {
   const queryCache = new QueryCache();
   queryCache.subscribe((event) => {
     if (event.type !== 'updated') return;
+    if (event.action.type === 'fetch') invalidatedQueries.delete(event.query);
     if (event.action.type === 'error') lastErrors.set(event.query, event.action.error);
     else if (event.action.type === 'success') lastErrors.delete(event.query);
   });
@@ -78,6 +85,33 @@ export function readAsyncState<T>(
   return kept ? { kind: 'error', error: kept.error } : { kind: 'loading' };
 }
 
+/**
+ * What every watcher of an asynchronous provider (a view or a listener) asks of its query. A
+ * kept provider is computed again only when invalidated: TanStack Query would otherwise compute
+ * a failed query again for each new watcher (its retry-on-mount default). One invalidated while
+ * nobody watched computes again for its next watcher, so a tab shown again does not keep the
+ * outcome from before the change.
+ */
+export function watchOptions<T>(target: AsyncProvider<T>, container: Container): QueryObserverOptions<T, Error, T, T, QueryKey> {
+  return {
+    queryKey: target.key,
+    queryFn: () => target.compute(container),
+    gcTime: target.keepAlive ? Infinity : 0,
+    refetchOnMount: (query) => query.state.isInvalidated,
+    retryOnMount: (query) => !target.keepAlive || invalidatedQueries.has(query),
+  };
+}
+
+/**
+ * Discards a provider's computation: a watched provider computes again at once, an unwatched
+ * one for its next watcher. Completes when the new computation (if one started) settles.
+ */
+export async function invalidateAsync(client: QueryClient, target: AsyncProvider<unknown>): Promise<void> {
+  const query = client.getQueryCache().find({ queryKey: target.key, exact: true });
+  if (query) invalidatedQueries.add(query);
+  await client.invalidateQueries({ queryKey: target.key, exact: true }, { cancelRefetch: true, throwOnError: false });
+}
+
 /** Starts an asynchronous provider and calls `onChange` on every change of its state. */
 export function listenAsync<T>(
   client: QueryClient,
@@ -85,10 +119,6 @@ export function listenAsync<T>(
   target: AsyncProvider<T>,
   onChange: () => void,
 ): () => void {
-  const observer = new QueryObserver<T>(client, {
-    queryKey: target.key,
-    queryFn: () => target.compute(container),
-    gcTime: target.keepAlive ? Infinity : 0,
-  });
+  const observer = new QueryObserver<T>(client, watchOptions(target, container));
   return observer.subscribe(() => onChange());
 }

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { renderWithProviders } from '../../../test_support/render_with_providers';
-import { asyncFamily, asyncProvider, type AsyncProvider } from './async_provider';
+import { asyncFamily, asyncProvider, invalidateAsync, listenAsync, type AsyncProvider } from './async_provider';
 import { AsyncView } from './async_view';
 import { useAsync, useInvalidate } from './provider_scope';
 
@@ -85,8 +85,8 @@ test('two quick invalidations leave only the second outcome', async () => {
   expect(screen.queryByText('data:stale')).toBeNull();
 });
 
-function Toggle({ target }: { target: AsyncProvider<string> }) {
-  const [isShown, setShown] = useState(true);
+function Toggle({ target, isShownFirst = true }: { target: AsyncProvider<string>; isShownFirst?: boolean }) {
+  const [isShown, setShown] = useState(isShownFirst);
   return (
     <>
       {isShown ? <Probe target={target} /> : null}
@@ -125,4 +125,44 @@ test('family members are independent', () => {
   const family = asyncFamily<string>('member', async (_c, slug) => slug);
   expect(family('a').key).not.toEqual(family('b').key);
   expect(family('a').key).toEqual(family('a').key);
+});
+
+describe('a kept provider that failed is not computed again by a new watcher', () => {
+  test('a view that starts watching later shows the error without a new computation', async () => {
+    const { target, calls } = scriptedProvider(true);
+    await renderWithProviders(<Toggle target={target} />);
+    await settleWith(() => calls[0].reject(new Error('down')));
+    await fireEvent.press(screen.getByText('toggle'));
+    await settle();
+    await fireEvent.press(screen.getByText('toggle'));
+    await settle();
+    expect(screen.getByText('error:down')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+  });
+
+  test('a failure seen by a listener is not computed again when a view watches it', async () => {
+    const { target, calls } = scriptedProvider(true);
+    const { container, queryClient } = await renderWithProviders(<Toggle target={target} isShownFirst={false} />);
+    const stop = listenAsync(queryClient, container, target, () => {});
+    await settleWith(() => calls[0].reject(new Error('down')));
+    await fireEvent.press(screen.getByText('toggle'));
+    await settle();
+    expect(screen.getByText('error:down')).toBeTruthy();
+    expect(calls).toHaveLength(1);
+    stop();
+  });
+
+  test('invalidated while unwatched, it computes again for its next watcher', async () => {
+    const { target, calls } = scriptedProvider(true);
+    const { queryClient } = await renderWithProviders(<Toggle target={target} />);
+    await settleWith(() => calls[0].reject(new Error('down')));
+    await fireEvent.press(screen.getByText('toggle'));
+    await act(() => invalidateAsync(queryClient, target));
+    await fireEvent.press(screen.getByText('toggle'));
+    await settle();
+    expect(calls).toHaveLength(2);
+    expect(screen.getByText('error:down')).toBeTruthy();
+    await settleWith(() => calls[1].resolve('back'));
+    expect(screen.getByText('data:back')).toBeTruthy();
+  });
 });

@@ -1,7 +1,7 @@
 import { QueryClientProvider, useQuery, useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { createContext, useCallback, useContext, useState, type ReactNode } from 'react';
 
-import { lastErrorOf, queryClientProvider, type AsyncProvider } from './async_provider';
+import { invalidateAsync, lastErrorOf, queryClientProvider, watchOptions, type AsyncProvider } from './async_provider';
 import { Container, override, type Override, type Provider } from './container';
 
 const ContainerContext = createContext<Container | null>(null);
@@ -53,14 +53,7 @@ export type AsyncState<T> =
 export function useAsync<T>(target: AsyncProvider<T>): AsyncState<T> {
   const container = useContainer();
   const client = useQueryClient();
-  const result = useQuery({
-    queryKey: target.key,
-    queryFn: () => target.compute(container),
-    gcTime: target.keepAlive ? Infinity : 0,
-    // A kept-alive provider invalidated while nobody watched it computes again for its next
-    // watcher; otherwise a tab shown again would keep the list from before the change.
-    refetchOnMount: (query) => query.state.isInvalidated,
-  });
+  const result = useQuery(watchOptions(target, container));
   const isRefreshing = result.fetchStatus === 'fetching';
   if (result.status === 'error') return { kind: 'error', error: result.error, isRefreshing };
   if (result.status === 'success') return { kind: 'data', value: result.data, isRefreshing };
@@ -79,7 +72,7 @@ export function useInvalidate(): (target: AsyncProvider<unknown>) => void {
   const client = useQueryClient();
   return useCallback(
     (target) => {
-      void client.invalidateQueries({ queryKey: target.key, exact: true }, { cancelRefetch: true });
+      void invalidateAsync(client, target);
     },
     [client],
   );
@@ -90,7 +83,7 @@ export function useRefresh(): <T>(target: AsyncProvider<T>) => Promise<void> {
   const client = useQueryClient();
   return useCallback(
     async (target) => {
-      await client.invalidateQueries({ queryKey: target.key, exact: true }, { cancelRefetch: true, throwOnError: false });
+      await invalidateAsync(client, target);
     },
     [client],
   );
