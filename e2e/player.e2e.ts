@@ -317,3 +317,28 @@ test('a rendition that cannot be played ends in the error view, and retry keeps 
     await broken.stop();
   }
 });
+
+test('a segment that fails after the episode loaded shows the error view, and retry plays once it is back', async ({ page }) => {
+  const service = await startDemoService();
+  try {
+    let isSegmentMissing = true;
+    const missing = /\/media\/clip5\/640p\/seg_001\.m4s$/;
+    await page.route(missing, (route) =>
+      isSegmentMissing ? route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"gone"}' }) : route.fallback(),
+    );
+    await open(page, service, `/watch/${PLAYER}?ep=5`);
+    await expect(episodeText(page)).toHaveText('الحلقة 5 من 12');
+    await expect(page.getByTestId('player-error')).toContainText('تعذر تشغيل الحلقة', { timeout: 20_000 });
+    await expect(page.getByTestId('banner-slot-watch_episode')).toHaveCount(0);
+    await expect(page.getByTestId('player-overlay')).toHaveCount(0);
+
+    isSegmentMissing = false;
+    await page.getByTestId('player-retry').click();
+    await expect(page.getByTestId('player-error')).toHaveCount(0);
+    await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip5\/640p\/index\.m3u8$/);
+    await waitForPlayback(page, 6);
+    await expect(page.getByTestId('player-error')).toHaveCount(0);
+  } finally {
+    await service.stop();
+  }
+});

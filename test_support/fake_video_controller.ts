@@ -90,6 +90,11 @@ export class FakeVideoController implements AppVideoController {
     pending?.reject(new Error(message));
   }
 
+  /** A failure after loading, as when a media segment cannot be fetched: the controller stops for good. */
+  failPlayback(message = 'The video could not be played'): void {
+    this.emit({ errorDescription: message, isPlaying: false, isBuffering: false });
+  }
+
   initialize(): Promise<void> {
     this.calls.push('initialize');
     this._initialization ??= new Promise<void>((resolve, reject) => {

@@ -91,6 +91,56 @@ describe('loading', () => {
   });
 });
 
+describe('an error after loading', () => {
+  it('shows the error view, stops the progress timer and retries at the position reached', async () => {
+    const t = setup();
+    t.state.start();
+    await settle();
+    await t.state._cycleSpeed();
+    await t.state._changeQuality(renditionsFor(1)[1]);
+    const failed = t.current();
+    failed.emit({ positionMs: 23_400 });
+    failed.failPlayback();
+    expect(t.state.getView().error).toBe(PLAYBACK_ERROR_MESSAGE);
+    expect(t.state.getView().isControllerInitialized).toBe(false);
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect(t.pings.filter((p) => p.type === 'progress')).toEqual([]);
+    expect(failed.isDisposed).toBe(true);
+
+    t.state._retry();
+    await settle();
+    expect(t.current()).not.toBe(failed);
+    expect(t.current().url).toBe(renditionsFor(1)[1].url);
+    expect(t.current().calls).toEqual(['initialize', 'seek 23400', 'speed 1.25', 'volume 1', 'play']);
+    expect(t.state.getView().error).toBeNull();
+    expect(t.controllers.filter((c) => !c.isDisposed)).toHaveLength(1);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(t.pings.filter((p) => p.type === 'progress')).toHaveLength(1);
+  });
+
+  it('takes a stall that recovers by itself as no error', async () => {
+    const t = setup();
+    t.state.start();
+    await settle();
+    t.current().emit({ isBuffering: true, isPlaying: false });
+    t.current().emit({ isBuffering: false, isPlaying: true });
+    expect(t.state.getView().error).toBeNull();
+    expect(t.state.getView().isControllerInitialized).toBe(true);
+    expect(t.current().isDisposed).toBe(false);
+  });
+
+  it('still switches to another episode from the error view', async () => {
+    const t = setup();
+    t.state.start();
+    await settle();
+    t.current().failPlayback();
+    await t.state._go(1);
+    expect(t.state.getView().error).toBeNull();
+    expect(t.current().url).toBe(renditionsFor(2)[0].url);
+    expect(t.current().calls).toEqual(['initialize', 'speed 1', 'volume 1', 'play']);
+  });
+});
+
 describe('reporting', () => {
   it.each([
     { durationMs: 60_000, positionMs: 57_999, completes: null },

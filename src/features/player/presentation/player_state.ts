@@ -96,6 +96,8 @@ export class WatchPlayerState {
   private _seekHint: string | null = null;
   private _error: string | null = null;
   private _episodeChanges = 0;
+  /** Where the retry starts: the position reached when playback failed after loading. */
+  private _retryAtMs: number | undefined = undefined;
 
   /** The controller's initialised flag as last shown; the screen changes when it flips. */
   private _isControllerInitialized = false;
@@ -202,15 +204,12 @@ export class WatchPlayerState {
     this._playReported = false;
     this._completeReported = false;
     this._error = null;
+    this._retryAtMs = undefined;
     this._isPlayRequested = false;
     this._stopProgressTimer();
 
     const old = this._controller;
-    if (old) {
-      this._releaseController();
-      const previous = this._disposals;
-      this._disposals = Promise.all([previous, quietly(() => old.dispose())]).then(() => undefined);
-    }
+    if (old) this._disposeController(old);
     await this._disposals;
     if (!isCurrent()) return false;
 
@@ -233,16 +232,33 @@ export class WatchPlayerState {
       if (!isCurrent()) return false;
       await controller.play();
       if (!isCurrent()) return false;
-      this._isPlayRequested = true;
-      this._startProgressTimer();
+      // Playback may have failed while the steps ran; that failure already showed the error view.
+      if (this._controller === controller) {
+        this._isPlayRequested = true;
+        this._startProgressTimer();
+      }
     } catch {
       if (!isCurrent()) return false;
       this._error = PLAYBACK_ERROR_MESSAGE;
       this._stopProgressTimer();
     }
-    this._isControllerInitialized = controller.value.isInitialized;
+    this._isControllerInitialized = this._controller?.value.isInitialized ?? false;
     this._rebuild();
     return true;
+  }
+
+  /**
+   * Playback failed after the episode had loaded (a missing segment, a dropped stream): the
+   * controller is dead, so it goes, and the error view offers a retry from the position reached.
+   * A stall only buffers and is not a failure.
+   */
+  private _failPlayback(controller: AppVideoController): void {
+    this._retryAtMs = controller.value.positionMs;
+    this._error = PLAYBACK_ERROR_MESSAGE;
+    this._isPlayRequested = false;
+    this._stopProgressTimer();
+    this._disposeController(controller);
+    this._rebuild();
   }
 
   /** Reports the first playing notification and the completion, once each per load. */
@@ -250,6 +266,11 @@ export class WatchPlayerState {
     const controller = this._controller;
     if (!controller || (source !== undefined && source !== controller)) return;
     const value = controller.value;
+    // A failure before loading ends is the load's own to report.
+    if (value.errorDescription !== null && value.isInitialized) {
+      this._failPlayback(controller);
+      return;
+    }
     if (value.isInitialized !== this._isControllerInitialized) {
       this._isControllerInitialized = value.isInitialized;
       this._rebuild();
@@ -455,12 +476,22 @@ export class WatchPlayerState {
     this._scheduleHideControls();
   }
 
-  /** The error view's retry: the same episode and rendition, from the beginning. */
+  /**
+   * The error view's retry: the same episode and rendition, from its beginning after a failed
+   * load, or from the position reached when playback failed later.
+   */
   _retry(): void {
-    if (this._isOnScreen) void this._load();
+    if (this._isOnScreen) void this._load(this._retryAtMs);
   }
 
   // Internals.
+
+  /** Drops the controller and disposes it; the next load waits for every pending disposal. */
+  private _disposeController(controller: AppVideoController): void {
+    this._releaseController();
+    const previous = this._disposals;
+    this._disposals = Promise.all([previous, quietly(() => controller.dispose())]).then(() => undefined);
+  }
 
   private _releaseController(): void {
     this._unsubscribe?.();
