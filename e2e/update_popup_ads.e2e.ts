@@ -1,4 +1,5 @@
 import { stat } from 'node:fs/promises';
+import { createServer } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
 
@@ -7,6 +8,19 @@ import { startDemoService, type DemoService } from '../test_support/demo_service
 const SERIES = 'layali-al-qahira';
 const APK_BYTES = 384 * 1024;
 const DISMISSED_KEY = 'app_popup.dismissed_id';
+
+/** A port nobody listens on now, so a service can be told its own absolute addresses before it starts. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      probe.close(() => resolve(port));
+    });
+  });
+}
 
 /** Starts the app and waits for the handshake's redirect to the home tab. */
 async function launch(page: Page, service: DemoService): Promise<void> {
@@ -100,7 +114,9 @@ test.describe('forced update', () => {
   });
 
   test('without a length the bar runs indeterminate and reads 0%', async ({ page }) => {
-    const service = await startDemoService(['--force-update', '--download-url', '/downloads/velin-qit-update-nolength.apk']);
+    const port = await freePort();
+    const link = `http://127.0.0.1:${port}/downloads/velin-qit-update-nolength.apk`;
+    const service = await startDemoService(['--force-update', '--download-url', link], { port });
     try {
       await recordProgress(page);
       await page.goto(`${service.url}/`);
@@ -130,6 +146,28 @@ test.describe('forced update', () => {
       await service.stop();
     }
   });
+
+  for (const [name, link] of [
+    ['a link without a scheme', '//127.0.0.1/downloads/velin-qit-update.apk'],
+    ['a link without a scheme or slashes', 'home'],
+    ['an answer that is the web page', (port: number) => `http://127.0.0.1:${port}/home`],
+  ] as const) {
+    test(`${name} hands nothing over and shows the download message`, async ({ page }) => {
+      const port = await freePort();
+      const service = await startDemoService(['--force-update', '--download-url', typeof link === 'string' ? link : link(port)], { port });
+      try {
+        let downloads = 0;
+        page.on('download', () => (downloads += 1));
+        await page.goto(`${service.url}/`);
+        await page.getByRole('button', { name: 'تنزيل التحديث' }).click();
+        await expect(page.getByText('تعذر تنزيل التحديث. تحقق من الاتصال وحاول مرة أخرى.')).toBeVisible();
+        await expect(page.getByRole('button', { name: 'تنزيل التحديث' })).toBeVisible();
+        expect(downloads).toBe(0);
+      } finally {
+        await service.stop();
+      }
+    });
+  }
 
   test('without a link the screen says that none is available', async ({ page }) => {
     const service = await startDemoService(['--force-update', '--no-download-url']);

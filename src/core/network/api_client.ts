@@ -95,6 +95,15 @@ export class ApiClient {
 
   /** Downloads a resource as bytes, reporting bytes received and the total (-1 when unknown). */
   async download(url: string, onProgress?: DownloadProgress, signal?: AbortSignal): Promise<Uint8Array> {
+    return (await this.downloadResponse(url, onProgress, signal)).bytes;
+  }
+
+  /** `download` with the response's headers, for callers that check what they were sent. */
+  async downloadResponse(
+    url: string,
+    onProgress?: DownloadProgress,
+    signal?: AbortSignal,
+  ): Promise<{ bytes: Uint8Array; headers: Headers }> {
     const request = { method: 'GET', url: this.resolve(url) };
     const { response, reader } = await this.open(request, undefined, signal);
     const lengthHeader = Number(response.headers.get('content-length'));
@@ -108,7 +117,7 @@ export class ApiClient {
         request,
       });
     }
-    return bytes;
+    return { bytes, headers: response.headers };
   }
 
   private async request(method: string, path: string, body: unknown, options: RequestOptions): Promise<HttpResponse> {

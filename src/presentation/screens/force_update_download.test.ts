@@ -12,7 +12,9 @@ import {
   type UpdateInstaller,
 } from './force_update_download';
 
-const PACKAGE = new Uint8Array(200 * 1024).map((_, i) => i % 251);
+/** An installer is a zip archive: it opens with a local file header. */
+const PACKAGE = new Uint8Array(200 * 1024).map((_, i) => [0x50, 0x4b, 0x03, 0x04][i] ?? i % 251);
+const PAGE = '<!doctype html><html><body>Velin Qit</body></html>';
 
 let server: Server;
 let base: string;
@@ -29,6 +31,17 @@ beforeAll(async () => {
     } else if (req.url === '/nolength.apk') {
       res.writeHead(200, { 'Transfer-Encoding': 'chunked' });
       res.end(Buffer.from(PACKAGE));
+    } else if (req.url === '/page-as.apk') {
+      res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' }).end(Buffer.from(PACKAGE));
+    } else if (req.url === '/json-as.apk') {
+      res.writeHead(200, { 'Content-Type': 'Application/JSON' }).end(Buffer.from(PACKAGE));
+    } else if (req.url === '/text.apk') {
+      res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end('{"error": "not here"}');
+    } else if (req.url === '/tiny.apk') {
+      res.writeHead(200).end(Buffer.from([0x50, 0x4b]));
+    } else if (req.url?.endsWith('/x') || req.url === '/') {
+      // Like a web host, every other path answers its page.
+      res.writeHead(200, { 'Content-Type': 'text/html' }).end(PAGE);
     } else {
       res.writeHead(500).end('no');
     }
@@ -62,7 +75,7 @@ function fakeInstaller(answer: OpenAnswer | Error = 'done', target: string | Err
 function run(link: string, installer: UpdateInstaller) {
   const client = new ApiClient({ baseUrl: base });
   const reports: number[] = [];
-  const deps = { resolve: (url: string) => client.resolve(url), download: client.download.bind(client), installer };
+  const deps = { download: client.downloadResponse.bind(client), installer };
   const outcome = downloadAndInstall(link, deps, (f) => reports.push(f));
   return { outcome, reports };
 }
@@ -98,6 +111,14 @@ test.each([
   ['http://127.0.0.1:8787/downloads/velin-qit-update.apk', true],
   ['http://localhost/velin.apk', true],
   ['http://[::1]:9000/velin.apk', true],
+  ['http://10.0.2.2:8787/downloads/velin-qit-update.apk', true],
+  ['//evil.example/x', false],
+  ['evil.example/x', false],
+  ['/downloads/velin-qit-update.apk', false],
+  ['ht\u200btps://cdn.example.com/velin.apk', false],
+  ['\u200bhttps://cdn.example.com/velin.apk', false],
+  ['https://cdn.example.com/velin\u00ad.apk', false],
+  ['https://cdn.example.com/velin.apk\u200e', false],
   ['http://cdn.example.com/velin.apk', false],
   ['http://127.0.0.1@evil.example/velin.apk', false],
   ['http://127.0.0.1.evil.example/velin.apk', false],
@@ -111,11 +132,27 @@ test.each([
   expect(isTrustedInstallerSource(link)).toBe(isTrusted);
 });
 
-test('a relative link is downloaded from under the base URL', async () => {
-  const fake = fakeInstaller();
-  expect(await run('/app.apk', fake.installer).outcome).toBe('handedOver');
-  expect(requests).toEqual(['/app.apk']);
-});
+test.each(['/app.apk', '//evil.example/x', 'evil.example/x', 'ht\u200btp://127.0.0.1/x', '\u200bhttp://127.0.0.1/x'])(
+  'a link %p that is not an absolute address is not downloaded',
+  async (link) => {
+    const fake = fakeInstaller();
+    expect(await run(link, fake.installer).outcome).toBe('downloadFailed');
+    expect(requests).toEqual([]);
+    expect(fake.saved).toEqual([]);
+    expect(fake.opened).toEqual([]);
+  },
+);
+
+test.each(['page-as.apk', 'json-as.apk', 'text.apk', 'tiny.apk', 'x'])(
+  'an answer %p that is a page or not a zip archive fails the download and leaves no file',
+  async (file) => {
+    const fake = fakeInstaller();
+    expect(await run(`${base}/${file}`, fake.installer).outcome).toBe('downloadFailed');
+    expect(requests).toEqual([`/${file}`]);
+    expect(fake.saved).toEqual([]);
+    expect(fake.opened).toEqual([]);
+  },
+);
 
 test('a download with a length reports rising fractions up to 1, then saves and hands over the file', async () => {
   const fake = fakeInstaller();

@@ -20,11 +20,12 @@ export type UpdateInstaller = {
   open(path: string): Promise<OpenAnswer>;
 };
 
+/** A finished download: the body and the headers it came with. */
+export type DownloadedFile = { readonly bytes: Uint8Array; readonly headers: Headers };
+
 export type UpdateDownloadDeps = {
-  /** The address the shared HTTP client fetches for a link (a relative link is under its base URL). */
-  readonly resolve: (link: string) => string;
-  /** The shared HTTP client's download. */
-  readonly download: (url: string, onProgress: DownloadProgress) => Promise<Uint8Array>;
+  /** The shared HTTP client's download, given an absolute address. */
+  readonly download: (url: string, onProgress: DownloadProgress) => Promise<DownloadedFile>;
   readonly installer: UpdateInstaller;
   /** Runs between the end of the download and the hand-over (the screen draws its full bar there). */
   readonly beforeHandOver?: () => Promise<void>;
@@ -32,15 +33,18 @@ export type UpdateDownloadDeps = {
 
 export type UpdateDownloadOutcome = 'handedOver' | 'installerFailed' | 'downloadFailed';
 
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]']);
+/** The hosts the app may reach over plain http: this machine, and the emulator's view of its host. */
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
 
 /**
- * Whether a link may feed the system's package installer: https only, so nobody on the way can
- * swap the package; plain http only to this machine, where the demo service runs.
+ * Whether a link may feed the system's package installer: an absolute https address, so nobody
+ * on the way can swap the package; plain http only to this machine, where the demo service runs.
+ * A link without a scheme is refused rather than read under the app's own base URL.
  */
 export function isTrustedInstallerSource(link: string): boolean {
-  // Spaces, controls and backslashes are read differently by different URL parsers.
-  if (/[\s\\\u0000-\u001f\u007f]/.test(link)) return false;
+  // Only printable ASCII: spaces, controls, backslashes and invisible characters are read
+  // differently by different URL parsers (a server sends anything else percent-encoded).
+  if (/[^\x21-\x7e]|\\/.test(link)) return false;
   const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)/i.exec(link);
   if (!match) return false;
   const scheme = match[1]!.toLowerCase();
@@ -62,18 +66,32 @@ export async function downloadAndInstall(
   onProgress: (fraction: number) => void,
 ): Promise<UpdateDownloadOutcome> {
   try {
-    if (!isTrustedInstallerSource(deps.resolve(link))) return 'downloadFailed';
+    if (!isTrustedInstallerSource(link)) return 'downloadFailed';
     const path = await deps.installer.targetPath();
-    const bytes = await deps.download(link, (received, total) => {
+    const file = await deps.download(link, (received, total) => {
       if (total > 0) onProgress(received / total);
     });
-    await deps.installer.save(path, bytes);
+    // A web page or an error document is never handed to the installer, whatever its status.
+    if (!isInstallerPackage(file)) return 'downloadFailed';
+    await deps.installer.save(path, file.bytes);
     await deps.beforeHandOver?.();
     const answer = await deps.installer.open(path);
     return answer === 'done' ? 'handedOver' : 'installerFailed';
   } catch {
     return 'downloadFailed';
   }
+}
+
+/** Media types of pages and documents, which a package never is. */
+const PAGE_TYPES = /^(text\/html|application\/xhtml\+xml|application\/json|[a-z]+\/[^;\s]*\+json)\s*(;|$)/i;
+/** An Android package is a zip archive, which opens with a local file header. */
+const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
+
+/** Whether a download can be an installer: not a page by its type, and a zip archive by its first bytes. */
+export function isInstallerPackage({ bytes, headers }: DownloadedFile): boolean {
+  const type = headers.get('content-type')?.trim() ?? '';
+  if (PAGE_TYPES.test(type)) return false;
+  return bytes.length >= ZIP_MAGIC.length && ZIP_MAGIC.every((byte, i) => bytes[i] === byte);
 }
 
 /** The message an outcome leaves on the screen. */

@@ -43,8 +43,7 @@ export function ForceUpdateScreen({ installer = platformUpdateInstaller }: Force
   const client = useRead(dioProvider);
   const deps = useMemo<UpdateDownloadDeps>(
     () => ({
-      resolve: (url) => client.resolve(url),
-      download: (url, onProgress) => client.download(url, onProgress),
+      download: (url, onProgress) => client.downloadResponse(url, onProgress),
       installer,
       beforeHandOver: afterNextPaint,
     }),
