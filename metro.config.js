@@ -1,3 +1,4 @@
+const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
@@ -10,4 +11,18 @@ config.resolver.blockList = [
   new RegExp(`^${escape(path.join(__dirname, 'service'))}/.*`),
   new RegExp(`^${escape(path.join(__dirname, 'dist'))}/.*`),
 ];
+
+// Babel writes the EXPO_PUBLIC_ settings into each module when it transforms it, but the transform
+// cache (in the system's temporary folder, shared by every checkout on the machine) is keyed
+// without them: a build would ship the settings of whichever build filled the cache first.
+// Every value of the transformer options is part of that key, so the settings go in there.
+const publicSettings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => [name, process.env[name]]);
+config.transformer = {
+  ...config.transformer,
+  buildSettingsKey: crypto.createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex'),
+};
+
 module.exports = config;
