@@ -168,6 +168,33 @@ describe('recent searches', () => {
   });
 });
 
+describe('stored lists far longer than the store writes', () => {
+  const progress = (n: number) => ({
+    episodeId: `e${n}`, series: series('a').toJson(), episodeNumber: n, positionSec: 1, durationSec: 2,
+    updatedAt: new Date(Date.UTC(2023, 0, 1) + n * 1000).toISOString(),
+  });
+
+  it.each([12, 10_000, 100_000])('%i recent searches read as the first 10, and the stored text is left as it was', async (count) => {
+    const entries = Array.from({ length: count }, (_, i) => (i === 3 ? '  ' : `q${i}`));
+    const { store, repo } = setup();
+    await store.setStringList(RECENT_SEARCHES_KEY, entries);
+    const before = store.raw.get(RECENT_SEARCHES_KEY);
+    expect(await repo.recentSearches()).toEqual(['q0', 'q1', 'q2', 'q4', 'q5', 'q6', 'q7', 'q8', 'q9', 'q10']);
+    expect(store.raw.get(RECENT_SEARCHES_KEY)).toBe(before);
+  });
+
+  it('history reads the first 100 stored entries, newest first, and a save keeps 100', async () => {
+    const stored = JSON.stringify(Array.from({ length: 5_000 }, (_, i) => progress(5_000 - i)));
+    const { store, repo } = setup({ [HISTORY_KEY]: stored });
+    const entries = await repo.history();
+    expect([entries.length, entries[0].episodeId, entries[99].episodeId]).toEqual([100, 'e5000', 'e4901']);
+    expect(store.raw.get(HISTORY_KEY)).toBe(stored);
+    await repo.saveProgress(100, episode('b', 1), 5, series('b'));
+    const saved = await repo.history();
+    expect([saved.length, saved[0].episodeId, saved[99].episodeId]).toEqual([100, 'b-e1', 'e4902']);
+  });
+});
+
 describe('overlapping operations lose no update', () => {
   it('50 overlapping saves of different episodes leave 50 entries', async () => {
     const { repo } = setup();

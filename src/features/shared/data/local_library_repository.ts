@@ -96,25 +96,34 @@ export class LocalLibraryRepository {
     return runInTurn(this._store, key, operation);
   }
 
+  // Reads keep no more entries than a write stores: a list grown far past its limit (by another
+  // build or a damaged store) would otherwise be decoded and shown whole. The stored text stays
+  // as it is until the next write.
+
   private async _readFavorites(): Promise<FavoriteSeries[]> {
-    return (await this._readObjects(FAVORITES_KEY)).map(FavoriteSeries.fromJson);
+    return (await this._readObjects(FAVORITES_KEY, Infinity)).map(FavoriteSeries.fromJson);
   }
 
   private async _readHistory(): Promise<PlaybackProgress[]> {
-    const entries = (await this._readObjects(HISTORY_KEY)).map(PlaybackProgress.fromJson);
+    const entries = (await this._readObjects(HISTORY_KEY, HISTORY_LIMIT)).map(PlaybackProgress.fromJson);
     return entries.sort((a, b) => b.updatedAt.compareTo(a.updatedAt));
   }
 
   private async _readRecentSearches(): Promise<string[]> {
     const stored = (await this._store.getStringList(RECENT_SEARCHES_KEY)) ?? [];
-    return stored.filter((entry) => entry.trim() !== '');
+    const kept: string[] = [];
+    for (const entry of stored) {
+      if (kept.length === RECENT_SEARCHES_LIMIT) break;
+      if (entry.trim() !== '') kept.push(entry);
+    }
+    return kept;
   }
 
   /**
-   * The object elements of the JSON array stored under `key`. Text that is not JSON, or not an
-   * array, reads as empty and is replaced by the next write.
+   * The first `limit` object elements of the JSON array stored under `key`. Text that is not
+   * JSON, or not an array, reads as empty and is replaced by the next write.
    */
-  private async _readObjects(key: string): Promise<JsonObject[]> {
+  private async _readObjects(key: string, limit: number): Promise<JsonObject[]> {
     const text = await this._store.getString(key);
     if (text === null || text === '') return [];
     let value: JsonValue;
@@ -123,7 +132,13 @@ export class LocalLibraryRepository {
     } catch {
       return [];
     }
-    return Array.isArray(value) ? value.filter(isJsonObject) : [];
+    if (!Array.isArray(value)) return [];
+    const kept: JsonObject[] = [];
+    for (const element of value) {
+      if (kept.length === limit) break;
+      if (isJsonObject(element)) kept.push(element);
+    }
+    return kept;
   }
 
   private _writeList(key: string, records: readonly { toJson(): JsonObject }[]): Promise<void> {
