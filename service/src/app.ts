@@ -203,19 +203,29 @@ export function createApp(
 
   const summary = (entry: CatalogEntry, origin: string) => materializeSeries(entry.series, origin);
 
+  let feedAnswers = 0;
+  let firstFeed: { entry: CatalogEntry; episode: number }[] | null = null;
   app.get('/api/v1/mobile/feed', (c) => {
     const limit = limitParam(c, 20);
     if (limit === undefined) return errorResponse(400, 'limit must be a positive integer');
     const mode = c.req.query('mode');
     if (mode !== undefined && mode !== 'random') return errorResponse(400, 'mode must be "random"');
+    feedAnswers += 1;
+    if (options.feedFailures.includes(feedAnswers)) return errorResponse(500, `feed answer ${feedAnswers} fails (--feed-fail)`);
     if (options.emptyFeed) return jsonResponse(200, []);
     const origin = requestOrigin(c);
-    const picks = shuffled(entriesFor(c.req.query('locale')).filter((e) => e.episodes.length > 0)).slice(0, limit);
+    let picks = shuffled(entriesFor(c.req.query('locale')).filter((e) => e.episodes.length > 0))
+      .slice(0, limit)
+      .map((entry) => ({ entry, episode: Math.floor(Math.random() * entry.episodes.length) }));
+    if (options.feedRepeat) {
+      firstFeed ??= picks;
+      picks = firstFeed;
+    }
     return jsonResponse(
       200,
-      picks.map((e) => ({
-        series: summary(e, origin),
-        episode: materializeEpisode(e.episodes[Math.floor(Math.random() * e.episodes.length)]!, origin),
+      picks.map(({ entry, episode }) => ({
+        series: summary(entry, origin),
+        episode: materializeEpisode(entry.episodes[episode]!, origin),
       })),
     );
   });

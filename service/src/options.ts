@@ -37,6 +37,10 @@ export interface ServiceOptions {
   statusOverrides: StatusOverride[];
   stallPrefixes: string[];
   emptyFeed: boolean;
+  /** Which mobile feed answers, counted from 1, answer 500 instead. */
+  feedFailures: number[];
+  /** Every mobile feed answer holds the same entries as the first one. */
+  feedRepeat: boolean;
   adsFail: boolean;
   adsDelayMs: number;
   /** No warnings for rejected analytics bodies (tests). */
@@ -60,6 +64,8 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     statusOverrides: [],
     stallPrefixes: [],
     emptyFeed: false,
+    feedFailures: [],
+    feedRepeat: false,
     adsFail: false,
     adsDelayMs: 0,
     quiet: false,
@@ -90,6 +96,8 @@ const FLAGS: Record<string, { kind: Kind; help: string; arg?: string }> = {
   status: { arg: '<prefix>=<code>', kind: 'list', help: 'requests whose path starts with <prefix> answer <code> (repeatable)' },
   stall: { arg: '<prefix>', kind: 'list', help: 'matching requests get 200 headers, a partial body, then nothing (repeatable)' },
   'empty-feed': { kind: 'flag', help: 'the mobile feed answers []' },
+  'feed-fail': { arg: '<n>', kind: 'list', help: 'the n-th mobile feed answer (from 1) answers 500 (repeatable)' },
+  'feed-repeat': { kind: 'flag', help: 'every mobile feed answer repeats the entries of the first' },
   'ads-fail': { kind: 'flag', help: 'ad creative requests answer 500' },
   'ads-delay': { arg: '<ms>', kind: 'value', help: 'milliseconds before ad creative requests answer' },
 };
@@ -225,6 +233,11 @@ export function parseOptions(argv: readonly string[], env: Record<string, string
     if (!p.startsWith('/')) throw new OptionsError(`--stall: expected a path prefix starting with "/", got ${JSON.stringify(p)}`);
   }
   o.emptyFeed = flag('empty-feed');
+  o.feedFailures = (raw.get('feed-fail') ?? []).map((n) => {
+    if (!/^[1-9]\d*$/.test(n.trim())) throw new OptionsError(`--feed-fail: expected a positive whole number, got ${JSON.stringify(n)}`);
+    return Number(n.trim());
+  });
+  o.feedRepeat = flag('feed-repeat');
   o.adsFail = flag('ads-fail');
   const adsDelay = one('ads-delay');
   if (adsDelay !== undefined) o.adsDelayMs = parseMs('ads-delay', adsDelay);

@@ -159,6 +159,26 @@ describe('--empty-feed', () => {
   });
 });
 
+describe('--feed-fail and --feed-repeat', () => {
+  const FEED = '/api/v1/mobile/feed?locale=ar&mode=random&limit=20';
+  type Entry = { episode: { id: string } };
+  const failing = useServer({ feedFailures: [2, 3] });
+  const repeating = useServer({ feedRepeat: true });
+
+  test('the chosen answers fail, counted from the first', async () => {
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await getJson(failing.url + FEED)).status);
+    assert.deepEqual(statuses, [200, 500, 500, 200]);
+  });
+
+  test('every answer repeats the first', async () => {
+    const ids = async () => (await getJson<Entry[]>(repeating.url + FEED)).body.map((e) => e.episode.id);
+    const first = await ids();
+    assert.equal(first.length, 20);
+    assert.deepEqual(await ids(), first);
+  });
+});
+
 describe('command line and environment', () => {
   test('flags, values and environment variables', () => {
     const cases: [string[], Record<string, string>, Partial<ServiceOptions>][] = [
@@ -178,6 +198,7 @@ describe('command line and environment', () => {
         popup: { id: 'x', title: 'عنوان', body: DEFAULT_POPUP_BODY, ctaLabel: 'افتح', dismissible: false },
       }],
       [['--legacy=false'], { DEMO_LEGACY: 'true' }, { legacy: false }],
+      [['--feed-fail', '2', '--feed-fail', '5', '--feed-repeat'], {}, { feedFailures: [2, 5], feedRepeat: true }],
     ];
     for (const [argv, env, expected] of cases) {
       const o = parseOptions(argv, env);
@@ -196,6 +217,7 @@ describe('command line and environment', () => {
       ['--download-url', 'x', '--no-download-url'],
       ['--popup', 'p', '--popup-dismissible', 'maybe'],
       ['--port'],
+      ['--feed-fail', '0'],
     ];
     for (const argv of cases) assert.throws(() => parseOptions(argv), OptionsError, argv.join(' '));
   });

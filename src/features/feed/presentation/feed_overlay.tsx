@@ -1,12 +1,12 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { FeedItem } from '../../shared/domain/app_models';
+import { FilledIconButton } from '../../shared/presentation/filled_icon_button';
 import { descriptionLine, episodeCountChip, visibleTagNames } from './feed_labels';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -14,6 +14,8 @@ type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 export type FeedOverlayProps = {
   item: FeedItem;
   isFavorite: boolean;
+  /** This is the last page and the service has no further entries for now. */
+  isEndOfFeed?: boolean;
   onOpenSeries: () => void;
   onToggleFavorite: () => void;
   onShare: () => void;
@@ -21,56 +23,57 @@ export type FeedOverlayProps = {
 
 /**
  * The active entry's texts and actions along the bottom of the feed. Its whole rectangle takes
- * touches, so a tap beside a button never pauses the video beneath.
+ * taps, so a tap beside a button never pauses the video beneath; a drag on it still moves the
+ * feed, as the pager around it takes the gesture.
  */
-export function FeedOverlay({ item, isFavorite, onOpenSeries, onToggleFavorite, onShare }: FeedOverlayProps) {
+export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSeries, onToggleFavorite, onShare }: FeedOverlayProps) {
   const insets = useSafeAreaInsets();
   const { series } = item;
   const description = descriptionLine(series.description);
   const chips = [episodeCountChip(series.episodeCount), ...visibleTagNames(series)];
   return (
-    <View style={[styles.overlay, { paddingBottom: 24 + insets.bottom }]} testID="feed-overlay">
-      <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="feed-title">
-          {series.title}
-        </Text>
-        {description !== null && (
-          <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail" testID="feed-description">
-            {description}
+    <View style={[styles.overlay, { paddingBottom: (isEndOfFeed ? 8 : 24) + insets.bottom }]} testID="feed-overlay">
+      <View style={styles.row}>
+        <View style={styles.texts}>
+          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="feed-title">
+            {series.title}
           </Text>
-        )}
-        <View style={styles.chips}>
-          {chips.map((label, i) => (
-            <View key={`${i}:${label}`} style={styles.chip}>
-              <Text style={styles.chipText} numberOfLines={1} testID="feed-chip">
-                {label}
-              </Text>
-            </View>
-          ))}
+          {description !== null && (
+            <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail" testID="feed-description">
+              {description}
+            </Text>
+          )}
+          <View style={styles.chips}>
+            {chips.map((label, i) => (
+              <View key={`${i}:${label}`} style={styles.chip}>
+                <Text style={styles.chipText} numberOfLines={1} testID="feed-chip">
+                  {label}
+                </Text>
+              </View>
+            ))}
+          </View>
+          <View style={styles.openButton}>
+            <FilledIconButton icon="playlist-play" label="عرض المسلسل" onPress={onOpenSeries} testID="feed-open-series" />
+          </View>
         </View>
-        <Button
-          mode="contained"
-          icon="playlist-play"
-          onPress={onOpenSeries}
-          style={styles.openButton}
-          labelStyle={styles.openLabel}
-          testID="feed-open-series"
-        >
-          عرض المسلسل
-        </Button>
+        <View style={styles.actions}>
+          <ActionButton
+            icon={isFavorite ? 'heart' : 'heart-outline'}
+            label="حفظ"
+            color={isFavorite ? palette.favoriteRed : palette.white}
+            onTap={onToggleFavorite}
+            testID="feed-save"
+            isSelected={isFavorite}
+          />
+          <View style={styles.actionGap} />
+          <ActionButton icon="export-variant" label="مشاركة" color={palette.white} onTap={onShare} testID="feed-share" />
+        </View>
       </View>
-      <View style={styles.actions}>
-        <ActionButton
-          icon={isFavorite ? 'heart' : 'heart-outline'}
-          label="حفظ"
-          color={isFavorite ? palette.favoriteRed : palette.white}
-          onTap={onToggleFavorite}
-          testID="feed-save"
-          isSelected={isFavorite}
-        />
-        <View style={styles.actionGap} />
-        <ActionButton icon="export-variant" label="مشاركة" color={palette.white} onTap={onShare} testID="feed-share" />
-      </View>
+      {isEndOfFeed && (
+        <Text style={styles.endLine} testID="feed-end">
+          لا توجد حلقات أخرى حالياً
+        </Text>
+      )}
     </View>
   );
 }
@@ -108,12 +111,18 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    flexDirection: 'row',
-    alignItems: 'flex-end',
     // 18 at the left edge and 14 at the right in the right-to-left layout.
     paddingEnd: 18,
     paddingTop: 16,
     paddingStart: 14,
+  },
+  row: { flexDirection: 'row', alignItems: 'flex-end' },
+  endLine: {
+    marginTop: 12,
+    color: withOpacity(palette.white, 0.6),
+    fontSize: 13,
+    textAlign: 'center',
+    writingDirection: 'rtl',
   },
   texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', justifyContent: 'flex-end' },
   title: {
@@ -142,8 +151,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(palette.white, 0.08),
   },
   chipText: { color: palette.white, fontSize: 12, fontWeight: '600', writingDirection: 'rtl' },
-  openButton: { marginTop: 14 },
-  openLabel: { fontWeight: '700' },
+  openButton: { marginTop: 14, alignSelf: 'flex-start' },
   actions: { marginStart: 14, alignItems: 'center', justifyContent: 'flex-end' },
   actionGap: { height: 18 },
   action: { alignItems: 'center', justifyContent: 'center', minWidth: 64, paddingVertical: 4, borderRadius: 32 },

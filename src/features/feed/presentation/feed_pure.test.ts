@@ -1,6 +1,7 @@
-import { TaxonomySummary } from '../../shared/domain/app_models';
+import { FeedItem, TaxonomySummary } from '../../shared/domain/app_models';
+import { appendNewEntries, isNearTheEnd } from './feed_entries';
 import { descriptionLine, episodeCountChip, shareLink, visibleTagNames } from './feed_labels';
-import { pagesInView, settledPage } from './feed_paging';
+import { clampDragOffset, pageAfterGesture, pagesInView, settledPage } from './feed_paging';
 
 describe('feed labels', () => {
   it.each([
@@ -49,5 +50,58 @@ describe('feed paging', () => {
   it('never reports a page for an unmeasured list', () => {
     expect(settledPage(500, 0, 5)).toBe(0);
     expect(pagesInView(500, 0, 5)).toEqual({ first: 0, last: 0 });
+  });
+});
+
+describe('releasing a drag', () => {
+  const H = 800;
+  it.each([
+    ['a slow drag past the middle', 1, H * 0.51, 100, 2],
+    ['a slow drag short of the middle', 1, H * 0.49, 100, 1],
+    ['a flick of a fifth', 1, H * 0.2, 900, 2],
+    ['a flick of less than a fifth', 1, H * 0.19, 3000, 1],
+    ['a flick back towards the start', 1, -H * 0.3, -900, 0],
+    ['a flick against the drag', 1, H * 0.3, -900, 1],
+    ['a slow flick', 1, H * 0.3, 400, 1],
+    ['past the first page', 0, -H * 0.9, -2000, 0],
+    ['past the last page', 4, H * 0.9, 2000, 4],
+    ['a drag over two pages', 1, H * 2, 5000, 2],
+  ])('%s from page %p (%p points at %p/s) ends on page %p', (_name, fromPage, distance, velocity, expected) => {
+    expect(pageAfterGesture({ fromPage, distance, velocity, pageHeight: H, count: 5 })).toBe(expected);
+  });
+
+  it('holds a drag to the neighbouring pages', () => {
+    expect([clampDragOffset(-50, 0, H, 5), clampDragOffset(H * 3, 1, H, 5), clampDragOffset(H * 3.5, 4, H, 5)]).toEqual([0, H * 2, H * 3.5]);
+    expect(clampDragOffset(H * 0.5, 0, H, 1)).toBe(0);
+  });
+});
+
+describe('growing the feed', () => {
+  const item = (id: string, episode = `e-${id}`) =>
+    FeedItem.fromJson({
+      series: { id, slug: id, title: id },
+      episode: { id: episode, seriesId: id, season: 1, episode: 1, title: 't', videoUrl: `https://cdn.test/${episode}.m3u8`, createdAt: '2024-01-01T00:00:00Z', updatedAt: '2024-01-01T00:00:00Z' },
+    });
+
+  it('adds only episodes that are not in the feed, in the order of the answer', () => {
+    const feed = [item('a'), item('b')];
+    const { items, added } = appendNewEntries(feed, [item('b'), item('c'), item('a', 'e-a2'), item('c')]);
+    expect(items.map((entry) => entry.episode.id)).toEqual(['e-a', 'e-b', 'e-c', 'e-a2']);
+    expect(added).toBe(2);
+  });
+
+  it('keeps the same feed when nothing is new', () => {
+    const feed = [item('a')];
+    expect(appendNewEntries(feed, [item('a')])).toEqual({ items: feed, added: 0 });
+    expect(appendNewEntries(feed, []).items).toBe(feed);
+  });
+
+  it.each([
+    [16, 20, false],
+    [17, 20, true],
+    [19, 20, true],
+    [0, 1, true],
+  ])('settling on page %p of %p asks for more: %p', (index, count, expected) => {
+    expect(isNearTheEnd(index, count)).toBe(expected);
   });
 });

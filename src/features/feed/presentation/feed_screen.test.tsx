@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { State, type PanGesture } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
 import { override } from '../../../core/providers/container';
 import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
@@ -9,6 +11,7 @@ import { LocalLibraryRepository } from '../../shared/data/local_library_reposito
 import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
 import { FeedItem } from '../../shared/domain/app_models';
 import { localLibraryRepositoryProvider, mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
+import { SETTLE_MS } from './feed_pager';
 import { FeedScreen } from './feed_screen';
 
 type SeriesJson = { id: string; title: string; description?: string | null; episodeCount?: number; tags?: string[] };
@@ -92,22 +95,33 @@ describe('FeedScreen', () => {
     expect(screen.getByText('عرض المسلسل')).toBeTruthy();
   });
 
-  it('reports an impression when a swipe passes the middle, none for the first page', async () => {
+  it('reports an impression when a drag turns the page, none for the first page or a spring-back', async () => {
+    jest.useFakeTimers();
     const items = [entry({ id: 's1', title: 'الأول' }), entry({ id: 's2', title: 'الثاني' })];
     const { sent } = await renderFeed(async () => items);
     await layOut();
-    const list = await screen.findByTestId('feed-list');
-    const scroll = (y: number) => fireEvent.scroll(list, { nativeEvent: { contentOffset: { x: 0, y }, contentSize: { width: 390, height: 1560 }, layoutMeasurement: { width: 390, height: 780 } } });
-    await scroll(300);
+    const drag = async (translationY: number, velocityY: number) => {
+      await act(async () => {
+        fireGestureHandler<PanGesture>(getByGestureTestId('feed-pager'), [
+          { state: State.BEGAN, translationY: 0 },
+          { state: State.ACTIVE, translationY: translationY / 2 },
+          { state: State.ACTIVE, translationY },
+          { state: State.END, translationY, velocityY },
+        ]);
+        jest.advanceTimersByTime(SETTLE_MS + 100);
+      });
+    };
+    await drag(-200, -100);
     expect(screen.getByTestId('feed-title')).toHaveTextContent('الأول');
-    await scroll(420);
+    await drag(-420, -100);
     expect(screen.getByTestId('feed-title')).toHaveTextContent('الثاني');
-    await scroll(780);
-    await scroll(100);
+    await drag(300, 2000);
+    expect(screen.getByTestId('feed-title')).toHaveTextContent('الأول');
     expect(sent.filter((e) => e.name === 'feed_impression').map((e) => e.metadata)).toEqual([
       { series_id: 's2', episode_id: 'ep-s2', position: 1 },
       { series_id: 's1', episode_id: 'ep-s1', position: 0 },
     ]);
+    jest.useRealTimers();
   });
 
   it('sends nothing and keeps the heart when the store fails to save', async () => {

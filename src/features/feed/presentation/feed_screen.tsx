@@ -14,9 +14,11 @@ import { useFavoriteToggle } from '../../shared/presentation/use_favorite_toggle
 import { FeedBrandBadge } from './feed_brand_badge';
 import { FeedError } from './feed_error';
 import { FeedOverlay } from './feed_overlay';
-import { FeedPageList } from './feed_page_list';
+import { FeedPager } from './feed_pager';
+import { MutedAutoplayPill } from './muted_autoplay_pill';
 import type { PageRange } from './feed_paging';
 import { useSeriesOpener, useShareSeries } from './use_feed_actions';
+import { useEndlessFeed } from './use_endless_feed';
 import { useStreamWarmer } from './use_stream_warmer';
 
 const NO_FAVORITES: ReadonlySet<string> = new Set();
@@ -34,7 +36,7 @@ export function FeedScreen(_props: Record<string, never>) {
         loading={() => <CentredSpinner testID="feed-loading" />}
         error={() => <FeedError message="تعذر تحميل المقاطع" onRetry={retry} />}
         data={(items) =>
-          items.length === 0 ? <FeedError message="لا توجد حلقات بعد" onRetry={retry} /> : <FeedContent items={items} />
+          items.length === 0 ? <FeedError message="لا توجد حلقات بعد" onRetry={retry} /> : <FeedContent firstAnswer={items} />
         }
       />
     </View>
@@ -44,8 +46,9 @@ export function FeedScreen(_props: Record<string, never>) {
 const createController = (url: string) => AppVideoControllerFactory.networkUrl(url);
 
 /** The pages, the overlay for the current entry and the brand badge, in that order. */
-function FeedContent({ items }: { items: readonly FeedItem[] }) {
+function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
   const container = useContainer();
+  const { items, isEndReached, onSettled } = useEndlessFeed(firstAnswer);
   const favoriteIds = valueOr(useAsync(favoriteIdsProvider), NO_FAVORITES);
   const [pageHeight, setPageHeight] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
@@ -87,27 +90,29 @@ function FeedContent({ items }: { items: readonly FeedItem[] }) {
 
   return (
     <View style={styles.screen} onLayout={onLayout}>
-      {pageHeight > 0 && (
-        <FeedPageList
-          items={items}
-          pageHeight={pageHeight}
-          currentIndex={currentIndex}
-          viewRange={viewRange}
-          isSeriesOpen={isSeriesOpen}
-          onPageChanged={onPageChanged}
-          onViewRangeChanged={setViewRange}
-          createController={createController}
-          onFirstPlay={onFirstPlay}
+      <FeedPager
+        items={items}
+        pageHeight={pageHeight}
+        currentIndex={currentIndex}
+        viewRange={viewRange}
+        isSeriesOpen={isSeriesOpen}
+        onPageChanged={onPageChanged}
+        onViewRangeChanged={setViewRange}
+        onSettled={onSettled}
+        createController={createController}
+        onFirstPlay={onFirstPlay}
+      >
+        <FeedOverlay
+          item={current}
+          isFavorite={isFavorite}
+          isEndOfFeed={isEndReached && currentIndex === items.length - 1}
+          onOpenSeries={() => openSeries(current.series.slug)}
+          onToggleFavorite={() => toggleFavorite(current.series, isFavorite)}
+          onShare={() => void share(current.series.slug)}
         />
-      )}
-      <FeedOverlay
-        item={current}
-        isFavorite={isFavorite}
-        onOpenSeries={() => openSeries(current.series.slug)}
-        onToggleFavorite={() => toggleFavorite(current.series, isFavorite)}
-        onShare={() => void share(current.series.slug)}
-      />
-      <FeedBrandBadge />
+        <FeedBrandBadge />
+        <MutedAutoplayPill />
+      </FeedPager>
       <Snackbar visible={isSnackVisible} onDismiss={() => setSnackVisible(false)} duration={4000} testID="feed-snackbar">
         <Text style={styles.snackText}>تم نسخ الرابط</Text>
       </Snackbar>

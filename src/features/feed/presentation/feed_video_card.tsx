@@ -1,7 +1,7 @@
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useMemo } from 'react';
-import { Platform, Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { FeedItem } from '../../shared/domain/app_models';
@@ -86,11 +86,7 @@ function VideoOrPoster({ controller, phase, imageUrl, isActive }: VideoOrPosterP
   );
 }
 
-// The browser snaps through CSS: each page is a snap point that a fling cannot skip, so one
-// swipe moves exactly one page, as on Android.
-const webSnap = (Platform.OS === 'web' ? { scrollSnapAlign: 'start', scrollSnapStop: 'always' } : {}) as ViewStyle;
-
 const styles = StyleSheet.create({
-  page: { width: '100%', backgroundColor: palette.black, overflow: 'hidden', ...webSnap },
+  page: { width: '100%', backgroundColor: palette.black, overflow: 'hidden' },
   playIcon: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

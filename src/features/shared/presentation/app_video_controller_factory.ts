@@ -38,6 +38,26 @@ class DisposedError extends Error {
 const mutedForAutoplay = new Set<ExpoVideoController>();
 let isGestureListenerInstalled = false;
 let soundRestoredAt = -Infinity;
+const mutedListeners = new Set<() => void>();
+let isSilenced = false;
+
+// Stays set while the feed swaps one muted video for the next, until a gesture gives sound back.
+function noteSilenced(now: boolean): void {
+  if (now === isSilenced) return;
+  isSilenced = now;
+  for (const listener of [...mutedListeners]) listener();
+}
+
+/** Whether a video plays muted because the browser refused its sound until the first gesture. */
+export function isMutedForAutoplay(): boolean {
+  return isSilenced;
+}
+
+/** Calls `listener` whenever `isMutedForAutoplay()` changes; returns the unsubscribe. */
+export function subscribeMutedForAutoplay(listener: () => void): () => void {
+  mutedListeners.add(listener);
+  return () => mutedListeners.delete(listener);
+}
 
 /**
  * Whether the gesture being handled just gave the sound back to videos muted for autoplay. The
@@ -49,6 +69,7 @@ export function isSoundJustRestored(now: number = Date.now()): boolean {
 
 function unmuteAfterGesture(controller: ExpoVideoController): void {
   mutedForAutoplay.add(controller);
+  noteSilenced(true);
   if (isGestureListenerInstalled || typeof document === 'undefined') return;
   isGestureListenerInstalled = true;
   const onGesture = () => {
@@ -56,9 +77,10 @@ function unmuteAfterGesture(controller: ExpoVideoController): void {
     // the browser pause the video: wait for a gesture that counts.
     const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
     if (activation && !activation.hasBeenActive) return;
-    if (mutedForAutoplay.size > 0) soundRestoredAt = Date.now();
+    if (mutedForAutoplay.size > 0 || isSilenced) soundRestoredAt = Date.now();
     for (const muted of mutedForAutoplay) muted.restoreSound();
     mutedForAutoplay.clear();
+    noteSilenced(false);
   };
   for (const type of ['pointerup', 'touchend', 'keydown', 'click']) {
     document.addEventListener(type, onGesture, { capture: true });

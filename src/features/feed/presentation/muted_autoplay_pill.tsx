@@ -1,0 +1,39 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette, withOpacity } from '../../../core/theme/palette';
+import { isMutedForAutoplay, subscribeMutedForAutoplay } from '../../shared/presentation/app_video_controller_factory';
+
+/**
+ * Says that the video is silent while the browser holds its sound back until the first tap.
+ * It takes no touches: the tap lands on the page, which only brings the sound back.
+ */
+export function MutedAutoplayPill() {
+  const isMuted = useSyncExternalStore(subscribeMutedForAutoplay, isMutedForAutoplay, () => false);
+  const insets = useSafeAreaInsets();
+  if (!isMuted) return null;
+  return (
+    <View style={[styles.wrap, { top: insets.top + 64 }]} pointerEvents="none" testID="feed-muted-pill">
+      <View style={styles.pill}>
+        <MaterialCommunityIcons name="volume-off" size={18} color={palette.white} />
+        <Text style={styles.label}>اضغط لتشغيل الصوت</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { position: 'absolute', start: 0, end: 0, alignItems: 'center' },
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 999,
+    backgroundColor: withOpacity(palette.black, 0.6),
+  },
+  label: { color: palette.white, fontSize: 14, fontWeight: '600', writingDirection: 'rtl' },
+});
