@@ -1,8 +1,9 @@
 // Android settings that app.json cannot express by itself: plain-HTTP traffic only to this
-// machine's demo service, and right to left from the very first launch.
+// machine's demo service, right to left from the very first launch, and share links that open
+// the app (their host is a build-time setting).
 const fs = require('node:fs');
 const path = require('node:path');
-const { withAndroidManifest, withDangerousMod, withMainApplication } = require('expo/config-plugins');
+const { AndroidConfig, withAndroidManifest, withDangerousMod, withMainApplication } = require('expo/config-plugins');
 
 /** Where the demo service is reached from a phone or an emulator; everything else needs https. */
 const DEMO_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
@@ -59,7 +60,35 @@ function withForcedRightToLeft(config) {
   });
 }
 
+/** The public web host of share links: the build's setting, as the app reads it (trimmed, with the same default). */
+function shareHostOf(env) {
+  const host = (env.EXPO_PUBLIC_SHARE_HOST ?? '').trim();
+  return host === '' ? 'velinqit.app' : host;
+}
+
+/** A share link (https, the share host, /series/ and a slug) opens the series page in the app. */
+function withShareLinks(config) {
+  return withAndroidManifest(config, (modConfig) => {
+    const host = shareHostOf(process.env);
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(modConfig.modResults);
+    const filters = (activity['intent-filter'] ?? []).filter((filter) => !isShareLinkFilter(filter));
+    filters.push({
+      $: { 'android:autoVerify': 'true' },
+      action: [{ $: { 'android:name': 'android.intent.action.VIEW' } }],
+      category: [{ $: { 'android:name': 'android.intent.category.DEFAULT' } }, { $: { 'android:name': 'android.intent.category.BROWSABLE' } }],
+      data: [{ $: { 'android:scheme': 'https', 'android:host': host, 'android:pathPrefix': '/series/' } }],
+    });
+    activity['intent-filter'] = filters;
+    return modConfig;
+  });
+}
+
+function isShareLinkFilter(filter) {
+  return (filter.data ?? []).some((data) => data.$['android:scheme'] === 'https' && data.$['android:pathPrefix'] === '/series/');
+}
+
 module.exports = function withAndroidAppConfig(config) {
-  return withForcedRightToLeft(withDemoOnlyCleartext(config));
+  return withShareLinks(withForcedRightToLeft(withDemoOnlyCleartext(config)));
 };
 module.exports.DEMO_HOSTS = DEMO_HOSTS;
+module.exports.shareHostOf = shareHostOf;

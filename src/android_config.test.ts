@@ -6,12 +6,15 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
+import { DEFAULT_SHARE_HOST } from './core/config/app_config';
+
 /**
  * Generates the Android project from the app config into a scratch copy (never into the
  * repository) and checks what the build will declare.
  */
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
+const SHARE_HOST = 'share.test.example';
 
 let project: string;
 let manifest: AndroidConfig.Manifest.AndroidManifest;
@@ -24,7 +27,7 @@ beforeAll(async () => {
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
   await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
-    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_PUBLIC_SHARE_HOST: ` ${SHARE_HOST} `, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
     timeout: 120_000,
   });
   project = path.join(scratch, 'android');
@@ -71,4 +74,26 @@ test('the layout is right to left from the first launch, in portrait', () => {
   const mainApplication = read('app/src/main/java/com/velinqit/app/MainApplication.kt');
   expect(mainApplication).toMatch(/super\.onCreate\(\)\n\s+\S*I18nUtil\.instance\.allowRTL\(this, true\)\n\s+\S*I18nUtil\.instance\.forceRTL\(this, true\)/);
   expect(AndroidConfig.Manifest.getMainActivityOrThrow(manifest).$['android:screenOrientation']).toBe('portrait');
+});
+
+test('a share link of the build\'s share host opens the app', () => {
+  const filters = AndroidConfig.Manifest.getMainActivityOrThrow(manifest)['intent-filter'] ?? [];
+  const shareLinks = filters.filter((filter) => (filter.data ?? []).some((data) => data.$['android:scheme'] === 'https'));
+  expect(shareLinks).toHaveLength(1);
+  const [filter] = shareLinks;
+  expect(filter.$?.['android:autoVerify']).toBe('true');
+  expect(filter.action?.map((action) => action.$['android:name'])).toEqual(['android.intent.action.VIEW']);
+  expect(filter.category?.map((category) => category.$['android:name']).sort()).toEqual([
+    'android.intent.category.BROWSABLE',
+    'android.intent.category.DEFAULT',
+  ]);
+  expect(filter.data?.map((data) => data.$)).toEqual([{ 'android:scheme': 'https', 'android:host': SHARE_HOST, 'android:pathPrefix': '/series/' }]);
+});
+
+test('without a share host setting the links are those of the app\'s default host', () => {
+  const { shareHostOf } = jest.requireActual<{ shareHostOf: (env: Record<string, string | undefined>) => string }>(
+    '../plugins/with_android_app_config.js',
+  );
+  expect(shareHostOf({})).toBe(DEFAULT_SHARE_HOST);
+  expect(shareHostOf({ EXPO_PUBLIC_SHARE_HOST: '  ' })).toBe(DEFAULT_SHARE_HOST);
 });

@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 export const DEMO_BASE_URL = 'http://127.0.0.1:8787';
 const DEFAULT_PLATFORM = 'android';
 const DEFAULT_CATALOG_LOCALE = 'ar';
-const DEFAULT_SHARE_HOST = 'velinqit.app';
+export const DEFAULT_SHARE_HOST = 'velinqit.app';
 
 // Expo inlines EXPO_PUBLIC_* only when they are read as literal member expressions.
 function buildSetting(name: 'baseUrl' | 'platform' | 'catalogLocale' | 'shareHost'): string {

@@ -6,6 +6,7 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 
+import { AppConfig } from '../../core/config/app_config';
 import { listenAsync, queryClientProvider, readAsyncState } from '../../core/providers/async_provider';
 import { provider } from '../../core/providers/container';
 import { linking, parseLocation, pathOf, type RootParamList, type RouteTarget } from '../../core/router/app_routes';
@@ -14,30 +15,53 @@ import { handshakeProvider } from './handshake_provider';
 
 export type HandshakeState = { kind: 'loading' } | { kind: 'error'; error: unknown } | { kind: 'data'; value: HandshakeResult };
 
-/** Where the handshake sends a location, or null to stay. Locations are paths without a query. */
-export function redirectLocation(handshake: HandshakeState, location: string): string | null {
+/**
+ * Where the handshake sends a location, or null to stay. Locations are paths without a query.
+ * `asked` is the location asked for while the handshake ran, where the launch ends instead of
+ * the home tab.
+ */
+export function redirectLocation(handshake: HandshakeState, location: string, asked: string | null = null): string | null {
   switch (handshake.kind) {
     case 'loading':
       return location === '/splash' ? null : '/splash';
     case 'error':
-      return location === '/splash' ? '/home' : null;
+      return location === '/splash' ? (asked ?? '/home') : null;
     case 'data':
       if (handshake.value.forceUpdate) return location === '/update' ? null : '/update';
-      return location === '/splash' || location === '/update' ? '/home' : null;
+      if (location === '/splash') return asked ?? '/home';
+      return location === '/update' ? '/home' : null;
   }
 }
 
 const MAX_REDIRECTS = 5;
 
 /** Follows the redirect from a location until it stays (at most five steps). */
-export function resolveLocation(handshake: HandshakeState, location: string): string {
+export function resolveLocation(handshake: HandshakeState, location: string, asked: string | null = null): string {
   let current = location;
   for (let i = 0; i < MAX_REDIRECTS; i += 1) {
-    const next = redirectLocation(handshake, current.split('?')[0]);
+    const next = redirectLocation(handshake, pathPart(current), asked);
     if (next === null) return current;
     current = next;
   }
   return current;
+}
+
+function pathPart(location: string): string {
+  return location.split('?')[0];
+}
+
+/**
+ * Whether a location asked for while the handshake runs is remembered for the end of the
+ * launch: any page of the route table but the splash itself. An unknown path is not, so it
+ * still ends on the home tab.
+ */
+export function isRememberedAtLaunch(location: string): boolean {
+  return pathPart(location) !== '/splash' && parseLocation(location) !== null;
+}
+
+/** A path as the redirect compares it: links into the app may come without the leading slash. */
+function asLocation(path: string): string {
+  return path.startsWith('/') ? path : `/${path}`;
 }
 
 /** An integer that grows on each change of the handshake's state; listeners re-run the redirect. */
@@ -87,17 +111,39 @@ export const _routerRefreshProvider = provider<CounterHolder>(
 export class AppRouter {
   readonly navigator = createNavigationContainerRef<RootParamList>();
 
-  /** Browser locations (the first one, back and forward) pass through the redirect too. */
+  /**
+   * Browser locations (the first one, back and forward) and links into the app pass through the
+   * redirect too. A share link (https, the share host, /series/ and a slug) opens its series.
+   */
   readonly linking: LinkingOptions<RootParamList> = {
     ...linking,
-    getStateFromPath: (path, options) => getStateFromPath(resolveLocation(this.readHandshake(), path), options),
+    prefixes: [`https://${AppConfig.shareHost}`],
+    getStateFromPath: (path, options) => getStateFromPath(this.target(asLocation(path)), options),
   };
+
+  /** The location asked for while the handshake runs; the launch ends there. */
+  private asked: string | null = null;
 
   constructor(
     readonly counter: ChangeCounter,
     private readonly readHandshake: () => HandshakeState,
   ) {
     counter.addListener(() => this.reevaluate());
+  }
+
+  /**
+   * Where a location ends after the redirect. While the handshake runs, the location asked for
+   * is remembered (the newest one wins); once it has settled, leaving the splash goes there, once.
+   */
+  target(location: string): string {
+    const handshake = this.readHandshake();
+    if (handshake.kind === 'loading') {
+      if (isRememberedAtLaunch(location)) this.asked = location;
+      return resolveLocation(handshake, location);
+    }
+    const target = resolveLocation(handshake, location, this.asked);
+    if (pathPart(location) === '/splash') this.asked = null;
+    return target;
   }
 
   /** The path of the page on top, without its query. */
@@ -108,13 +154,13 @@ export class AppRouter {
 
   /** Replaces the page stack with the page of a location; the location already shown stays as it is. */
   go(location: string): void {
-    const target = resolveLocation(this.readHandshake(), location);
+    const target = this.target(location);
     this.replaceStackWith(target);
   }
 
   /** Puts the page of a location on top; a redirected push becomes a go to the redirect target. */
   push(location: string): void {
-    const target = resolveLocation(this.readHandshake(), location);
+    const target = this.target(location);
     if (target !== location) {
       this.replaceStackWith(target);
       return;
@@ -141,7 +187,7 @@ export class AppRouter {
   reevaluate(): void {
     if (!this.navigator.isReady()) return;
     const location = this.currentPath();
-    const target = resolveLocation(this.readHandshake(), location);
+    const target = this.target(location);
     if (target !== location) this.replaceStackWith(target);
   }
 

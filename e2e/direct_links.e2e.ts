@@ -1,0 +1,125 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startDemoService, type DemoService } from '../test_support/demo_service';
+
+const SLUG = 'layali-al-qahira';
+
+/** Counts the handshake requests the page sends from now on. */
+function countHandshakes(page: Page): { count: () => number; reset: () => void } {
+  let count = 0;
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/api/v1/config/handshake') count += 1;
+  });
+  return { count: () => count, reset: () => (count = 0) };
+}
+
+async function isControlShown(page: Page, testId: string): Promise<boolean> {
+  return page
+    .getByTestId('player-overlay')
+    .evaluate((element) => getComputedStyle(element).pointerEvents !== 'none' && Number(getComputedStyle(element).opacity) > 0.9)
+    .then(async (isShown) => isShown && (await page.getByTestId(testId).isVisible()))
+    .catch(() => false);
+}
+
+/** Presses a player control, bringing the controls back first if their countdown hid them. */
+async function pressPlayerControl(page: Page, testId: string): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (!(await isControlShown(page, testId))) {
+        await page.getByTestId('player-tap-right').tap({ timeout: 1_000 }).catch(() => undefined);
+        return false;
+      }
+      return page
+        .getByTestId(testId)
+        .click({ timeout: 2_000 })
+        .then(() => true)
+        .catch(() => false);
+    })
+    .toBe(true);
+}
+
+test.describe('a location opened directly', () => {
+  let service: DemoService;
+  test.beforeAll(async () => {
+    service = await startDemoService();
+  });
+  test.afterAll(async () => service.stop());
+
+  test('a reload of a series page ends on that page; its back goes to the home tab', async ({ page }) => {
+    await page.goto(`${service.url}/series/${SLUG}`);
+    await expect(page).toHaveURL(new RegExp(`/series/${SLUG}$`));
+    await expect(page.getByRole('heading', { name: 'ليالي القاهرة' })).toBeVisible();
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`/series/${SLUG}$`));
+    await expect(page.getByRole('heading', { name: 'ليالي القاهرة' })).toBeVisible();
+    await page.getByTestId('series-back').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('tab')).toHaveCount(4);
+  });
+
+  test("a reload of a player page ends on that episode; its back goes to the series page", async ({ page }) => {
+    await page.goto(`${service.url}/watch/${SLUG}?ep=3`);
+    await expect(page).toHaveURL(new RegExp(`/watch/${SLUG}\\?ep=3$`));
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`/watch/${SLUG}\\?ep=3$`));
+    await expect(page.getByTestId('player-episode-text')).toContainText('3');
+    await pressPlayerControl(page, 'player-back');
+    await expect(page).toHaveURL(new RegExp(`/series/${SLUG}$`));
+    await page.getByTestId('series-back').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('tab pages opened directly stay; an unknown path ends on the home tab', async ({ page }) => {
+    await page.goto(`${service.url}/browse`);
+    await expect(page).toHaveURL(/\/browse$/);
+    await expect(page.getByRole('tab', { name: 'المسلسلات' })).toHaveAttribute('aria-selected', 'true');
+    await page.goto(`${service.url}/history`);
+    await expect(page).toHaveURL(/\/history$/);
+    await page.goto(`${service.url}/nowhere/at/all`);
+    await expect(page).toHaveURL(/\/home$/);
+  });
+});
+
+test('a location opened during a slow handshake waits on the splash, then opens', async ({ page }) => {
+  const service = await startDemoService(['--handshake-delay', '1500']);
+  try {
+    await page.goto(`${service.url}/series/${SLUG}`);
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
+    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page).toHaveURL(new RegExp(`/series/${SLUG}$`), { timeout: 10_000 });
+    await expect(page.getByRole('heading', { name: 'ليالي القاهرة' })).toBeVisible();
+  } finally {
+    await service.stop();
+  }
+});
+
+test('under a forced update a cold link ends on /update', async ({ page }) => {
+  const service = await startDemoService(['--force-update']);
+  try {
+    await page.goto(`${service.url}/watch/${SLUG}?ep=3`);
+    await expect(page).toHaveURL(/\/update$/);
+    await expect(page.getByText('التحديث مطلوب')).toBeVisible();
+  } finally {
+    await service.stop();
+  }
+});
+
+test('after a failed handshake a link still opens, and /update sends no second handshake', async ({ page }) => {
+  const service = await startDemoService(['--handshake-fail']);
+  try {
+    const handshakes = countHandshakes(page);
+    await page.goto(`${service.url}/history`);
+    await expect(page).toHaveURL(/\/history$/);
+    expect(handshakes.count()).toBe(1);
+
+    handshakes.reset();
+    await page.goto(`${service.url}/update`);
+    await expect(page).toHaveURL(/\/update$/);
+    await expect(page.getByText('التحديث مطلوب')).toBeVisible();
+    // The update page watches the handshake too: a second request would start as it mounts.
+    await page.waitForLoadState('networkidle');
+    expect(handshakes.count()).toBe(1);
+  } finally {
+    await service.stop();
+  }
+});
