@@ -58,6 +58,17 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
       'import/no-named-as-default-member': 'off',
       'import/no-cycle': ['error', { ignoreExternal: true }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@expo/vector-icons',
+              message: 'Import one family (@expo/vector-icons/MaterialCommunityIcons): the package root bundles every family with its glyph map and font.',
+            },
+          ],
+        },
+      ],
     },
   },
   {

@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
