@@ -10,6 +10,7 @@ import { useRead } from './core/providers/provider_scope';
 import { appTheme, navigationTheme } from './core/theme/app_theme';
 import { palette } from './core/theme/palette';
 import { AdNetworkOverlay } from './features/ads/presentation/ad_network_overlay';
+import { LibraryStoreSync } from './features/shared/presentation/library_store_sync';
 import { RootNavigator } from './root_navigator';
 import { appRouterProvider } from './presentation/providers/app_router_provider';
 import { AppPopupListener } from './presentation/widgets/app_popup_listener';
@@ -41,6 +42,7 @@ export function App() {
   return (
     <PaperProvider theme={appTheme} settings={paperSettings}>
       <StatusBar style="light" />
+      <LibraryStoreSync />
       <View style={styles.canvas}>
         <View style={styles.column}>
           <RightToLeft>

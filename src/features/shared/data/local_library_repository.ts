@@ -2,6 +2,7 @@ import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/net
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { FavoriteSeries, PlaybackProgress, type Episode, type SeriesSummary } from '../domain/app_models';
 import { DateTime } from '../domain/date_time';
+import { inCrossTabTurn } from './cross_tab_turn';
 import { runInTurn } from './key_queue';
 import { decodeStoredJson } from './stored_json';
 
@@ -14,8 +15,10 @@ const RECENT_SEARCHES_LIMIT = 10;
 
 /**
  * Favorites, watch history and recent searches, kept only in the device's preference store.
- * Every operation reads and writes whole lists; operations on one key take turns, so
- * overlapping saves and toggles lose no update. Nobody is notified of changes.
+ * Every operation reads and writes whole lists; operations on one key take turns, also across
+ * the browser tabs of the web app, so overlapping saves and toggles lose no update. Nobody is
+ * notified of changes by the store (other tabs' changes arrive as `storage` events; see
+ * `useLibraryStoreSync`).
  */
 export class LocalLibraryRepository {
   private readonly _store: KeyValueStore;
@@ -41,7 +44,7 @@ export class LocalLibraryRepository {
       const kept = current.filter((f) => f.series.id !== series.id);
       const next = kept.length < current.length ? kept : [new FavoriteSeries({ series, savedAt: this._now() }), ...kept];
       await this._writeList(FAVORITES_KEY, next);
-    });
+    }, true);
   }
 
   /** Newest `updatedAt` first; entries with equal times keep their stored order. */
@@ -70,7 +73,7 @@ export class LocalLibraryRepository {
         updatedAt: this._now(),
       });
       await this._writeList(HISTORY_KEY, [entry, ...entries].slice(0, HISTORY_LIMIT));
-    });
+    }, true);
   }
 
   /** Stored searches that are not blank, unchanged and in stored order (most recent first). */
@@ -85,15 +88,16 @@ export class LocalLibraryRepository {
       const lower = trimmed.toLowerCase();
       const others = (await this._readRecentSearches()).filter((entry) => entry.toLowerCase() !== lower);
       await this._store.setStringList(RECENT_SEARCHES_KEY, [trimmed, ...others].slice(0, RECENT_SEARCHES_LIMIT));
-    });
+    }, true);
   }
 
   clearRecentSearches(): Promise<void> {
-    return this._inTurn(RECENT_SEARCHES_KEY, () => this._store.remove(RECENT_SEARCHES_KEY));
+    return this._inTurn(RECENT_SEARCHES_KEY, () => this._store.remove(RECENT_SEARCHES_KEY), true);
   }
 
-  private _inTurn<T>(key: string, operation: () => Promise<T>): Promise<T> {
-    return runInTurn(this._store, key, operation);
+  /** Operations on one key take turns, in this tab and, on the web, with the other tabs. */
+  private _inTurn<T>(key: string, operation: () => Promise<T>, isChange = false): Promise<T> {
+    return runInTurn(this._store, key, () => inCrossTabTurn(this._store, key, isChange, operation));
   }
 
   // Reads keep no more entries than a write stores: a list grown far past its limit (by another

@@ -1,0 +1,71 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
+
+const FAVORITES_KEY = 'library.favorites.v1';
+const TAPS = 51;
+
+/** Starts the app in a page and moves it to a location the way the browser's own navigation does. */
+async function open(page: Page, service: DemoService, location: string): Promise<void> {
+  if (!page.url().startsWith(service.url)) {
+    await page.goto(`${service.url}/`);
+    await expect(page).toHaveURL(/\/home$/);
+  }
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, location);
+}
+
+const heartOf = (page: Page) => page.getByTestId('series-page').last().getByTestId('series-favorite');
+
+/** Presses the heart `times` times, each press once the previous one has shown. */
+async function tapHeart(page: Page, times: number): Promise<void> {
+  const heart = heartOf(page);
+  for (let i = 0; i < times; i += 1) {
+    const before = await heart.getAttribute('aria-selected');
+    await heart.click();
+    await expect(heart).not.toHaveAttribute('aria-selected', before ?? 'false');
+  }
+}
+
+async function storedFavoriteIds(page: Page): Promise<string[]> {
+  const text = await page.evaluate((key) => window.localStorage.getItem(key), FAVORITES_KEY);
+  return (JSON.parse(text ?? '[]') as { series: { id: string } }[]).map((f) => f.series.id).sort();
+}
+
+async function favoriteEvents(service: DemoService, seriesId: string): Promise<string[]> {
+  const response = await fetch(`${service.url}/_demo/analytics`);
+  const { events } = (await response.json()) as { events: StoredEvent[] };
+  return events.filter((e) => e.event_name.startsWith('favorite_') && e.metadata.series_id === seriesId).map((e) => e.event_name);
+}
+
+test('two tabs saving favourites at the same time lose none, and each tab shows what the other saved', async ({ context }) => {
+  const service = await startDemoService();
+  try {
+    const first = await context.newPage();
+    const second = await context.newPage();
+    await open(first, service, '/series/al-warith');
+    await open(second, service, '/series/al-gharib');
+    await expect(heartOf(first)).toHaveAttribute('aria-selected', 'false');
+    await expect(heartOf(second)).toHaveAttribute('aria-selected', 'false');
+
+    await Promise.all([tapHeart(first, TAPS), tapHeart(second, TAPS)]);
+
+    expect(await storedFavoriteIds(first)).toEqual(['s-003', 's-016']);
+    const alternating = Array.from({ length: TAPS }, (_, i) => (i % 2 === 0 ? 'favorite_add' : 'favorite_remove'));
+    await expect.poll(() => favoriteEvents(service, 's-003')).toHaveLength(TAPS);
+    await expect.poll(() => favoriteEvents(service, 's-016')).toHaveLength(TAPS);
+    expect(await favoriteEvents(service, 's-003')).toEqual(alternating);
+    expect(await favoriteEvents(service, 's-016')).toEqual(alternating);
+
+    // A tab already showing the favourites follows a change made in the other tab.
+    await open(first, service, '/favorites');
+    await expect(first.getByTestId('series-tile:al-gharib')).toBeVisible();
+    await tapHeart(second, 1);
+    await expect(first.getByTestId('series-tile:al-gharib')).toHaveCount(0);
+    await expect(first.getByTestId('series-tile:al-warith')).toBeVisible();
+  } finally {
+    await service.stop();
+  }
+});

@@ -1,0 +1,148 @@
+import type { KeyValueStore } from '../../../core/storage/key_value_store';
+
+// Browser tabs of one origin share the device store (localStorage) but nothing else of the app,
+// so a read, change and write of a stored list in one tab can overwrite another tab's write. A
+// lock of the Web Locks API makes the tabs take turns, but it is not enough on its own: each tab
+// reads the store from its own copy, which learns of another tab's write a moment later (in
+// chromium, after that tab may already have let go of the lock). So every change also leaves a
+// mark, in the store and in IndexedDB, which all tabs see at once; the next tab to take the lock
+// waits until its copy of the store shows the newest mark before it reads.
+
+type Locks = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
+type StorageEvents = {
+  addEventListener(type: 'storage', listener: (event: { key: string | null }) => void): void;
+  removeEventListener(type: 'storage', listener: (event: { key: string | null }) => void): void;
+};
+
+/** How long a tab waits for its copy of the store to catch up before it goes on regardless. */
+export const CATCH_UP_LIMIT_MS = 2_000;
+
+const MARKS_DATABASE = 'velin-qit.store-marks';
+const MARKS = 'marks';
+
+/** The name of the cross-tab lock of one store key. */
+export function lockNameOf(key: string): string {
+  return `velin-qit.store:${key}`;
+}
+
+/** The store key of the mark that the last change of `key` left. */
+export function markKeyOf(key: string): string {
+  return `store_mark.${key}`;
+}
+
+function browserLocks(): Locks | null {
+  const locks = (globalThis as { navigator?: { locks?: Partial<Locks> } }).navigator?.locks;
+  return typeof locks?.request === 'function' ? (locks as Locks) : null;
+}
+
+function browserStorageEvents(): StorageEvents | null {
+  const target = (globalThis as { window?: Partial<StorageEvents> }).window;
+  return typeof target?.addEventListener === 'function' && typeof target.removeEventListener === 'function'
+    ? (target as StorageEvents)
+    : null;
+}
+
+let marksDatabase: Promise<IDBDatabase> | null = null;
+
+/** The shared marks database, or null where IndexedDB is missing or refuses to open. */
+async function openMarks(): Promise<IDBDatabase | null> {
+  const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+  if (!factory) return null;
+  marksDatabase ??= new Promise<IDBDatabase>((resolve, reject) => {
+    const request = factory.open(MARKS_DATABASE, 1);
+    request.onupgradeneeded = () => request.result.createObjectStore(MARKS);
+    request.onsuccess = () => resolve(request.result);
+    request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
+  });
+  try {
+    return await marksDatabase;
+  } catch {
+    // Private modes and full disks refuse it; the next turn tries again.
+    marksDatabase = null;
+    return null;
+  }
+}
+
+function readMark(database: IDBDatabase, key: string): Promise<string | null> {
+  return new Promise((resolve) => {
+    try {
+      const request = database.transaction(MARKS, 'readonly').objectStore(MARKS).get(key);
+      request.onsuccess = () => resolve(typeof request.result === 'string' ? request.result : null);
+      request.onerror = () => resolve(null);
+    } catch {
+      resolve(null);
+    }
+  });
+}
+
+function writeMark(database: IDBDatabase, key: string, mark: string): Promise<void> {
+  return new Promise((resolve) => {
+    try {
+      const transaction = database.transaction(MARKS, 'readwrite');
+      transaction.objectStore(MARKS).put(mark, key);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => resolve();
+      transaction.onabort = () => resolve();
+    } catch {
+      resolve();
+    }
+  });
+}
+
+/** Resolves once this tab's copy of the store shows `mark` under `markKey`, or after the limit. */
+function untilStoreShows(store: KeyValueStore, markKey: string, mark: string): Promise<void> {
+  const events = browserStorageEvents();
+  return new Promise<void>((resolve) => {
+    let isDone = false;
+    const finish = () => {
+      if (isDone) return;
+      isDone = true;
+      clearTimeout(limit);
+      events?.removeEventListener('storage', onStorage);
+      resolve();
+    };
+    const check = () => {
+      store.getString(markKey).then((shown) => {
+        if (shown === mark) finish();
+      }, finish);
+    };
+    // Another tab's write reaches this copy together with its `storage` event.
+    const onStorage = (event: { key: string | null }) => {
+      if (event.key === markKey || event.key === null) check();
+    };
+    events?.addEventListener('storage', onStorage);
+    const limit = setTimeout(finish, CATCH_UP_LIMIT_MS);
+    check();
+  });
+}
+
+function newMark(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/**
+ * Runs one operation on a stored key while holding that key's cross-tab lock, after this tab's
+ * copy of the store has caught up with the last change made in any tab. `isChange` says that the
+ * operation writes the key, so it leaves a new mark. Without the Web Locks API (Android, insecure
+ * origins) the operation simply runs.
+ */
+export function inCrossTabTurn<T>(store: KeyValueStore, key: string, isChange: boolean, operation: () => Promise<T>): Promise<T> {
+  const locks = browserLocks();
+  if (!locks) return operation();
+  return locks.request(lockNameOf(key), async () => {
+    const marks = await openMarks();
+    const last = marks ? await readMark(marks, key) : null;
+    if (last !== null) await untilStoreShows(store, markKeyOf(key), last);
+    const result = await operation();
+    if (marks && isChange) {
+      const mark = newMark();
+      try {
+        await store.setString(markKeyOf(key), mark);
+        await writeMark(marks, key, mark);
+      } catch {
+        // The change itself is stored; without its mark the next tab only waits up to the limit.
+      }
+    }
+    return result;
+  });
+}
