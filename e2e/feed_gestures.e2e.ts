@@ -1,0 +1,178 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startDemoService, type DemoService } from '../test_support/demo_service';
+import { activeVideo, eventsOf, openFeed } from './support/feed_page';
+
+type Point = { x: number; y: number };
+
+/**
+ * A finger's drag: down at `from`, moved evenly to `to` over `ms`, then lifted. Each event
+ * carries the time it belongs to, so a slow round trip to the browser does not change the
+ * gesture's speed.
+ */
+async function drag(page: Page, from: Point, to: Point, ms: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const steps = 8;
+  const start = Date.now() / 1000;
+  const at = (i: number) => start + (ms / 1000) * (i / steps);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
+  for (let i = 1; i <= steps; i++) {
+    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: at(i) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) + 0.004 });
+  await cdp.detach();
+}
+
+/** The page resting in the feed's frame, once the pages have stopped moving. */
+async function settledPage(page: Page): Promise<number> {
+  const read = () =>
+    page.evaluate(() => {
+      const frame = document.querySelector('[data-testid="feed-list"]')!.getBoundingClientRect();
+      const pages = [...document.querySelectorAll('[data-testid^="feed-page-"]')];
+      const resting = pages.find((p) => Math.abs(p.getBoundingClientRect().top - frame.top) < 1);
+      return resting ? Number(resting.getAttribute('data-testid')!.slice('feed-page-'.length)) : -1;
+    });
+  let last = -2;
+  await expect
+    .poll(async () => {
+      const before = last;
+      last = await read();
+      return last >= 0 && last === before;
+    }, { intervals: [60] })
+    .toBe(true);
+  return last;
+}
+
+async function centreOf(page: Page, testId: string): Promise<Point> {
+  const box = (await page.getByTestId(testId).boundingBox())!;
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+const WHITE = 'rgb(255, 255, 255)';
+const heartColour = (page: Page) => page.getByTestId('feed-save-icon').evaluate((e) => getComputedStyle(e).color);
+
+const up = (from: Point, distance: number): Point => ({ x: from.x, y: from.y - distance });
+
+test.describe('feed gestures', () => {
+  let service: DemoService;
+  test.beforeAll(async () => {
+    service = await startDemoService();
+  });
+  test.afterAll(async () => service.stop());
+
+  // Start point, distance up (negative: down), duration, and the page it ends on from page 1.
+  const cases: [string, string | null, number, number, number][] = [
+    ['a quick swipe on the upper half', null, 300, 100, 2],
+    ['a quick swipe on the title', 'feed-title', 300, 100, 2],
+    ['a quick swipe on "عرض المسلسل"', 'feed-open-series', 300, 100, 2],
+    ['a quick swipe on save', 'feed-save', 300, 100, 2],
+    ['a long drag from the overlay', 'feed-title', 440, 250, 2],
+    ['a quick swipe back down', null, -300, 100, 0],
+    ['a slow short drag', null, 150, 300, 1],
+    ['a flick shorter than a fifth', 'feed-title', 100, 60, 1],
+  ];
+  for (const [name, startOn, distance, ms, expected] of cases) {
+    test(`${name} (${distance} px in ${ms} ms) ends on page ${expected}`, async ({ page }) => {
+      await openFeed(page, service);
+      await drag(page, { x: 200, y: 620 }, { x: 200, y: 160 }, 150);
+      expect(await settledPage(page)).toBe(1);
+      const start = startOn === null ? { x: 200, y: 300 } : await centreOf(page, startOn);
+      await drag(page, start, up(start, distance), ms);
+      expect(await settledPage(page)).toBe(expected);
+      // A drag is never a tap on what it started on.
+      expect(await heartColour(page)).toBe(WHITE);
+      await expect(page.getByTestId('feed-play-icon')).toHaveCount(0);
+    });
+  }
+
+  test('the browser\'s own scroll gesture with its fling turns exactly one page', async ({ page }) => {
+    await openFeed(page, service);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 600, yDistance: -500, speed: 4000, gestureSourceType: 'touch' });
+    expect(await settledPage(page)).toBe(1);
+  });
+
+  test('a tap on the overlay does not pause; a tap on save saves', async ({ page }) => {
+    await openFeed(page, service);
+    await page.getByTestId('feed-title').tap();
+    await expect(page.getByTestId('feed-play-icon')).toHaveCount(0);
+    expect((await activeVideo(page))?.isPaused).toBe(false);
+    expect(await heartColour(page)).toBe(WHITE);
+    await page.getByTestId('feed-save').tap();
+    await expect.poll(() => heartColour(page)).toBe('rgb(255, 82, 82)');
+    await expect(page.getByTestId('feed-play-icon')).toHaveCount(0);
+  });
+});
+
+/** Swipes up from the current page until `target`, checking each page as it settles. */
+async function swipeTo(page: Page, target: number) {
+  for (let index = await settledPage(page); index < target; ) {
+    await drag(page, { x: 200, y: 600 }, { x: 200, y: 250 }, 120);
+    const next = await settledPage(page);
+    expect(next).toBe(index + 1);
+    index = next;
+  }
+}
+
+async function impressions(service: DemoService, page: Page) {
+  return (await eventsOf(service, page, 'feed_impression')).map((e) => e.metadata as { episode_id: string; position: number });
+}
+
+/** Opens the feed as the service answers it (20 entries) and waits for the first video. */
+async function openServedFeed(page: Page, service: DemoService) {
+  await page.goto(`${service.url}/`);
+  await expect(page.getByTestId('feed-title')).toBeVisible();
+  await expect.poll(async () => (await activeVideo(page))?.isPaused, { timeout: 20_000 }).toBe(false);
+}
+
+test.describe('the endless feed', () => {
+  test('goes past the first answer with new entries and no repeated episode', async ({ page }) => {
+    const service = await startDemoService();
+    try {
+      await openServedFeed(page, service);
+      await swipeTo(page, 25);
+      await expect.poll(async () => (await impressions(service, page)).length).toBe(25);
+      const seen = await impressions(service, page);
+      expect(seen.map((s) => s.position)).toEqual(Array.from({ length: 25 }, (_, i) => i + 1));
+      expect(new Set(seen.map((s) => s.episode_id)).size).toBe(25);
+      await expect(page.getByTestId('feed-end')).toHaveCount(0);
+    } finally {
+      await service.stop();
+    }
+  });
+
+  test('a further answer that fails is asked again at the next page and the feed goes on', async ({ page }) => {
+    const service = await startDemoService(['--feed-fail', '2']);
+    try {
+      const feedRequests: number[] = [];
+      page.on('response', (r) => {
+        if (r.url().includes('/api/v1/mobile/feed')) feedRequests.push(r.status());
+      });
+      await openServedFeed(page, service);
+      await swipeTo(page, 17);
+      await expect.poll(() => feedRequests).toEqual([200, 500]);
+      await expect(page.getByText('تعذر تحميل المقاطع')).toHaveCount(0);
+      await swipeTo(page, 22);
+      expect(feedRequests.slice(0, 3)).toEqual([200, 500, 200]);
+    } finally {
+      await service.stop();
+    }
+  });
+
+  test('answers with nothing new end the feed with a quiet line on its last page', async ({ page }) => {
+    const service = await startDemoService(['--feed-repeat']);
+    try {
+      await openServedFeed(page, service);
+      await swipeTo(page, 19);
+      await expect(page.getByText('لا توجد حلقات أخرى حالياً')).toBeVisible();
+      await drag(page, { x: 200, y: 600 }, { x: 200, y: 250 }, 120);
+      expect(await settledPage(page)).toBe(19);
+      await drag(page, { x: 200, y: 250 }, { x: 200, y: 600 }, 120);
+      expect(await settledPage(page)).toBe(18);
+      await expect(page.getByTestId('feed-end')).toHaveCount(0);
+    } finally {
+      await service.stop();
+    }
+  });
+});

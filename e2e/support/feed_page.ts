@@ -1,0 +1,86 @@
+import { expect, type Page } from '@playwright/test';
+
+import type { DemoService, StoredEvent } from '../../test_support/demo_service';
+
+export type FeedEntry = { series: { id: string; slug: string; title: string }; episode: { id: string } };
+
+// Entries known to play (HLS renditions), then one whose slug needs percent-encoding.
+export const LEADING_SLUGS = ['layali-al-qahira', 'حب في المدينة 2', 'al-warith'];
+
+/**
+ * Serves the feed in a fixed order (the service shuffles it): the leading slugs first, the
+ * rest after them. Answers come from the given service, so the media are real.
+ */
+export async function pinFeedOrder(page: Page, from: DemoService): Promise<() => FeedEntry[]> {
+  let entries: FeedEntry[] = [];
+  await page.route('**/api/v1/mobile/feed*', async (route) => {
+    const url = new URL(route.request().url());
+    const source = new URL(`${url.pathname}${url.search}`, from.url);
+    // Every series, so that the leading ones are surely there.
+    source.searchParams.set('limit', '100');
+    const response = await route.fetch({ url: source.toString() });
+    if (response.status() !== 200) return route.fulfill({ response });
+    const items = (await response.json()) as FeedEntry[];
+    const rank = (e: FeedEntry) => {
+      const i = LEADING_SLUGS.indexOf(e.series.slug);
+      return i === -1 ? LEADING_SLUGS.length : i;
+    };
+    entries = [...items].sort((a, b) => rank(a) - rank(b));
+    return route.fulfill({ response, json: entries });
+  });
+  return () => entries;
+}
+
+/** Drags a finger up the page's upper half, as a user swipes to the next entry. */
+export async function swipe(page: Page, direction: 'up' | 'down') {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  const [from, to] = direction === 'up' ? [520, 80] : [80, 520];
+  const steps = 12;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The playing video element (else the first one): its page, state and how many there are. */
+export function activeVideo(page: Page) {
+  return page.evaluate(() => {
+    const videos = [...document.querySelectorAll('video')];
+    const v = videos.find((e) => !e.paused) ?? videos[0];
+    const page = v?.closest('[data-testid^="feed-page-"]')?.getAttribute('data-testid') ?? null;
+    return v ? { page, isPaused: v.paused, time: v.currentTime, isLooping: v.loop, count: videos.length } : null;
+  });
+}
+
+export async function installId(page: Page): Promise<string | null> {
+  return page.evaluate(() => {
+    const raw = window.localStorage.getItem('analytics.install_id.v1');
+    if (raw === null) return null;
+    try {
+      const parsed: unknown = JSON.parse(raw);
+      return typeof parsed === 'string' ? parsed : raw;
+    } catch {
+      return raw;
+    }
+  });
+}
+
+export async function eventsOf(service: DemoService, page: Page, name: string): Promise<StoredEvent[]> {
+  const id = await installId(page);
+  const { events } = await service.analytics();
+  return events.filter((e) => e.event_name === name && (id === null || e.install_id === id));
+}
+
+export async function openFeed(page: Page, service: DemoService) {
+  const entries = await pinFeedOrder(page, service);
+  await page.goto(`${service.url}/`);
+  await expect(page).toHaveURL(/\/home$/);
+  await expect(page.getByTestId('feed-title')).toBeVisible();
+  await expect.poll(async () => (await activeVideo(page))?.isPaused, { timeout: 20_000 }).toBe(false);
+  // The card has finished starting up (its tap is live) once it reported its first play.
+  await expect.poll(async () => (await eventsOf(service, page, 'feed_play')).length).toBe(1);
+  return entries;
+}
