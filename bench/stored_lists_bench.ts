@@ -33,7 +33,7 @@ const ARM_PROBE = `
         if (!isShown) return requestAnimationFrame(check);
         requestAnimationFrame(() => resolve({
           sinceTouchMs: performance.now() - touchedAt,
-          chips: new Set([...document.querySelectorAll('[data-testid^="recent-search:"]')].map((e) => e.getAttribute('data-testid'))).size,
+          chips: [...document.querySelectorAll('[data-testid^="recent-search:"]')].filter((e) => e.getAttribute('data-testid') === 'recent-search:' + e.textContent).length,
         }));
       };
       requestAnimationFrame(check);
