@@ -1,8 +1,11 @@
-// Swipes through the vertical feed in chromium against the demo service and measures how soon
-// the new page's video shows its first frame, how many video elements are alive at once, and
-// the JS heap after 10 and 50 pages.
+// Swipes through the vertical feed in chromium against the demo service, with a finger's
+// timing, and measures the wait a user sees: from the moment a page has settled (the pager's
+// animation ended) to the first frame of its video, with and without the warming of the next
+// entry, on loopback and on an emulated phone link. A long run through the endless feed counts
+// the video elements alive at once and the JS heap after 20 and after all its pages.
 // Run with `npm run bench:feed` (or `npx tsx bench/feed_bench.ts`). It builds the web app into
-// its own folder unless E2E_WEB_ROOT names a build; PAGES sets the number of swipes (default 60).
+// its own folder unless E2E_WEB_ROOT names a build; PAGES sets the pages of each timed run
+// (default 40), LONG_PAGES those of the endless run (default 200).
 // The last line printed is one JSON object of the figures.
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
@@ -10,10 +13,13 @@ import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser
 import { startDemoService } from '../test_support/demo_service';
 import { stats } from './stats';
 
-const PAGES = Math.max(50, Number(process.env.PAGES ?? 60));
+const PAGES = Math.max(10, Number(process.env.PAGES ?? 40));
+const LONG_PAGES = Math.max(20, Number(process.env.LONG_PAGES ?? 200));
 const FIRST_FRAME_TIMEOUT_MS = 8_000;
 // How long a user looks at a page before swiping on.
-const DWELL_MS = 350;
+const DWELL_MS = 300;
+// A swipe: 350 points up, spread over 120 ms.
+const SWIPE_MS = 120;
 
 /**
  * Runs in the page before the app: notes when the feed's settled page changes (the scroll
@@ -53,7 +59,8 @@ const INSTRUMENT = `
       if (probe.firstFrameAt === null) probe.firstFrameAt = performance.now();
       else if (change && change.frameAt === null && pageOf(video) === change.index) {
         change.frameAt = performance.now();
-        change.stages = stages.created >= change.at ? stages : { resumed: 0 };
+        // The app reacts to the page change in the same frame as this probe, sometimes first.
+        change.stages = stages.created >= change.at - 50 ? stages : { resumed: 0 };
       }
       return true;
     };
@@ -71,31 +78,51 @@ const INSTRUMENT = `
       watch(video);
     });
   }).observe(document, { childList: true, subtree: true });
-  document.addEventListener('scroll', (event) => {
-    const target = event.target;
-    if (!(target instanceof HTMLElement) || target.clientHeight < 200) return;
-    const index = Math.round(target.scrollTop / target.clientHeight);
-    if (index === probe.currentIndex) return;
-    probe.currentIndex = index;
-    probe.pageChanges.push({ index, at: performance.now(), frameAt: null, stages: null });
-  }, { capture: true });
+  // Every frame: the page nearest the frame's top is the current one (it changes as a swipe
+  // passes the middle); it has settled once it rests exactly in the frame.
+  const onFrame = () => {
+    const frame = document.querySelector('[data-testid="feed-list"]');
+    if (frame) {
+      const top = frame.getBoundingClientRect().top;
+      let best = null;
+      for (const page of frame.querySelectorAll('[data-testid^="feed-page-"]')) {
+        const distance = Math.abs(page.getBoundingClientRect().top - top);
+        if (best === null || distance < best.distance) best = { page, distance };
+      }
+      if (best) {
+        const index = Number(best.page.getAttribute('data-testid').slice('feed-page-'.length));
+        const now = performance.now();
+        if (index !== probe.currentIndex) {
+          probe.currentIndex = index;
+          probe.pageChanges.push({ index, at: now, settledAt: null, frameAt: null, stages: null });
+        }
+        const change = probe.pageChanges[probe.pageChanges.length - 1];
+        if (change && change.settledAt === null && best.distance < 0.5) change.settledAt = now;
+      }
+    }
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
 })();
 `;
 
-type PageChange = { index: number; at: number; frameAt: number | null; stages: Record<string, number> | null };
+type PageChange = { index: number; at: number; settledAt: number | null; frameAt: number | null; stages: Record<string, number> | null };
 type ProbeState = { pageChanges: PageChange[]; maxVideos: number; firstFrameAt: number | null };
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __feedProbe: ProbeState }).__feedProbe);
 
+/** A finger's swipe; each event carries the time it belongs to, whatever the round trip takes. */
 async function swipe(cdp: CDPSession, direction: 'up' | 'down') {
   const x = 200;
-  const [from, to] = direction === 'up' ? [520, 80] : [80, 520];
-  const steps = 10;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }] });
+  const [from, to] = direction === 'up' ? [600, 250] : [250, 600];
+  const steps = 8;
+  const start = Date.now() / 1000;
+  const at = (i: number) => start + (SWIPE_MS / 1000) * (i / steps);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }], timestamp: at(0) });
   for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }], timestamp: at(i) });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) + 0.004 });
 }
 
 async function heapMb(cdp: CDPSession): Promise<number> {
@@ -124,6 +151,7 @@ type FeedEntry = {
  */
 function uniqueMedia(entry: FeedEntry, index: number): FeedEntry {
   const unique = (url: string) => url.replace(/\/media\/(clip\d+)\//, (_m, clip: string) => `/media/${clip}/${'/'.repeat(index + 1)}`);
+  // Also unique across answers: the run counts every entry it has served.
   const episode = {
     ...entry.episode,
     videoUrl: unique(entry.episode.videoUrl),
@@ -132,7 +160,9 @@ function uniqueMedia(entry: FeedEntry, index: number): FeedEntry {
   return { ...entry, episode };
 }
 
-async function runProfile(profile: Profile, serviceUrl: string) {
+type Run = { pages: number; isWarming: boolean; heapAt: number[] };
+
+async function runProfile(profile: Profile, serviceUrl: string, run: Run) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -144,15 +174,16 @@ async function runProfile(profile: Profile, serviceUrl: string) {
     const cdp = await context.newCDPSession(page);
     // Every series in a fixed order, so that runs compare. Intercepted through the protocol
     // rather than page.route, which would switch the HTTP cache off.
-    let count = 0;
+    let served = 0;
     await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/api/v1/mobile/feed*', requestStage: 'Request' }] });
     cdp.on('Fetch.requestPaused', (event: { requestId: string; request: { url: string } }) => {
       void (async () => {
         const url = new URL(event.request.url);
         url.searchParams.set('limit', '100');
         const response = await fetch(url);
-        const items = ((await response.json()) as FeedEntry[]).sort((a, b) => a.series.slug.localeCompare(b.series.slug)).map(uniqueMedia);
-        count = items.length;
+        const sorted = ((await response.json()) as FeedEntry[]).sort((a, b) => a.series.slug.localeCompare(b.series.slug));
+        const items = sorted.map((entry, i) => uniqueMedia(entry, served + i));
+        served += items.length;
         await cdp.send('Fetch.fulfillRequest', {
           requestId: event.requestId,
           responseCode: 200,
@@ -165,33 +196,31 @@ async function runProfile(profile: Profile, serviceUrl: string) {
       await cdp.send('Network.enable');
       await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
     }
-    await page.goto(`${serviceUrl}/`);
+    await page.goto(`${serviceUrl}/${run.isWarming ? '' : '?nowarm'}`);
     await page.getByTestId('feed-title').waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => (window as unknown as { __feedProbe: ProbeState }).__feedProbe.firstFrameAt !== null, null, {
       timeout: 30_000,
     });
 
-    const samples: number[] = [];
+    const waits: number[] = [];
+    const fromChange: number[] = [];
     let timeouts = 0;
     const timedOut: number[] = [];
     const stageSamples: Record<string, number[]> = {};
-    let resumed = 0;
     let index = 0;
-    let direction: 'up' | 'down' = 'up';
     const heap: Record<string, number> = {};
-    for (let n = 1; n <= PAGES; n++) {
-      if (direction === 'up' && index === count - 1) direction = 'down';
-      if (direction === 'down' && index === 0) direction = 'up';
+    for (let n = 1; n <= run.pages; n++) {
       const before = await readProbe(page);
-      const target = direction === 'up' ? index + 1 : index - 1;
-      // A swipe that the list takes as a short drag snaps back; swipe again then.
+      const target = index + 1;
+      // A swipe that the pager takes as a short drag springs back; swipe again then.
       for (let attempt = 1; ; attempt++) {
-        await swipe(cdp, direction);
+        await swipe(cdp, 'up');
         try {
           await page.waitForFunction(
             ([changes, i]) => {
               const probe = (window as unknown as { __feedProbe: ProbeState }).__feedProbe;
-              return probe.pageChanges.length > changes && probe.pageChanges[probe.pageChanges.length - 1]!.index === i;
+              const last = probe.pageChanges[probe.pageChanges.length - 1];
+              return probe.pageChanges.length > changes && last!.index === i && last!.settledAt !== null;
             },
             [before.pageChanges.length, target] as const,
             { timeout: 3_000 },
@@ -200,7 +229,7 @@ async function runProfile(profile: Profile, serviceUrl: string) {
         } catch (error) {
           if (attempt === 3) {
             const probe = await readProbe(page);
-            console.error(`no page change at page ${index} going ${direction} (pass ${n}):`, JSON.stringify(probe.pageChanges.slice(-3)));
+            console.error(`no page change at page ${index} (pass ${n}):`, JSON.stringify(probe.pageChanges.slice(-3)));
             throw error;
           }
         }
@@ -213,56 +242,70 @@ async function runProfile(profile: Profile, serviceUrl: string) {
           { timeout: FIRST_FRAME_TIMEOUT_MS },
         );
         const change = (await readProbe(page)).pageChanges.at(-1)!;
-        const stages = change.stages ?? {};
-        const elapsed = change.frameAt! - change.at;
+        // What the user waits for once the page is at rest; a frame already there costs nothing.
+        const wait = Math.max(0, change.frameAt! - change.settledAt!);
         if (process.env.BENCH_DEBUG) {
-          const steps = Object.entries(stages).map(([stage, at]) => `${stage} ${(at - change.at).toFixed(0)}`);
-          console.error(`page ${index} (pass ${n}): ${elapsed.toFixed(1)} ms; ${steps.join(', ')}`);
+          const steps = Object.entries(change.stages ?? {}).map(([stage, at]) => `${stage} ${(at - change.at).toFixed(0)}`);
+          console.error(`page ${index} (pass ${n}): wait ${wait.toFixed(1)} ms, settled ${(change.settledAt! - change.at).toFixed(0)}; ${steps.join(', ')}`);
         }
-        // A page swiped back to before it left the screen still had its video: not a start.
-        if ('resumed' in stages) resumed += 1;
-        else {
-          samples.push(elapsed);
-          for (const [stage, at] of Object.entries(stages)) (stageSamples[stage] ??= []).push(at - change.at);
-        }
+        waits.push(wait);
+        fromChange.push(change.frameAt! - change.at);
+        for (const [stage, at] of Object.entries(change.stages ?? {})) (stageSamples[stage] ??= []).push(at - change.at);
       } catch {
         // A page whose video cannot be opened stays on its poster; it is counted, not timed.
         timeouts += 1;
         timedOut.push(index);
       }
       await page.waitForTimeout(DWELL_MS);
-      if (n === 10) heap.after10 = await heapMb(cdp);
-      if (n === 50) heap.after50 = await heapMb(cdp);
+      if (run.heapAt.includes(n)) heap[`after${n}Pages`] = await heapMb(cdp);
     }
     const probe = await readProbe(page);
     return {
-      firstFrameAfterPageChangeMs: stats(samples),
+      settledToFirstFrameMs: stats(waits),
+      // The same first frames, timed from the moment the swipe passed the middle.
+      pageChangeToFirstFrameMs: stats(fromChange),
       firstFrameTimeouts: timeouts,
       timedOutPages: timedOut,
-      // Pages swiped back to while their video still existed (still partly on screen): it
-      // resumed instead of starting, and is not in the timings.
-      resumedPages: resumed,
       maxLiveVideoElements: probe.maxVideos,
-      jsHeapMb: { after10Pages: heap.after10, after50Pages: heap.after50 },
-      // When each step of a page's start happened, after the page change (medians).
+      ...(run.heapAt.length > 0 ? { jsHeapMb: heap } : {}),
+      // When each step of a page's start happened, after the page passed the middle (medians).
       stagesMedianMs: Object.fromEntries(Object.entries(stageSamples).map(([stage, values]) => [stage, stats(values).median])),
-      feedEntries: count,
+      entriesServed: served,
     };
   } finally {
     await browser.close();
   }
 }
 
+const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : null);
+
 async function main() {
   process.env.E2E_WEB_ROOT = webBuildFor('feed-bench');
   const service = await startDemoService([]);
   try {
-    const figures: Record<string, unknown> = { pages: PAGES };
+    const figures: Record<string, unknown> = { pages: PAGES, longPages: LONG_PAGES, swipeMs: SWIPE_MS };
     for (const profile of PROFILES) {
       if (process.env.PROFILE && process.env.PROFILE !== profile.name) continue;
-      const result = await runProfile(profile, service.url);
+      const warmed = await runProfile(profile, service.url, { pages: PAGES, isWarming: true, heapAt: [] });
+      const cold = await runProfile(profile, service.url, { pages: PAGES, isWarming: false, heapAt: [] });
+      const result = {
+        warming: warmed,
+        noWarming: cold,
+        // No warming over warming; null when the warmed figure is 0 (no wait at all).
+        settledMedianRatio: ratio(cold.settledToFirstFrameMs.median, warmed.settledToFirstFrameMs.median),
+        settledP90Ratio: ratio(cold.settledToFirstFrameMs.p90, warmed.settledToFirstFrameMs.p90),
+        pageChangeMedianRatio: ratio(cold.pageChangeToFirstFrameMs.median, warmed.pageChangeToFirstFrameMs.median),
+        pageChangeP90Ratio: ratio(cold.pageChangeToFirstFrameMs.p90, warmed.pageChangeToFirstFrameMs.p90),
+      };
       console.log(`${profile.name}: ${JSON.stringify(result)}`);
       figures[profile.name] = result;
+    }
+    if (!process.env.PROFILE || process.env.PROFILE === 'endless') {
+      const endless = await runProfile(PROFILES[0]!, service.url, { pages: LONG_PAGES, isWarming: true, heapAt: [20, LONG_PAGES] });
+      const heap = endless.jsHeapMb ?? {};
+      const growth = ratio(heap[`after${LONG_PAGES}Pages`] ?? 0, heap.after20Pages ?? 0);
+      console.log(`endless: ${JSON.stringify(endless)}`);
+      figures.endless = { ...endless, heapGrowthRatio: growth };
     }
     console.log(JSON.stringify(figures));
   } finally {

@@ -7,7 +7,11 @@ import { isHlsAddress } from '../../shared/presentation/app_video_controller_fac
 import { warmStreamStart } from './stream_warmer';
 
 // The browser's HTTP cache is what the web player reads through; native players keep their own.
-const WARMS_STREAMS = Platform.OS === 'web' && typeof fetch === 'function';
+// `?nowarm` in the address turns it off, so a benchmark can measure the feed without it.
+const WARMS_STREAMS =
+  Platform.OS === 'web' &&
+  typeof fetch === 'function' &&
+  !(typeof location !== 'undefined' && new URLSearchParams(location.search).has('nowarm'));
 const STREAM_WARM_DELAY_MS = 250;
 
 /** The entries worth preparing around the current one: the next first, then the one before. */
