@@ -119,22 +119,110 @@ export function validatePlayback(body: Json): JsonObject {
   return obj;
 }
 
+const INTEGER_LITERAL = /^-?(0|[1-9][0-9]*)$/;
+
+/**
+ * Reads a body as JSON, refusing what `JSON.parse` lets through silently but the app never
+ * writes: a key repeated in one object (the parser keeps the last value), and a whole number
+ * written with a fraction or an exponent (`1.0`, `1e1`), which would pass for an integer.
+ * Throws `SyntaxError` for text that is not JSON, `ValidationError` for those two.
+ */
+export function parseStrictJson(text: string): Json {
+  const value = JSON.parse(text) as Json;
+  // The text is valid JSON from here on, so a light scan of its tokens is enough.
+  const keys: (Set<string> | null)[] = [];
+  let i = 0;
+  while (i < text.length) {
+    const c = text[i]!;
+    if (c === '{') {
+      keys.push(new Set());
+      i += 1;
+    } else if (c === '[') {
+      keys.push(null);
+      i += 1;
+    } else if (c === '}' || c === ']') {
+      keys.pop();
+      i += 1;
+    } else if (c === '"') {
+      let end = i + 1;
+      while (text[end] !== '"') end += text[end] === '\\' ? 2 : 1;
+      const token = text.slice(i, end + 1);
+      i = end + 1;
+      let next = i;
+      while (/\s/.test(text[next] ?? '')) next += 1;
+      const current = keys.at(-1);
+      if (text[next] === ':' && current) {
+        const key = JSON.parse(token) as string;
+        if (current.has(key)) fail(`body: the key ${JSON.stringify(key)} appears twice in one object`);
+        current.add(key);
+      }
+    } else if (c === '-' || (c >= '0' && c <= '9')) {
+      let end = i + 1;
+      while (end < text.length && /[0-9eE.+-]/.test(text[end]!)) end += 1;
+      const literal = text.slice(i, end);
+      if (!INTEGER_LITERAL.test(literal) && Number.isInteger(Number(literal))) {
+        fail(`body: the whole number ${literal} must be written as an integer`);
+      }
+      i = end;
+    } else {
+      i += 1;
+    }
+  }
+  return value;
+}
+
 export type StoredRecord = JsonObject & { receivedAt: string };
 
 const MAX_RECORDS = 10_000;
+/**
+ * At most this many bytes of records per list in one answer of the stored analytics: 10,000
+ * records of up to 64 KiB would make an answer longer than a string may be.
+ */
+export const SNAPSHOT_BUDGET_BYTES = 8 * 1024 * 1024;
+
+export type Snapshot = {
+  events: StoredRecord[];
+  playback: StoredRecord[];
+  /** Present only when older records were left out for the budget: how many, per list. */
+  omitted?: { events: number; playback: number };
+};
 
 export class AnalyticsStore {
   readonly events: StoredRecord[] = [];
   readonly playback: StoredRecord[] = [];
+  /** The length of each record as JSON, measured once when it arrives. */
+  private readonly _sizes = new WeakMap<StoredRecord, number>();
 
   add(kind: 'events' | 'playback', body: JsonObject): void {
     const list = this[kind];
-    list.push({ receivedAt: new Date().toISOString(), ...body });
+    const record: StoredRecord = { receivedAt: new Date().toISOString(), ...body };
+    this._sizes.set(record, Buffer.byteLength(JSON.stringify(record)));
+    list.push(record);
     if (list.length > MAX_RECORDS) list.splice(0, list.length - MAX_RECORDS);
   }
 
-  snapshot(installId?: string): { events: StoredRecord[]; playback: StoredRecord[] } {
+  /**
+   * The records of an install (or all), in arrival order: per list the newest ones that fit in
+   * `budgetBytes`, with a count of the older ones left out.
+   */
+  snapshot(installId?: string, budgetBytes = SNAPSHOT_BUDGET_BYTES): Snapshot {
     const keep = (r: StoredRecord) => installId === undefined || r.install_id === installId;
-    return { events: this.events.filter(keep), playback: this.playback.filter(keep) };
+    const events = this._newest(this.events.filter(keep), budgetBytes);
+    const playback = this._newest(this.playback.filter(keep), budgetBytes);
+    const snapshot: Snapshot = { events: events.kept, playback: playback.kept };
+    if (events.omitted > 0 || playback.omitted > 0) snapshot.omitted = { events: events.omitted, playback: playback.omitted };
+    return snapshot;
+  }
+
+  private _newest(records: StoredRecord[], budgetBytes: number): { kept: StoredRecord[]; omitted: number } {
+    let used = 0;
+    let first = records.length;
+    while (first > 0) {
+      const size = this._sizes.get(records[first - 1]!) ?? 0;
+      if (used + size > budgetBytes) break;
+      used += size;
+      first -= 1;
+    }
+    return { kept: records.slice(first), omitted: first };
   }
 }

@@ -4,8 +4,9 @@ import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 import { serve, type ServerType } from '@hono/node-server';
 import { Hono, type Context } from 'hono';
+import { bodyLimit } from 'hono/body-limit';
 import { cors } from 'hono/cors';
-import { AnalyticsStore, ValidationError, validateEvent, validatePlayback, type Json } from './analytics.ts';
+import { AnalyticsStore, ValidationError, parseStrictJson, validateEvent, validatePlayback, type Json } from './analytics.ts';
 import {
   entriesFor,
   findById,
@@ -283,11 +284,11 @@ export function createApp(
         return errorResponse(415, `Content-Type must be application/json, got ${JSON.stringify(type)}`);
       }
       const text = await c.req.text();
-      if (Buffer.byteLength(text) > MAX_BODY_BYTES) return errorResponse(413, 'Body too large');
       let body: Json;
       try {
-        body = JSON.parse(text) as Json;
-      } catch {
+        body = parseStrictJson(text);
+      } catch (err) {
+        if (err instanceof ValidationError) return reject(c, 400, err.message);
         return reject(c, 400, 'Body is not valid JSON');
       }
       try {
@@ -304,8 +305,14 @@ export function createApp(
     return errorResponse(status, message);
   };
 
-  app.post('/api/v1/analytics/event', intake('events', validateEvent));
-  app.post('/api/v1/analytics/playback', intake('playback', validatePlayback));
+  // A body over the limit is refused by its Content-Length at once, and otherwise as soon as
+  // that many bytes have arrived; the connection is then closed rather than drained.
+  const limit = bodyLimit({
+    maxSize: MAX_BODY_BYTES,
+    onError: () => jsonResponse(413, { error: `Body larger than ${MAX_BODY_BYTES} bytes` }, { Connection: 'close' }),
+  });
+  app.post('/api/v1/analytics/event', limit, intake('events', validateEvent));
+  app.post('/api/v1/analytics/playback', limit, intake('playback', validatePlayback));
 
   app.get('/_demo/analytics', (c) => jsonResponse(200, analytics.snapshot(c.req.query('install_id'))));
 
