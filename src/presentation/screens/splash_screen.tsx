@@ -1,15 +1,22 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '../../core/theme/palette';
 import { BrandMark, BrandWordmark } from '../../features/shared/presentation/brand_logo';
+import { endBootSplash } from './boot_splash';
 
-/** Shown from launch until the handshake settles; it has no timer of its own. */
+/**
+ * Shown from launch until the handshake settles; it has no timer of its own. On the web it takes
+ * over from the page's launch screen, which draws the same mark in the same place, once its own
+ * mark is drawn (or when it is left before that).
+ */
 export function SplashScreen() {
+  useEffect(() => endBootSplash, []);
   return (
     <SafeAreaView style={styles.page} testID="splash-screen">
       <View style={styles.column}>
-        <BrandMark size={72} />
+        <BrandMark size={72} onShown={endBootSplash} />
         <View style={{ height: 16 }} />
         <BrandWordmark fontSize={28} />
         <View style={{ height: 32 }} />

@@ -5,11 +5,18 @@ import { palette } from '../../../core/theme/palette';
 
 const markAsset = require('../../../../assets/brand/logo-mark.svg');
 
-/** The vector brand mark, fitted into a `size` square. */
-export function BrandMark({ size }: { size: number }) {
+/** The vector brand mark, fitted into a `size` square. `onShown` runs once it is drawn, or has failed to load. */
+export function BrandMark({ size, onShown }: { size: number; onShown?: () => void }) {
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }} testID="brand-mark">
-      <Image source={markAsset} style={{ width: size, height: size }} contentFit="contain" accessibilityIgnoresInvertColors />
+      <Image
+        source={markAsset}
+        style={{ width: size, height: size }}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+        onLoad={onShown}
+        onError={onShown}
+      />
     </View>
   );
 }
