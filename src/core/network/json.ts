@@ -26,9 +26,114 @@ function parseNumber(text: string): number | JsonDecimal {
   return new JsonDecimal(text);
 }
 
-/** Decodes JSON text keeping how numbers were written. Throws a SyntaxError on bad input. */
+/**
+ * Decodes JSON text keeping how numbers were written, always with the number-keeping parser.
+ * Throws a SyntaxError on bad input, nesting too deep for it included.
+ */
+export function decodeJsonLossless(text: string): JsonValue {
+  try {
+    return parse(text, null, parseNumber) as JsonValue;
+  } catch (error) {
+    if (error instanceof SyntaxError) throw error;
+    // The parser recurses per level: very deep nesting runs out of stack.
+    throw new SyntaxError('JSON text nested too deeply');
+  }
+}
+
+/**
+ * Decodes JSON text keeping how numbers were written. Throws a SyntaxError on bad input.
+ *
+ * Most texts have only plain safe integers and no repeated keys; the platform parser gives the
+ * same values for them, many times faster (a long string costs it a copy, the number-keeping
+ * parser a step per character). Only the other texts take the number-keeping parser, which
+ * keeps 12.0 and big integers apart and refuses a key repeated with another value.
+ */
 export function decodeJson(text: string): JsonValue {
-  return parse(text, null, parseNumber) as JsonValue;
+  if (!hasOnlyPlainIntegersAndDistinctKeys(text)) return decodeJsonLossless(text);
+  try {
+    return JSON.parse(text) as JsonValue;
+  } catch (error) {
+    if (error instanceof SyntaxError) throw error;
+    throw new SyntaxError('JSON text nested too deeply');
+  }
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const MINUS = 0x2d;
+const ZERO = 0x30;
+const NINE = 0x39;
+const COLON = 0x3a;
+const PLAIN_INTEGER = /^-?(0|[1-9][0-9]*)$/;
+
+function isNumberPart(code: number): boolean {
+  // digits, '.', 'e', 'E', '+', '-'
+  return (code >= ZERO && code <= NINE) || code === 0x2e || code === 0x65 || code === 0x45 || code === 0x2b || code === MINUS;
+}
+
+function isBlank(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
+}
+
+/**
+ * Whether every number in the text is a plain safe integer and no object repeats a key. A text
+ * that is not JSON may answer either way: both parsers refuse it.
+ */
+function hasOnlyPlainIntegersAndDistinctKeys(text: string): boolean {
+  const keys: (Set<string> | null)[] = [];
+  const length = text.length;
+  let i = 0;
+  while (i < length) {
+    const code = text.charCodeAt(i);
+    if (code === QUOTE) {
+      const end = closingQuote(text, i);
+      if (end < 0) return true;
+      const current = keys.length > 0 ? keys[keys.length - 1] : null;
+      let next = end + 1;
+      while (next < length && isBlank(text.charCodeAt(next))) next += 1;
+      if (current && text.charCodeAt(next) === COLON) {
+        const token = text.slice(i, end + 1);
+        let key = token;
+        if (token.includes('\\')) {
+          try {
+            key = JSON.parse(token) as string;
+          } catch {
+            return true;
+          }
+        } else {
+          key = token.slice(1, -1);
+        }
+        if (current.has(key)) return false;
+        current.add(key);
+      }
+      i = end + 1;
+    } else if (code === MINUS || (code >= ZERO && code <= NINE)) {
+      let end = i + 1;
+      while (end < length && isNumberPart(text.charCodeAt(end))) end += 1;
+      const token = text.slice(i, end);
+      if (!PLAIN_INTEGER.test(token) || !Number.isSafeInteger(Number(token))) return false;
+      i = end;
+    } else {
+      if (code === 0x7b) keys.push(new Set());
+      else if (code === 0x5b) keys.push(null);
+      else if (code === 0x7d || code === 0x5d) keys.pop();
+      i += 1;
+    }
+  }
+  return true;
+}
+
+/** The index of the quote that closes the string opening at `start`, or -1 when none does. */
+function closingQuote(text: string, start: number): number {
+  let from = start + 1;
+  for (;;) {
+    const quote = text.indexOf('"', from);
+    if (quote < 0) return -1;
+    let backslashes = 0;
+    for (let k = quote - 1; k > start && text.charCodeAt(k) === BACKSLASH; k -= 1) backslashes += 1;
+    if (backslashes % 2 === 0) return quote;
+    from = quote + 1;
+  }
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,10 +1,9 @@
-import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { FavoriteSeries, PlaybackProgress, type Episode, type SeriesSummary } from '../domain/app_models';
 import { DateTime } from '../domain/date_time';
 import { inCrossTabTurn } from './cross_tab_turn';
 import { runInTurn } from './key_queue';
-import { decodeStoredJson } from './stored_json';
 
 export const FAVORITES_KEY = 'library.favorites.v1';
 export const HISTORY_KEY = 'library.history.v1';
@@ -132,7 +131,7 @@ export class LocalLibraryRepository {
     if (text === null || text === '') return [];
     let value: JsonValue;
     try {
-      value = decodeStoredJson(text);
+      value = decodeJson(text);
     } catch {
       return [];
     }
