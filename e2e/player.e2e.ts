@@ -281,8 +281,13 @@ test.describe('player', () => {
     await waitForPlayback(page, 3);
     await press(page, 'player-back');
     await expect(page.getByTestId('player-screen')).toHaveCount(0);
-    const stored = await page.evaluate(() => window.localStorage.getItem('library.history.v1'));
-    const entries = JSON.parse(stored ?? '[]') as { episodeId: string; positionSec: number; durationSec: number }[];
+    // The save is not waited for by the closing player: it lands once the store's turn comes.
+    const read = async () => {
+      const stored = await page.evaluate(() => window.localStorage.getItem('library.history.v1'));
+      return JSON.parse(stored ?? '[]') as { episodeId: string; positionSec: number; durationSec: number }[];
+    };
+    await expect.poll(read).toHaveLength(1);
+    const entries = await read();
     expect(entries).toHaveLength(1);
     expect(entries[0].episodeId).toMatch(/-e06$/);
     expect(entries[0].positionSec).toBeGreaterThanOrEqual(3);
