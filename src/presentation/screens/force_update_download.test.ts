@@ -1,6 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import CLEARTEXT_HOSTS from '../../core/config/cleartext_hosts.json';
 import { ApiClient } from '../../core/network/api_client';
 import {
   downloadAndInstall,
@@ -110,8 +111,14 @@ test.each([
   ['HTTPS://cdn.example.com:8443/velin.apk?v=2', true],
   ['http://127.0.0.1:8787/downloads/velin-qit-update.apk', true],
   ['http://localhost/velin.apk', true],
-  ['http://[::1]:9000/velin.apk', true],
+  ['http://LocalHost:8787/velin.apk', true],
   ['http://10.0.2.2:8787/downloads/velin-qit-update.apk', true],
+  ['http://10.0.2.2/velin.apk', true],
+  // Plain http goes exactly where the Android network policy lets it, nowhere else.
+  ['http://[::1]:9000/velin.apk', false],
+  ['http://10.0.2.3:8787/velin.apk', false],
+  ['http://10.0.2.2.evil.example/velin.apk', false],
+  ['http://0.0.0.0:8787/velin.apk', false],
   ['//evil.example/x', false],
   ['evil.example/x', false],
   ['/downloads/velin-qit-update.apk', false],
@@ -130,6 +137,12 @@ test.each([
   ['velin.apk', false],
 ])('%p may feed the installer: %p', (link, isTrusted) => {
   expect(isTrustedInstallerSource(link)).toBe(isTrusted);
+});
+
+test('plain http is allowed to exactly the hosts of the Android network policy', () => {
+  const { DEMO_HOSTS } = jest.requireActual<{ DEMO_HOSTS: string[] }>('../../../plugins/with_android_app_config.js');
+  expect(DEMO_HOSTS).toEqual(CLEARTEXT_HOSTS);
+  for (const host of CLEARTEXT_HOSTS) expect(isTrustedInstallerSource(`http://${host}:8787/velin.apk`)).toBe(true);
 });
 
 test.each(['/app.apk', '//evil.example/x', 'evil.example/x', 'ht\u200btp://127.0.0.1/x', '\u200bhttp://127.0.0.1/x'])(

@@ -1,3 +1,4 @@
+import CLEARTEXT_HOSTS from '../../core/config/cleartext_hosts.json';
 import type { DownloadProgress } from '../../core/network/api_client';
 
 /** The name the installer is saved under, appended to the temporary directory. */
@@ -33,8 +34,12 @@ export type UpdateDownloadDeps = {
 
 export type UpdateDownloadOutcome = 'handedOver' | 'installerFailed' | 'downloadFailed';
 
-/** The hosts the app may reach over plain http: this machine, and the emulator's view of its host. */
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', 'localhost', '[::1]', '10.0.2.2']);
+/**
+ * The hosts the app may reach over plain http: this machine, and the emulator's view of its
+ * host. The Android network policy is generated from the same list, so a link allowed here is
+ * never refused by the system, and the other way round.
+ */
+const CLEARTEXT_HOST_SET: ReadonlySet<string> = new Set(CLEARTEXT_HOSTS);
 
 /**
  * Whether a link may feed the system's package installer: an absolute https address, so nobody
@@ -53,7 +58,7 @@ export function isTrustedInstallerSource(link: string): boolean {
   const host = authority.replace(/:\d*$/, '').toLowerCase();
   if (host === '') return false;
   if (scheme === 'https') return true;
-  return scheme === 'http' && LOOPBACK_HOSTS.has(host);
+  return scheme === 'http' && CLEARTEXT_HOST_SET.has(host);
 }
 
 /**

@@ -79,6 +79,32 @@ describe('AppVideoControllerFactory.networkUrl', () => {
     expect(controller.value.isPlaying).toBe(true);
   });
 
+  // Android stops a little short of the end, so "ended" cannot be read as position === duration.
+  it.each([
+    [12.5, true],
+    [12.26, true],
+    [12.25, true],
+    [12.24, false],
+    [4, false],
+    [0, false],
+  ])('asked to play at %p s of 12.5 s, starts again from 0: %p', async (position, restarts) => {
+    const player = fakePlayer();
+    mockedCreate.mockReturnValue(player);
+    const controller = AppVideoControllerFactory.networkUrl('https://cdn.test/a.mp4');
+    const initialization = controller.initialize();
+    player.emit('statusChange', { status: 'readyToPlay' });
+    await initialization;
+    player.currentTime = position;
+    player.emit('timeUpdate', { currentTime: position });
+    const positionAtPlay: number[] = [];
+    player.play.mockImplementation(() => positionAtPlay.push(player.currentTime));
+
+    await controller.play();
+
+    expect(positionAtPlay).toEqual([restarts ? 0 : position]);
+    expect(controller.value.positionMs).toBeCloseTo(restarts ? 0 : position * 1000);
+  });
+
   it('fails its initialisation with the player error and keeps the description', async () => {
     const player = fakePlayer();
     mockedCreate.mockReturnValue(player);

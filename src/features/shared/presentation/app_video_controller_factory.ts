@@ -15,6 +15,19 @@ const IS_WEB = Platform.OS === 'web';
 /** How often a playing controller reports its position, in seconds. */
 const POSITION_INTERVAL_SEC = 0.25;
 
+/**
+ * How close to the end a play request starts the video again from 0. Browsers restart an ended
+ * video by themselves; Android's player may stop a little short of the duration and stay there.
+ */
+const RESTART_WINDOW_SEC = 0.25;
+
+/** Whether a play request at this position (seconds) should start again from 0. */
+export function isAtEnd(positionSec: number, durationSec: number): boolean {
+  return (
+    Number.isFinite(positionSec) && Number.isFinite(durationSec) && durationSec > 0 && positionSec >= durationSec - RESTART_WINDOW_SEC
+  );
+}
+
 /** True when the address names an HLS playlist anywhere in it, query strings included. */
 export function isHlsAddress(uri: string): boolean {
   return uri.toLowerCase().includes('.m3u8');
@@ -203,6 +216,10 @@ export class ExpoVideoController implements AppVideoController {
     const player = this._player;
     if (this._isDisposed || !player) return;
     this._wantsPlaying = true;
+    if (isAtEnd(player.currentTime, player.duration)) {
+      player.currentTime = 0;
+      this._update({ positionMs: 0 });
+    }
     const element = this._element;
     if (!IS_WEB || !element) {
       player.play();
