@@ -17,6 +17,7 @@ import {
   type CatalogEntry,
 } from './catalog.ts';
 import { defaultOptions, SERVICE_DIR, type ServiceOptions } from './options.ts';
+import { webFileResponse } from './compressed.ts';
 import { bytesResponse, fileResponse, resolveFile } from './static.ts';
 
 export const JSON_TYPE = 'application/json; charset=utf-8';
@@ -379,7 +380,7 @@ export function createApp(
       );
     }
     const file = resolveFile(root, path) ?? resolveFile(root, '/index.html')!;
-    return fileResponse(c.req.raw, file, { 'Cache-Control': 'no-cache' });
+    return webFileResponse(c.req.raw, file, { 'Cache-Control': 'no-cache' });
   });
 
   app.onError((err, c) => {
