@@ -347,3 +347,32 @@ test('a segment that fails after the episode loaded shows the error view, and re
     await service.stop();
   }
 });
+
+test('a segment that arrives late only stalls the episode, which then plays on without the error view', async ({ page }) => {
+  const service = await startDemoService();
+  try {
+    const late = /\/media\/clip6\/640p\/seg_002\.m4s$/;
+    let isHeld = true;
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(late, async (route) => {
+      if (isHeld) await held;
+      await route.fallback();
+    });
+    await open(page, service, `/watch/${PLAYER}?ep=6`);
+    await expect(episodeText(page)).toHaveText('الحلقة 6 من 12');
+    // Playback reaches the end of the second segment and waits there for the third.
+    await waitForPlayback(page, 7.5);
+    const readyState = () => page.evaluate(() => document.querySelector('video')?.readyState ?? -1);
+    // HAVE_CURRENT_DATA or less: the element has nothing to play next.
+    await expect.poll(readyState, { timeout: 10_000 }).toBeLessThanOrEqual(2);
+    expect(await videoTime(page)).toBeLessThan(8.2);
+    await expect(page.getByTestId('player-error')).toHaveCount(0);
+    isHeld = false;
+    release();
+    await waitForPlayback(page, 9);
+    await expect(page.getByTestId('player-error')).toHaveCount(0);
+  } finally {
+    await service.stop();
+  }
+});
