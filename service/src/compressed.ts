@@ -1,4 +1,4 @@
-// The web app's text files (the bundle, the page, the manifest) go out gzipped to a client that
+// The web app's text files (the bundle, the page, the manifest) and fonts go out gzipped to a client that
 // accepts it, as any web host sends them: on a phone link the bundle's transfer is most of a
 // cold start. Each file is compressed once and kept until it changes on disk.
 import { readFileSync, type Stats } from 'node:fs';
@@ -6,7 +6,9 @@ import { gzipSync } from 'node:zlib';
 
 import { contentTypeFor, fileResponse } from './static.ts';
 
-const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg\+xml)/;
+// TrueType and OpenType fonts shrink by half (the icon font is the largest file of a start); WOFF
+// files are compressed already.
+const COMPRESSIBLE = /^(text\/|application\/(json|manifest\+json|javascript)|image\/svg\+xml|font\/(ttf|otf))/;
 /** Below this a compressed answer saves less than its headers cost. */
 const MIN_BYTES = 1024;
 

@@ -16,12 +16,15 @@ describe('web build sent compressed', () => {
   writeFileSync(join(root, 'js', 'app.js'), bundle);
   writeFileSync(join(root, 'js', 'tiny.js'), 'console.log(1)');
   writeFileSync(join(root, 'icon.png'), Buffer.alloc(4096, 7));
+  const font = Buffer.alloc(8192, 3);
+  writeFileSync(join(root, 'icons.ttf'), font);
   after(() => rmSync(root, { recursive: true, force: true }));
   const ctx = useServer({ webRoot: root });
   const gzip = { 'Accept-Encoding': 'gzip, deflate, br' };
 
-  test('text files of some size go out gzipped to a client that takes gzip', async () => {
+  test('text and font files of some size go out gzipped to a client that takes gzip', async () => {
     const cases: [string, string][] = [
+      ['/icons.ttf', font.toString('utf8')],
       ['/js/app.js', bundle],
       ['/', page],
       ['/series/any', page],
