@@ -146,3 +146,47 @@ test('download reports progress against the length', async () => {
   expect(bytes.length).toBeGreaterThan(0);
   expect(reports.at(-1)?.[0]).toBe(bytes.length);
 });
+
+describe('downloadTo', () => {
+  type Seen = { begun: number; pieces: string[] };
+  function recordingSink(seen: Seen, refuse?: string) {
+    return {
+      begin: () => {
+        seen.begun += 1;
+        if (refuse) throw new Error(refuse);
+      },
+      write: (chunk: Uint8Array) => {
+        seen.pieces.push(new TextDecoder().decode(chunk));
+      },
+    };
+  }
+
+  test('hands each piece to the sink as it arrives, with progress against the length', async () => {
+    const seen: Seen = { begun: 0, pieces: [] };
+    const reports: number[] = [];
+    const headers = await client().downloadTo(`${baseUrl}/slow-chunks`, recordingSink(seen), (received) => reports.push(received));
+    expect(headers.get('content-type')).toBe('application/json');
+    expect(seen.begun).toBe(1);
+    expect(seen.pieces.join('')).toBe('[1,2,3]');
+    expect(seen.pieces.length).toBeGreaterThan(1);
+    expect(reports.at(-1)).toBe(7);
+  });
+
+  test.each([
+    ['an error status', '/missing', 'badResponse', 0],
+    ['a body that stops arriving', '/stall-body', 'receiveTimeout', 1],
+  ])('%s fails as the other requests do', async (_name, path, kind, begun) => {
+    const seen: Seen = { begun: 0, pieces: [] };
+    const quick = new ApiClient({ baseUrl, receiveTimeoutMs: 300 });
+    const error = await failure(quick.downloadTo(path, recordingSink(seen)));
+    expect(error.kind).toBe(kind);
+    expect(seen.begun).toBe(begun);
+    if (kind === 'badResponse') expect(seen.pieces).toEqual([]);
+  });
+
+  test('a sink that refuses the head stops the download with its own error', async () => {
+    const seen: Seen = { begun: 0, pieces: [] };
+    await expect(client().downloadTo(`${baseUrl}/ok`, recordingSink(seen, 'not a package'))).rejects.toThrow('not a package');
+    expect(seen.pieces).toEqual([]);
+  });
+});

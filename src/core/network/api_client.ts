@@ -56,6 +56,14 @@ export type RequestOptions = { query?: QueryParams; expect?: Expected; signal?: 
 
 export type DownloadProgress = (received: number, total: number) => void;
 
+/** Where a download's body goes as it arrives, so the whole body is never held in memory. */
+export type DownloadSink = {
+  /** Called once with the head of a successful response, before any byte; throwing refuses the body. */
+  begin(headers: Headers): void | Promise<void>;
+  /** Takes the next piece of the body; the next piece is read only once this one is written. */
+  write(chunk: Uint8Array): void | Promise<void>;
+};
+
 export type ApiClientOptions = {
   baseUrl: string;
   receiveTimeoutMs?: number;
@@ -118,6 +126,50 @@ export class ApiClient {
       });
     }
     return { bytes, headers: response.headers };
+  }
+
+  /**
+   * Downloads a resource into `sink` piece by piece, with the same time-outs and progress as
+   * `download`. An error status fails before the sink sees anything; a failure of the sink
+   * stops the download and is passed on as it is.
+   */
+  async downloadTo(url: string, sink: DownloadSink, onProgress?: DownloadProgress, signal?: AbortSignal): Promise<Headers> {
+    const request = { method: 'GET', url: this.resolve(url) };
+    const { response, reader } = await this.open(request, undefined, signal);
+    const stop = () => reader?.cancel().catch(() => {});
+    if (response.status < 200 || response.status > 299) {
+      void stop();
+      throw new HttpClientError('badResponse', request, `Status ${response.status}`, {
+        status: response.status,
+        headers: response.headers,
+        data: null,
+        request,
+      });
+    }
+    const lengthHeader = Number(response.headers.get('content-length'));
+    const total = Number.isFinite(lengthHeader) && lengthHeader > 0 ? lengthHeader : -1;
+    try {
+      await sink.begin(response.headers);
+      if (!reader) {
+        // Platforms without streaming bodies: the whole body is one wait and one piece.
+        const bytes = new Uint8Array(await this.withTimeout(request, response.arrayBuffer()));
+        await sink.write(bytes);
+        onProgress?.(bytes.length, total);
+        return response.headers;
+      }
+      let received = 0;
+      for (;;) {
+        const { done, value } = await this.withTimeout(request, reader.read(), stop);
+        if (done) break;
+        await sink.write(value);
+        received += value.length;
+        onProgress?.(received, total);
+      }
+      return response.headers;
+    } catch (error) {
+      void stop();
+      throw error;
+    }
   }
 
   private async request(method: string, path: string, body: unknown, options: RequestOptions): Promise<HttpResponse> {

@@ -1,5 +1,10 @@
+import fs from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+import { fileUpdateInstaller, measureUpdateDownloadInChild, serveLargeInstaller } from '../../../test_support/update_download_memory';
 
 import CLEARTEXT_HOSTS from '../../core/config/cleartext_hosts.json';
 import { ApiClient } from '../../core/network/api_client';
@@ -10,6 +15,7 @@ import {
   progressBarFraction,
   updateAction,
   type OpenAnswer,
+  type UpdateDownloadDeps,
   type UpdateInstaller,
 } from './force_update_download';
 
@@ -38,6 +44,14 @@ beforeAll(async () => {
       res.writeHead(200, { 'Content-Type': 'Application/JSON' }).end(Buffer.from(PACKAGE));
     } else if (req.url === '/text.apk') {
       res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end('{"error": "not here"}');
+    } else if (req.url === '/cut.apk') {
+      // The connection drops halfway through the package.
+      res.writeHead(200, { 'Content-Length': PACKAGE.length });
+      res.write(PACKAGE.subarray(0, PACKAGE.length / 2), () => res.destroy());
+    } else if (req.url === '/stall.apk') {
+      // The package starts, then nothing more arrives.
+      res.writeHead(200, { 'Content-Length': PACKAGE.length });
+      res.write(PACKAGE.subarray(0, 64 * 1024));
     } else if (req.url === '/tiny.apk') {
       res.writeHead(200).end(Buffer.from([0x50, 0x4b]));
     } else if (req.url?.endsWith('/x') || req.url === '/') {
@@ -50,19 +64,35 @@ beforeAll(async () => {
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
-afterAll(() => new Promise((resolve) => server.close(resolve)));
+afterAll(() => {
+  server.closeAllConnections();
+  return new Promise((resolve) => server.close(resolve));
+});
 beforeEach(() => (requests.length = 0));
 
+/** Records what the download wrote: a file counts as saved once it is closed. */
 function fakeInstaller(answer: OpenAnswer | Error = 'done', target: string | Error = '/tmp/velin-qit-update.apk') {
   const saved: { path: string; size: number }[] = [];
+  const discarded: string[] = [];
   const opened: string[] = [];
   const installer: UpdateInstaller = {
     targetPath: async () => {
       if (target instanceof Error) throw target;
       return target;
     },
-    save: async (path, bytes) => {
-      saved.push({ path, size: bytes.length });
+    create: async (path) => {
+      let size = 0;
+      return {
+        write: (chunk) => {
+          size += chunk.length;
+        },
+        close: () => {
+          saved.push({ path, size });
+        },
+        discard: () => {
+          discarded.push(path);
+        },
+      };
     },
     open: async (path) => {
       opened.push(path);
@@ -70,13 +100,12 @@ function fakeInstaller(answer: OpenAnswer | Error = 'done', target: string | Err
       return answer;
     },
   };
-  return { installer, saved, opened };
+  return { installer, saved, discarded, opened };
 }
 
-function run(link: string, installer: UpdateInstaller) {
-  const client = new ApiClient({ baseUrl: base });
+function run(link: string, installer: UpdateInstaller, client = new ApiClient({ baseUrl: base })) {
   const reports: number[] = [];
-  const deps = { download: client.downloadResponse.bind(client), installer };
+  const deps: UpdateDownloadDeps = { download: (url, sink, onProgress) => client.downloadTo(url, sink, onProgress), installer };
   const outcome = downloadAndInstall(link, deps, (f) => reports.push(f));
   return { outcome, reports };
 }
@@ -156,16 +185,60 @@ test.each(['/app.apk', '//evil.example/x', 'evil.example/x', 'ht\u200btp://127.0
   },
 );
 
-test.each(['page-as.apk', 'json-as.apk', 'text.apk', 'tiny.apk', 'x'])(
-  'an answer %p that is a page or not a zip archive fails the download and leaves no file',
-  async (file) => {
-    const fake = fakeInstaller();
-    expect(await run(`${base}/${file}`, fake.installer).outcome).toBe('downloadFailed');
-    expect(requests).toEqual([`/${file}`]);
-    expect(fake.saved).toEqual([]);
-    expect(fake.opened).toEqual([]);
-  },
-);
+test.each([
+  ['page-as.apk', []],
+  ['json-as.apk', []],
+  ['text.apk', ['/tmp/velin-qit-update.apk']],
+  ['tiny.apk', ['/tmp/velin-qit-update.apk']],
+  ['x', []],
+])('an answer %p that is a page or not a zip archive fails the download and leaves no file', async (file, discarded) => {
+  const fake = fakeInstaller();
+  expect(await run(`${base}/${file}`, fake.installer).outcome).toBe('downloadFailed');
+  expect(requests).toEqual([`/${file}`]);
+  expect(fake.saved).toEqual([]);
+  // A page is refused by its type before any file is started; other bodies by their first bytes.
+  expect(fake.discarded).toEqual(discarded);
+  expect(fake.opened).toEqual([]);
+});
+
+describe('the installer streamed to its file', () => {
+  let dir: string;
+  let target: string;
+  beforeEach(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'velin-update-test-'));
+    target = path.join(dir, 'velin-qit-update.apk');
+  });
+  afterEach(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  test.each([
+    ['the connection drops halfway', 'cut.apk', new ApiClient({ baseUrl: 'http://unused' })],
+    ['the body stops arriving', 'stall.apk', new ApiClient({ baseUrl: 'http://unused', receiveTimeoutMs: 300 })],
+  ])('when %s the download fails and no partial file is left, not even an earlier one', async (_name, file, client) => {
+    fs.writeFileSync(target, 'an earlier download');
+    const { outcome } = run(`${base}/${file}`, fileUpdateInstaller(target), client);
+    expect(await outcome).toBe('downloadFailed');
+    expect(fs.existsSync(target)).toBe(false);
+  });
+
+  test('a second download replaces the first file with the new package, byte for byte', async () => {
+    fs.writeFileSync(target, Buffer.alloc(PACKAGE.length * 2, 7));
+    expect(await run(`${base}/app.apk`, fileUpdateInstaller(target)).outcome).toBe('handedOver');
+    expect(Buffer.compare(fs.readFileSync(target), Buffer.from(PACKAGE))).toBe(0);
+  });
+
+  test('a 50 MB package arrives complete and identical while memory grows by a few megabytes at most', async () => {
+    const source = await serveLargeInstaller(50 * 1024 * 1024);
+    try {
+      const report = await measureUpdateDownloadInChild(source.url, 'streamed');
+      expect(report).toMatchObject({ outcome: 'handedOver', bytes: 50 * 1024 * 1024, digest: source.sentDigest() });
+      expect(report.samples).toBeGreaterThan(40);
+      // Holding the body in memory, as the download did before, takes 50 to 100 MB here.
+      expect(report.peakGrowthBytes).toBeLessThan(8 * 1024 * 1024);
+    } finally {
+      await source.close();
+    }
+  }, 120_000);
+});
 
 test('a download with a length reports rising fractions up to 1, then saves and hands over the file', async () => {
   const fake = fakeInstaller();

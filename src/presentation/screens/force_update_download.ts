@@ -1,5 +1,5 @@
 import CLEARTEXT_HOSTS from '../../core/config/cleartext_hosts.json';
-import type { DownloadProgress } from '../../core/network/api_client';
+import type { DownloadProgress, DownloadSink } from '../../core/network/api_client';
 
 /** The name the installer is saved under, appended to the temporary directory. */
 export const UPDATE_FILE_NAME = '/velin-qit-update.apk';
@@ -11,22 +11,28 @@ export const INSTALLER_FAILED_MESSAGE =
 /** What the system answered when asked to open the downloaded file. */
 export type OpenAnswer = 'done' | 'noAppToOpen' | 'permissionDenied' | 'error';
 
+/** The installer's file while the download writes it. */
+export type InstallerFileWriter = {
+  write(chunk: Uint8Array): void | Promise<void>;
+  /** The download is complete: the file is kept. */
+  close(): void | Promise<void>;
+  /** The download failed: what was written is removed. */
+  discard(): void | Promise<void>;
+};
+
 /** The platform's side of the hand-over: where the file goes and who opens it. */
 export type UpdateInstaller = {
   /** The temporary directory's path with the installer's file name. */
   targetPath(): Promise<string>;
-  /** Writes the file, replacing an earlier download. */
-  save(path: string, bytes: Uint8Array): Promise<void>;
+  /** Starts writing the file, replacing an earlier download. */
+  create(path: string): Promise<InstallerFileWriter>;
   /** Asks the system to open the file with the package installer. */
   open(path: string): Promise<OpenAnswer>;
 };
 
-/** A finished download: the body and the headers it came with. */
-export type DownloadedFile = { readonly bytes: Uint8Array; readonly headers: Headers };
-
 export type UpdateDownloadDeps = {
-  /** The shared HTTP client's download, given an absolute address. */
-  readonly download: (url: string, onProgress: DownloadProgress) => Promise<DownloadedFile>;
+  /** The shared HTTP client's download into a sink, given an absolute address; answers the headers. */
+  readonly download: (url: string, sink: DownloadSink, onProgress: DownloadProgress) => Promise<Headers>;
   readonly installer: UpdateInstaller;
   /** Runs between the end of the download and the hand-over (the screen draws its full bar there). */
   readonly beforeHandOver?: () => Promise<void>;
@@ -62,8 +68,9 @@ export function isTrustedInstallerSource(link: string): boolean {
 }
 
 /**
- * Downloads the installer, saves it and hands it to the system. `onProgress` gets the fraction
- * received, only when the server sent a length. Never fails: every failure is an outcome.
+ * Downloads the installer into its file as it arrives and hands it to the system. `onProgress`
+ * gets the fraction received, only when the server sent a length. Never fails: every failure is
+ * an outcome, and a failed download leaves no file behind.
  */
 export async function downloadAndInstall(
   link: string,
@@ -73,12 +80,7 @@ export async function downloadAndInstall(
   try {
     if (!isTrustedInstallerSource(link)) return 'downloadFailed';
     const path = await deps.installer.targetPath();
-    const file = await deps.download(link, (received, total) => {
-      if (total > 0) onProgress(received / total);
-    });
-    // A web page or an error document is never handed to the installer, whatever its status.
-    if (!isInstallerPackage(file)) return 'downloadFailed';
-    await deps.installer.save(path, file.bytes);
+    if (!(await saveInstaller(link, path, deps, onProgress))) return 'downloadFailed';
     await deps.beforeHandOver?.();
     const answer = await deps.installer.open(path);
     return answer === 'done' ? 'handedOver' : 'installerFailed';
@@ -87,16 +89,73 @@ export async function downloadAndInstall(
   }
 }
 
+class NotAnInstaller extends Error {}
+
+/** Writes the download to `path`; false (and no file) when it failed or was not an installer. */
+async function saveInstaller(
+  link: string,
+  path: string,
+  deps: UpdateDownloadDeps,
+  onProgress: (fraction: number) => void,
+): Promise<boolean> {
+  const target: { file: InstallerFileWriter | null } = { file: null };
+  const signature = new ZipSignatureCheck();
+  try {
+    await deps.download(
+      link,
+      {
+        // A web page or an error document is never handed to the installer, whatever its status.
+        begin: async (headers) => {
+          if (isPageType(headers)) throw new NotAnInstaller();
+          target.file = await deps.installer.create(path);
+        },
+        write: async (chunk) => {
+          // Stops at the first bytes rather than writing out a large file that is not a package.
+          if (signature.take(chunk) === 'mismatch') throw new NotAnInstaller();
+          await target.file?.write(chunk);
+        },
+      },
+      (received, total) => {
+        if (total > 0) onProgress(received / total);
+      },
+    );
+    if (signature.take(new Uint8Array(0)) !== 'match' || !target.file) throw new NotAnInstaller();
+    await target.file.close();
+    return true;
+  } catch {
+    try {
+      await target.file?.discard();
+    } catch {
+      // Nothing more can be done about a file that cannot be removed; the next download replaces it.
+    }
+    return false;
+  }
+}
+
 /** Media types of pages and documents, which a package never is. */
 const PAGE_TYPES = /^(text\/html|application\/xhtml\+xml|application\/json|[a-z]+\/[^;\s]*\+json)\s*(;|$)/i;
 /** An Android package is a zip archive, which opens with a local file header. */
 const ZIP_MAGIC = [0x50, 0x4b, 0x03, 0x04];
 
-/** Whether a download can be an installer: not a page by its type, and a zip archive by its first bytes. */
-export function isInstallerPackage({ bytes, headers }: DownloadedFile): boolean {
-  const type = headers.get('content-type')?.trim() ?? '';
-  if (PAGE_TYPES.test(type)) return false;
-  return bytes.length >= ZIP_MAGIC.length && ZIP_MAGIC.every((byte, i) => bytes[i] === byte);
+/** Whether a response's type says it is a page or a document rather than a package. */
+export function isPageType(headers: Headers): boolean {
+  return PAGE_TYPES.test(headers.get('content-type')?.trim() ?? '');
+}
+
+/** Follows a body's first bytes as they arrive: a package opens with the zip signature. */
+export class ZipSignatureCheck {
+  private seen = 0;
+  private isMismatch = false;
+
+  /** Takes the next piece; answers what is known so far. */
+  take(chunk: Uint8Array): 'pending' | 'match' | 'mismatch' {
+    for (let i = 0; i < chunk.length && this.seen < ZIP_MAGIC.length && !this.isMismatch; i += 1) {
+      if (chunk[i] !== ZIP_MAGIC[this.seen]) this.isMismatch = true;
+      this.seen += 1;
+    }
+    if (this.isMismatch) return 'mismatch';
+    return this.seen === ZIP_MAGIC.length ? 'match' : 'pending';
+  }
 }
 
 /** The message an outcome leaves on the screen. */

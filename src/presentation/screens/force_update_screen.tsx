@@ -1,12 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, ProgressBar } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dioProvider } from '../../core/network/dio_provider';
 import { useAsync, useRead } from '../../core/providers/provider_scope';
 import { palette } from '../../core/theme/palette';
+import { AppButton } from '../../features/shared/presentation/app_button';
 import { handshakeProvider } from '../providers/handshake_provider';
 import {
   downloadPercentText,
@@ -16,6 +16,7 @@ import {
   type UpdateInstaller,
 } from './force_update_download';
 import { platformUpdateInstaller } from './update_installer';
+import { UpdateProgressBar } from './update_progress_bar';
 import { useForceUpdateDownload, type ForceUpdateState } from './use_force_update_download';
 
 /** Resolves once the screen has drawn its latest state, so the full bar is seen before the hand-over. */
@@ -43,7 +44,7 @@ export function ForceUpdateScreen({ installer = platformUpdateInstaller }: Force
   const client = useRead(dioProvider);
   const deps = useMemo<UpdateDownloadDeps>(
     () => ({
-      download: (url, onProgress) => client.downloadResponse(url, onProgress),
+      download: (url, sink, onProgress) => client.downloadTo(url, sink, onProgress),
       installer,
       beforeHandOver: afterNextPaint,
     }),
@@ -78,36 +79,16 @@ function UpdateActionItem({
       const fraction = progressBarFraction(state.progress);
       return (
         <View style={styles.progress}>
-          {/* A fixed-height box: on web the bar would otherwise fill its parent. */}
-          <View style={styles.bar}>
-            <ProgressBar
-              testID="update-progress"
-              progress={fraction ?? 0}
-              indeterminate={fraction === null}
-              color={palette.accent}
-              // The web build reads the value from aria attributes only.
-              aria-valuemin={fraction === null ? undefined : 0}
-              aria-valuemax={fraction === null ? undefined : 100}
-              aria-valuenow={fraction === null ? undefined : Math.round(fraction * 100)}
-            />
-          </View>
+          <UpdateProgressBar fraction={fraction} testID="update-progress" />
           <Text style={styles.percent}>{downloadPercentText(state.progress)}</Text>
         </View>
       );
     }
     case 'downloadButton':
       return (
-        // The icon goes inside the label: Paper places a button's own icon for left-to-right only on web.
-        <Button
-          mode="contained"
-          style={styles.button}
-          labelStyle={styles.buttonLabel}
-          accessibilityLabel="تنزيل التحديث"
-          onPress={() => onDownload(link ?? '')}
-        >
-          <MaterialCommunityIcons name="download" size={18} />
-          {'  '}تنزيل التحديث
-        </Button>
+        <View style={styles.button}>
+          <AppButton icon="download" label="تنزيل التحديث" onPress={() => onDownload(link ?? '')} testID="update-download" />
+        </View>
       );
     case 'noLink':
       return <Text style={[styles.text, styles.item]}>رابط التحديث غير متوفر حالياً. حاول لاحقاً.</Text>;
@@ -117,13 +98,11 @@ function UpdateActionItem({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   column: { flex: 1, margin: 24, alignItems: 'center', justifyContent: 'center' },
-  title: { marginTop: 18, color: palette.text, fontSize: 22, fontWeight: '700', textAlign: 'center' },
-  text: { marginTop: 16, color: palette.text, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  title: { marginTop: 18, color: palette.text, fontSize: 22, fontWeight: '700', textAlign: 'center', writingDirection: 'rtl' },
+  text: { marginTop: 16, color: palette.text, fontSize: 15, lineHeight: 22, textAlign: 'center', writingDirection: 'rtl' },
   item: { marginTop: 24 },
   button: { marginTop: 24 },
-  buttonLabel: { writingDirection: 'rtl' },
   progress: { marginTop: 24, width: '100%', alignItems: 'stretch' },
-  bar: { height: 4, width: '100%' },
   percent: { marginTop: 12, color: palette.text, fontSize: 14, textAlign: 'center' },
-  message: { marginTop: 16, color: palette.softAccent, fontSize: 14, lineHeight: 20, textAlign: 'center' },
+  message: { marginTop: 16, color: palette.softAccent, fontSize: 14, lineHeight: 20, textAlign: 'center', writingDirection: 'rtl' },
 });

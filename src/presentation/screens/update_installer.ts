@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
 import { startActivityAsync } from 'expo-intent-launcher';
 
 import { UPDATE_FILE_NAME, type UpdateInstaller } from './force_update_download';
@@ -15,8 +15,22 @@ export const platformUpdateInstaller: UpdateInstaller = {
   async targetPath() {
     return Paths.cache.uri.replace(/\/+$/, '') + UPDATE_FILE_NAME;
   },
-  async save(path, bytes) {
-    new File(path).write(bytes);
+  async create(path) {
+    const file = new File(path);
+    file.create({ overwrite: true });
+    // Each piece goes straight to disk: the package is never held in memory as a whole.
+    const handle = file.open(FileMode.WriteOnly);
+    return {
+      write: (chunk) => handle.writeBytes(chunk),
+      close: () => handle.close(),
+      discard: () => {
+        try {
+          handle.close();
+        } finally {
+          if (file.exists) file.delete();
+        }
+      },
+    };
   },
   async open(path) {
     try {

@@ -2,7 +2,7 @@ import { UPDATE_FILE_NAME, type UpdateInstaller } from './force_update_download'
 
 const APK_MIME_TYPE = 'application/vnd.android.package-archive';
 
-/** The web build has no temporary directory: the download is kept in memory until handed over. */
+/** The web build has no temporary directory: the download is kept as a blob until handed over. */
 const saved = new Map<string, Blob>();
 
 /** Browser: the downloaded package is handed to the browser as a file download. */
@@ -10,10 +10,21 @@ export const platformUpdateInstaller: UpdateInstaller = {
   async targetPath() {
     return UPDATE_FILE_NAME;
   },
-  async save(path, bytes) {
+  async create(path) {
     // One download at a time: a new one replaces the earlier file.
     saved.clear();
-    saved.set(path, new Blob([bytes as Uint8Array<ArrayBuffer>], { type: APK_MIME_TYPE }));
+    const parts: Uint8Array<ArrayBuffer>[] = [];
+    return {
+      write: (chunk) => {
+        parts.push(chunk as Uint8Array<ArrayBuffer>);
+      },
+      close: () => {
+        saved.set(path, new Blob(parts, { type: APK_MIME_TYPE }));
+      },
+      discard: () => {
+        parts.length = 0;
+      },
+    };
   },
   async open(path) {
     const blob = saved.get(path);
