@@ -36,17 +36,24 @@ const SECOND = settingsOf('second');
 
 const inlined = (settings: Record<string, string>) => Object.values(settings);
 
+const COPIED = new Set(['app.json', 'package.json', 'metro.config.js', 'babel.config.js', 'public']);
+const SKIPPED = new Set(['index.ts', 'dist', 'test-results', 'playwright-report']);
+
 let scratch: string;
 
 beforeAll(() => {
   scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velin-settings-'));
   const project = path.join(scratch, 'project');
   fs.mkdirSync(project);
-  for (const entry of ['app.json', 'package.json', 'metro.config.js', 'babel.config.js', 'assets', 'plugins']) {
-    fs.cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
+  // The bundler and Babel configuration as they are; everything else the app config may read
+  // (its plugins, the files they require) is linked, and the entry is the one-line app.
+  for (const entry of fs.readdirSync(ROOT)) {
+    if (entry.startsWith('.') || SKIPPED.has(entry)) continue;
+    const from = path.join(ROOT, entry);
+    if (COPIED.has(entry)) fs.cpSync(from, path.join(project, entry), { recursive: true });
+    else fs.symlinkSync(from, path.join(project, entry));
   }
   fs.writeFileSync(path.join(project, 'index.ts'), ENTRY);
-  fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   fs.mkdirSync(path.join(scratch, 'tmp'));
 });
 
