@@ -1,12 +1,22 @@
 // Android settings that app.json cannot express by itself: plain-HTTP traffic only to this
-// machine's demo service, right to left from the very first launch, and share links that open
-// the app (their host is a build-time setting).
+// machine's demo service, right to left from the very first launch, share links that open the
+// app (their host is a build-time setting), and the Start.io ad SDK with the build's app id.
 const fs = require('node:fs');
 const path = require('node:path');
-const { AndroidConfig, withAndroidManifest, withDangerousMod, withMainApplication } = require('expo/config-plugins');
+const {
+  AndroidConfig,
+  withAndroidManifest,
+  withAppBuildGradle,
+  withDangerousMod,
+  withGradleProperties,
+  withMainApplication,
+} = require('expo/config-plugins');
 
-/** Where the demo service is reached from a phone or an emulator; everything else needs https. */
-const DEMO_HOSTS = ['127.0.0.1', 'localhost', '10.0.2.2'];
+/**
+ * Where the demo service is reached from a phone or an emulator; everything else needs https.
+ * The app's own checks (the update download) read the same list.
+ */
+const DEMO_HOSTS = require('../src/core/config/cleartext_hosts.json');
 const NETWORK_SECURITY_CONFIG = 'network_security_config';
 
 function networkSecurityConfigXml() {
@@ -87,8 +97,77 @@ function isShareLinkFilter(filter) {
   return (filter.data ?? []).some((data) => data.$['android:scheme'] === 'https' && data.$['android:pathPrefix'] === '/series/');
 }
 
-module.exports = function withAndroidAppConfig(config) {
-  return withShareLinks(withForcedRightToLeft(withDemoOnlyCleartext(config)));
+/**
+ * The Start.io in-app SDK, from Maven Central. Pinned: the 5.x line its documentation names,
+ * before 5.3, which needs a newer compile SDK than this build's.
+ */
+const STARTIO_SDK = 'com.startapp:inapp-sdk:5.2.6';
+/** What the SDK needs to request ads; the SDK's own manifest declares them as well. */
+const STARTIO_PERMISSIONS = ['android.permission.ACCESS_NETWORK_STATE', 'com.google.android.gms.permission.AD_ID'];
+/** Asked for by the SDK's documentation for better targeting only: the app does not want them. */
+const STARTIO_BLOCKED_PERMISSIONS = [
+  'android.permission.ACCESS_COARSE_LOCATION',
+  'android.permission.ACCESS_FINE_LOCATION',
+  'android.permission.BLUETOOTH',
+];
+const STARTIO_META_DATA = {
+  appId: 'com.startapp.sdk.APPLICATION_ID',
+  returnAds: 'com.startapp.sdk.RETURN_ADS_ENABLED',
+  splash: 'com.startapp.sdk.SPLASH_ENABLED',
 };
+
+/** The build's Start.io app id (trimmed), or '' without one; a malformed id stops the build. */
+function startioAppIdOf(env) {
+  const appId = (env.EXPO_PUBLIC_STARTIO_APP_ID ?? '').trim();
+  if (appId !== '' && !/^[0-9]{1,20}$/.test(appId)) {
+    throw new Error(`EXPO_PUBLIC_STARTIO_APP_ID must be the numeric app id of the Start.io portal, not "${appId}"`);
+  }
+  return appId;
+}
+
+/** The SDK's settings in the manifest: the app id when the build has one, never splash or return ads. */
+function applyStartioManifest(manifest, appId) {
+  AndroidConfig.Permissions.ensurePermissions(manifest, STARTIO_PERMISSIONS);
+  const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+  if (appId === '') AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(application, STARTIO_META_DATA.appId);
+  else AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, STARTIO_META_DATA.appId, appId);
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, STARTIO_META_DATA.returnAds, 'false');
+  AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, STARTIO_META_DATA.splash, 'false');
+  return manifest;
+}
+
+/** Adds the SDK to the app's dependencies once. */
+function withStartioDependency(buildGradle) {
+  if (buildGradle.includes(`"${STARTIO_SDK}"`)) return buildGradle;
+  return buildGradle.replace(/\ndependencies\s*\{\n/, (opening) => `${opening}    implementation "${STARTIO_SDK}"\n`);
+}
+
+/** The Start.io SDK in the Android build: its dependency, its version for the local ads module, its manifest entries. */
+function withStartioSdk(config) {
+  const appId = startioAppIdOf(process.env);
+  config = AndroidConfig.Permissions.withBlockedPermissions(config, STARTIO_BLOCKED_PERMISSIONS);
+  config = withAndroidManifest(config, (modConfig) => {
+    modConfig.modResults = applyStartioManifest(modConfig.modResults, appId);
+    return modConfig;
+  });
+  config = withAppBuildGradle(config, (modConfig) => {
+    modConfig.modResults.contents = withStartioDependency(modConfig.modResults.contents);
+    return modConfig;
+  });
+  // The local module (modules/startio-ads) compiles against the same version.
+  return withGradleProperties(config, (modConfig) => {
+    const version = STARTIO_SDK.split(':')[2];
+    modConfig.modResults = modConfig.modResults.filter((item) => !(item.type === 'property' && item.key === 'startioSdkVersion'));
+    modConfig.modResults.push({ type: 'property', key: 'startioSdkVersion', value: version });
+    return modConfig;
+  });
+}
+
+module.exports = function withAndroidAppConfig(config) {
+  return withStartioSdk(withShareLinks(withForcedRightToLeft(withDemoOnlyCleartext(config))));
+};
+module.exports.STARTIO_SDK = STARTIO_SDK;
+module.exports.startioAppIdOf = startioAppIdOf;
+module.exports.applyStartioManifest = applyStartioManifest;
 module.exports.DEMO_HOSTS = DEMO_HOSTS;
 module.exports.shareHostOf = shareHostOf;

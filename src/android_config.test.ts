@@ -15,22 +15,41 @@ import { DEFAULT_SHARE_HOST } from './core/config/app_config';
 const ROOT = path.resolve(__dirname, '..');
 const run = promisify(execFile);
 const SHARE_HOST = 'share.test.example';
+const STARTIO_APP_ID = '205489527';
+
+type LinkedModule = { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] };
 
 let project: string;
 let manifest: AndroidConfig.Manifest.AndroidManifest;
+let linkedModules: LinkedModule[];
 
 beforeAll(async () => {
   const scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'velin-android-'));
-  for (const entry of ['app.json', 'package.json', 'assets', 'plugins']) {
+  for (const entry of ['app.json', 'package.json', 'assets', 'plugins', 'modules', 'src/core/config/cleartext_hosts.json']) {
     fs.cpSync(path.join(ROOT, entry), path.join(scratch, entry), { recursive: true });
   }
   fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(scratch, 'node_modules'), 'dir');
   await run('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
     cwd: scratch,
-    env: { ...process.env, EXPO_PUBLIC_SHARE_HOST: ` ${SHARE_HOST} `, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SHARE_HOST: ` ${SHARE_HOST} `,
+      EXPO_PUBLIC_STARTIO_APP_ID: ` ${STARTIO_APP_ID} `,
+      CI: '1',
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+    },
     timeout: 120_000,
   });
   project = path.join(scratch, 'android');
+  // What Gradle's settings plugin links: the same resolution, run by hand.
+  const { stdout } = await run('npx', ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'], {
+    cwd: scratch,
+    env: { ...process.env, CI: '1' },
+    timeout: 60_000,
+    maxBuffer: 16 * 1024 * 1024,
+  });
+  linkedModules = (JSON.parse(stdout) as { modules: LinkedModule[] }).modules;
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(path.join(project, 'app/src/main/AndroidManifest.xml'));
 }, 150_000);
 
@@ -46,16 +65,77 @@ test('the build is the app com.velinqit.app with version code 1', () => {
   expect(gradle).toMatch(/versionCode 1\b/);
 });
 
-test('it asks exactly for internet, installing packages and the wake lock', () => {
+test('it asks exactly for internet, installing packages, the wake lock and what the ad SDK needs', () => {
   const requested = (manifest.manifest['uses-permission'] ?? [])
     .filter((permission) => permission.$['tools:node'] !== 'remove')
     .map((permission) => permission.$['android:name'])
     .sort();
   expect(requested).toEqual([
+    'android.permission.ACCESS_NETWORK_STATE',
     'android.permission.INTERNET',
     'android.permission.REQUEST_INSTALL_PACKAGES',
     'android.permission.WAKE_LOCK',
+    'com.google.android.gms.permission.AD_ID',
   ]);
+  // The ad SDK's optional targeting permissions are removed from the merged manifest.
+  const removed = (manifest.manifest['uses-permission'] ?? [])
+    .filter((permission) => permission.$['tools:node'] === 'remove')
+    .map((permission) => permission.$['android:name']);
+  expect(removed).toEqual(
+    expect.arrayContaining([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.BLUETOOTH',
+    ]),
+  );
+});
+
+describe('the Start.io SDK', () => {
+  test('the local ads module is autolinked from modules/startio-ads', () => {
+    const linked = linkedModules.find((module) => module.packageName === 'startio-ads');
+    expect(linked?.projects).toEqual([
+      expect.objectContaining({
+        sourceDir: expect.stringMatching(/\/modules\/startio-ads\/android$/),
+        modules: [expect.objectContaining({ classifier: 'com.velinqit.startioads.StartioAdsModule' })],
+      }),
+    ]);
+    expect(read('settings.gradle')).toMatch(/expoAutolinking\.useExpoModules\(\)/);
+  });
+
+  test('the app depends on the pinned SDK from Maven Central, and the module builds against the same version', () => {
+    expect(read('app/build.gradle').match(/implementation "com\.startapp:inapp-sdk:([^"]+)"/g)).toEqual([
+      'implementation "com.startapp:inapp-sdk:5.2.6"',
+    ]);
+    expect(read('gradle.properties')).toMatch(/^startioSdkVersion=5\.2\.6$/m);
+    expect(read('build.gradle')).toMatch(/mavenCentral\(\)/);
+    expect(fs.readFileSync(path.join(ROOT, 'modules/startio-ads/android/build.gradle'), 'utf8')).toMatch(
+      /implementation "com\.startapp:inapp-sdk:\$\{sdkVersion\}"/,
+    );
+  });
+
+  test('the manifest carries the build\'s app id, and neither splash nor return ads', () => {
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    const metaData = Object.fromEntries((application['meta-data'] ?? []).map((item) => [item.$['android:name'], item.$['android:value']]));
+    expect(metaData).toMatchObject({
+      'com.startapp.sdk.APPLICATION_ID': STARTIO_APP_ID,
+      'com.startapp.sdk.RETURN_ADS_ENABLED': 'false',
+      'com.startapp.sdk.SPLASH_ENABLED': 'false',
+    });
+  });
+
+  test('a build without an app id carries none; a malformed one stops the build', () => {
+    const plugin = jest.requireActual<{
+      startioAppIdOf: (env: Record<string, string | undefined>) => string;
+      applyStartioManifest: (manifest: AndroidConfig.Manifest.AndroidManifest, appId: string) => AndroidConfig.Manifest.AndroidManifest;
+    }>('../plugins/with_android_app_config.js');
+    expect(plugin.startioAppIdOf({})).toBe('');
+    expect(plugin.startioAppIdOf({ EXPO_PUBLIC_STARTIO_APP_ID: ' 205489527 ' })).toBe('205489527');
+    expect(() => plugin.startioAppIdOf({ EXPO_PUBLIC_STARTIO_APP_ID: 'my-app' })).toThrow(/numeric app id/);
+    const demo = plugin.applyStartioManifest(structuredClone(manifest), '');
+    const names = (AndroidConfig.Manifest.getMainApplicationOrThrow(demo)['meta-data'] ?? []).map((item) => item.$['android:name']);
+    expect(names).not.toContain('com.startapp.sdk.APPLICATION_ID');
+    expect(names).toEqual(expect.arrayContaining(['com.startapp.sdk.RETURN_ADS_ENABLED', 'com.startapp.sdk.SPLASH_ENABLED']));
+  });
 });
 
 test('plain HTTP is refused everywhere but the demo service on this machine', () => {
