@@ -8,7 +8,7 @@ const DEFAULT_CATALOG_LOCALE = 'ar';
 export const DEFAULT_SHARE_HOST = 'velinqit.app';
 
 // Expo inlines EXPO_PUBLIC_* only when they are read as literal member expressions.
-function buildSetting(name: 'baseUrl' | 'platform' | 'catalogLocale' | 'shareHost'): string {
+function buildSetting(name: 'baseUrl' | 'platform' | 'catalogLocale' | 'shareHost' | 'startioAppId'): string {
   switch (name) {
     case 'baseUrl':
       return process.env.EXPO_PUBLIC_BASE_URL ?? '';
@@ -18,6 +18,8 @@ function buildSetting(name: 'baseUrl' | 'platform' | 'catalogLocale' | 'shareHos
       return process.env.EXPO_PUBLIC_CATALOG_LOCALE ?? '';
     case 'shareHost':
       return process.env.EXPO_PUBLIC_SHARE_HOST ?? '';
+    case 'startioAppId':
+      return process.env.EXPO_PUBLIC_STARTIO_APP_ID ?? '';
   }
 }
 
@@ -76,6 +78,13 @@ export const AppConfig = {
   /** Public web host that share links point to. */
   get shareHost(): string {
     return trimmedOr(buildSetting('shareHost'), DEFAULT_SHARE_HOST);
+  },
+  /**
+   * The Start.io app id, trimmed; empty when the build has none, and then the development ad
+   * network serves the ads (the demo and the web build).
+   */
+  get startioAppId(): string {
+    return buildSetting('startioAppId').trim();
   },
   /** The app's build number as a positive integer; 1 when it cannot be read. Never fails. */
   async resolvedVersionCode(lookup: VersionLookup = nativeVersionLookup): Promise<number> {

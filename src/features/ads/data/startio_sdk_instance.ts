@@ -3,8 +3,8 @@ import type { StartioSdk } from '../domain/startio_sdk';
 import { DevelopmentAdNetwork } from './development_ad_network';
 
 /**
- * The ad network of this build. Until the Android binding of the Start.io SDK is added, every
- * build uses the development network, which serves the demo service's creatives.
+ * The ad network of the web build: the development network, which serves the demo service's
+ * creatives. Android builds choose theirs in `startio_sdk_instance.android.ts`.
  */
 export function createStartioSdk(): StartioSdk {
   return new DevelopmentAdNetwork({ baseUrl: () => AppConfig.baseUrl });
