@@ -96,6 +96,16 @@ test.each([
   expect(fake.calls.at(-1)).toBe('loadInterstitial interstitial-2 episode_change');
 });
 
+test('a second show of the ad on screen is refused, and the first still ends when the ad is closed', async () => {
+  const sdk = androidSdk();
+  const ad = await sdk.loadInterstitialAd({ adTag: 'episode_change' }, { onAdHidden: jest.fn(), onAdNotDisplayed: jest.fn() });
+  const first = sdk.showInterstitialAd(ad);
+  expect(await sdk.showInterstitialAd(ad)).toBe(false);
+  fake.emit({ id: ad.id, type: 'hidden' });
+  expect(await first).toBe(true);
+  expect(fake.calls.filter((call) => call.startsWith('showInterstitial'))).toHaveLength(1);
+});
+
 test('events of an ad that was released, or that name no ad, reach nobody', async () => {
   const sdk = androidSdk();
   const onAdHidden = jest.fn();

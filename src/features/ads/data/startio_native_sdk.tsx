@@ -98,7 +98,8 @@ export class StartioNativeSdk implements StartioSdk {
    */
   async showInterstitialAd(ad: InterstitialAdHandle): Promise<boolean> {
     const held = this.interstitials.get(ad.id);
-    if (!held) return false;
+    // An ad is on screen at most once; a second request while it shows is refused.
+    if (!held || held.finishShow) return false;
     // Set before asking: the SDK may report the outcome before its answer arrives.
     const closed = new Promise<boolean>((resolve) => {
       held.finishShow = resolve;
