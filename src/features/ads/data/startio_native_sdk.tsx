@@ -29,6 +29,13 @@ type HeldInterstitial = {
   finishShow: ((isShown: boolean) => void) | null;
 };
 
+/** Ends the show request in progress, if any. */
+function settleShow(held: HeldInterstitial, isShown: boolean): void {
+  const finish = held.finishShow;
+  held.finishShow = null;
+  finish?.(isShown);
+}
+
 export type StartioNativeSdkOptions = {
   readonly native: StartioAdsNativeModule;
   readonly appId: string;
@@ -111,10 +118,7 @@ export class StartioNativeSdk implements StartioSdk {
       held.finishShow = null;
       throw sdkError(error);
     }
-    if (isStarted !== true) {
-      held.finishShow?.(false);
-      held.finishShow = null;
-    }
+    if (isStarted !== true) settleShow(held, false);
     return closed;
   }
 
@@ -122,7 +126,7 @@ export class StartioNativeSdk implements StartioSdk {
     const held = this.interstitials.get(ad.id);
     if (held) {
       this.interstitials.delete(ad.id);
-      held.finishShow?.(false);
+      settleShow(held, false);
       this.native.releaseInterstitial(ad.id).catch(() => {});
     } else if (this.banners.delete(ad.id)) {
       try {
@@ -146,12 +150,10 @@ export class StartioNativeSdk implements StartioSdk {
     const held = typeof event?.id === 'string' ? this.interstitials.get(event.id) : undefined;
     if (!held) return;
     if (event.type === 'hidden') {
-      held.finishShow?.(true);
-      held.finishShow = null;
+      settleShow(held, true);
       held.callbacks.onAdHidden();
     } else if (event.type === 'notDisplayed') {
-      held.finishShow?.(false);
-      held.finishShow = null;
+      settleShow(held, false);
       held.callbacks.onAdNotDisplayed();
     }
     // 'shown' and 'clicked' change nothing for the app.
