@@ -23,9 +23,9 @@ const heartOf = (page: Page) => page.getByTestId('series-page').last().getByTest
 async function tapHeart(page: Page, times: number): Promise<void> {
   const heart = heartOf(page);
   for (let i = 0; i < times; i += 1) {
-    const before = await heart.getAttribute('aria-selected');
+    const before = await heart.getAttribute('aria-pressed');
     await heart.click();
-    await expect(heart).not.toHaveAttribute('aria-selected', before ?? 'false');
+    await expect(heart).not.toHaveAttribute('aria-pressed', before ?? 'false');
   }
 }
 
@@ -47,8 +47,8 @@ test('two tabs saving favourites at the same time lose none, and each tab shows 
     const second = await context.newPage();
     await open(first, service, '/series/al-warith');
     await open(second, service, '/series/al-gharib');
-    await expect(heartOf(first)).toHaveAttribute('aria-selected', 'false');
-    await expect(heartOf(second)).toHaveAttribute('aria-selected', 'false');
+    await expect(heartOf(first)).toHaveAttribute('aria-pressed', 'false');
+    await expect(heartOf(second)).toHaveAttribute('aria-pressed', 'false');
 
     await Promise.all([tapHeart(first, TAPS), tapHeart(second, TAPS)]);
 

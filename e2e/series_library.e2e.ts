@@ -155,9 +155,9 @@ test.describe('against the demo service', () => {
 
     await openFromCatalog(page, 'al-warith');
     const heart = visiblePage(page).getByTestId('series-favorite');
-    await expect(heart).toHaveAttribute('aria-selected', 'false');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
     await heart.click();
-    await expect(heart).toHaveAttribute('aria-selected', 'true');
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
     await expect.poll(async () => (await eventsOf(page, service, 'favorite_add')).map((e) => e.metadata)).toEqual([{ series_id: 's-003' }]);
     expect(JSON.parse((await stored(page, FAVORITES_KEY)) ?? '[]')).toEqual([
       expect.objectContaining({ series: expect.objectContaining({ id: 's-003', slug: 'al-warith' }) }),
@@ -169,9 +169,9 @@ test.describe('against the demo service', () => {
     await page.getByTestId('series-tile:al-warith').click();
     await expect(page).toHaveURL(seriesPath('al-warith'));
     const again = visiblePage(page).getByTestId('series-favorite');
-    await expect(again).toHaveAttribute('aria-selected', 'true');
+    await expect(again).toHaveAttribute('aria-pressed', 'true');
     await again.click();
-    await expect(again).toHaveAttribute('aria-selected', 'false');
+    await expect(again).toHaveAttribute('aria-pressed', 'false');
     await expect.poll(async () => (await eventsOf(page, service, 'favorite_remove')).length).toBe(1);
     expect(await stored(page, FAVORITES_KEY)).toBe('[]');
   });
@@ -261,7 +261,7 @@ test.describe('against the demo service', () => {
     await visiblePage(page).getByTestId('series-favorite').click();
     // A failed toggle shows nothing; had it stored, the heart would have filled by now.
     await page.waitForTimeout(500);
-    await expect(visiblePage(page).getByTestId('series-favorite')).toHaveAttribute('aria-selected', 'false');
+    await expect(visiblePage(page).getByTestId('series-favorite')).toHaveAttribute('aria-pressed', 'false');
     expect(await eventsOf(page, service, 'favorite_add')).toEqual([]);
     expect(await stored(page, FAVORITES_KEY)).toBe(corruptFavorites);
     expect(await stored(page, HISTORY_KEY)).toBe(corruptHistory);

@@ -51,7 +51,8 @@ export function App() {
                 ref={router.navigator}
                 linking={router.linking}
                 theme={navigationTheme}
-                documentTitle={{ formatter: () => 'Velin Qit' }}
+                // Each page sets the browser tab's title itself (useDocumentTitle).
+                documentTitle={{ enabled: false }}
                 onReady={() => router.reevaluate()}
                 onStateChange={() => router.reevaluate()}
               >

@@ -1,6 +1,9 @@
 import * as Application from 'expo-application';
 import { Platform } from 'react-native';
 
+/** The app's name, as the launcher and the browser's tab show it. */
+export const APP_TITLE = 'Velin Qit';
+
 /** The demo service's address: what a build talks to when no base URL is given. */
 export const DEMO_BASE_URL = 'http://127.0.0.1:8787';
 const DEFAULT_PLATFORM = 'android';

@@ -2,6 +2,8 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { APP_TITLE } from '../../core/config/app_config';
+import { useDocumentTitle } from '../../core/document/use_document_title';
 import { palette } from '../../core/theme/palette';
 import { BrandMark, BrandWordmark } from '../../features/shared/presentation/brand_logo';
 import { endBootSplash } from './boot_splash';
@@ -13,6 +15,7 @@ import { endBootSplash } from './boot_splash';
  */
 export function SplashScreen() {
   useEffect(() => endBootSplash, []);
+  useDocumentTitle(APP_TITLE);
   return (
     <SafeAreaView style={styles.page} testID="splash-screen">
       <View style={styles.column}>

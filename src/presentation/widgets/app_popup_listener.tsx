@@ -1,10 +1,12 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Modal, Portal, Text } from 'react-native-paper';
 
 import { useRead } from '../../core/providers/provider_scope';
 import { keyValueStoreProvider } from '../../core/storage/key_value_store_provider';
 import { palette } from '../../core/theme/palette';
+import { AppButton } from '../../features/shared/presentation/app_button';
+import { textStart } from '../../features/shared/presentation/text_start';
 import { OK_LABEL, popupButtons } from './app_popup_rules';
 import { systemUrlLauncher, useAppPopup, type UrlLauncher } from './use_app_popup';
 
@@ -31,33 +33,33 @@ export function AppPopupListener({ children, launcher = systemUrlLauncher }: App
       {popup && buttons && (
         <Portal>
           <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...rtlProps}>
-            <Dialog
+            <Modal
               testID="app-popup"
               visible={dialog.isVisible}
               dismissable={popup.dismissible}
               dismissableBackButton={popup.dismissible}
               onDismiss={() => dismiss(popup)}
-              style={styles.dialog}
+              // The toolkit names its backdrop in English; it closes a dismissible popup.
+              overlayAccessibilityLabel={popup.dismissible ? 'إغلاق الإعلان' : 'الإعلان'}
+              contentContainerStyle={styles.dialog}
             >
-              <Dialog.Title style={styles.title}>{popup.title}</Dialog.Title>
-              <Dialog.Content>
+              <View role="dialog" aria-modal aria-label={popup.title}>
+                <Text variant="headlineSmall" style={styles.title}>
+                  {popup.title}
+                </Text>
                 <Text variant="bodyMedium" style={styles.body}>
                   {popup.body}
                 </Text>
-              </Dialog.Content>
-              {(buttons.cta || buttons.hasOk) && (
-                <Dialog.Actions>
-                  {buttons.cta && (
-                    <Button onPress={() => void openCta(buttons.cta!.url)}>{buttons.cta.label}</Button>
-                  )}
-                  {buttons.hasOk && (
-                    <Button mode="contained" onPress={() => void acknowledge(popup)}>
-                      {OK_LABEL}
-                    </Button>
-                  )}
-                </Dialog.Actions>
-              )}
-            </Dialog>
+                {(buttons.cta || buttons.hasOk) && (
+                  <View style={styles.actions}>
+                    {buttons.cta && (
+                      <AppButton variant="text" label={buttons.cta.label} onPress={() => void openCta(buttons.cta!.url)} testID="app-popup-cta" />
+                    )}
+                    {buttons.hasOk && <AppButton label={OK_LABEL} onPress={() => void acknowledge(popup)} testID="app-popup-ok" />}
+                  </View>
+                )}
+              </View>
+            </Modal>
           </View>
         </Portal>
       )}
@@ -66,7 +68,9 @@ export function AppPopupListener({ children, launcher = systemUrlLauncher }: App
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.raisedSurface },
-  title: { color: palette.text, writingDirection: 'rtl' },
-  body: { color: palette.text, writingDirection: 'rtl' },
+  dialog: { backgroundColor: palette.raisedSurface, borderRadius: 28, marginHorizontal: 26, paddingTop: 24, paddingHorizontal: 24, paddingBottom: 18 },
+  title: { ...textStart, color: palette.text },
+  body: { ...textStart, marginTop: 16, color: palette.text },
+  // Actions sit at the end of the line, as in every dialog.
+  actions: { marginTop: 20, flexDirection: 'row', justifyContent: 'flex-end', gap: 8 },
 });

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette, withOpacity } from '../../../core/theme/palette';
-import { FilledIconButton } from '../../shared/presentation/filled_icon_button';
+import { AppButton } from '../../shared/presentation/app_button';
 
 /** A centred message with a retry button: the failed and the empty feed. */
 export function FeedError({ message, onRetry }: { message: string; onRetry: () => void }) {
@@ -10,7 +10,7 @@ export function FeedError({ message, onRetry }: { message: string; onRetry: () =
     <View style={styles.box} testID="feed-error">
       <MaterialCommunityIcons name="movie-filter-outline" size={52} color={withOpacity(palette.white, 0.7)} />
       <Text style={styles.message}>{message}</Text>
-      <FilledIconButton icon="refresh" label="إعادة المحاولة" onPress={onRetry} testID="feed-retry" />
+      <AppButton icon="refresh" label="إعادة المحاولة" onPress={onRetry} testID="feed-retry" />
     </View>
   );
 }

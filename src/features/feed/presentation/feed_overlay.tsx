@@ -3,10 +3,11 @@ import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { toggleState } from '../../../core/accessibility/toggle_state';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { FeedItem } from '../../shared/domain/app_models';
-import { FilledIconButton } from '../../shared/presentation/filled_icon_button';
+import { AppButton } from '../../shared/presentation/app_button';
 import { descriptionLine, episodeCountChip, visibleTagNames } from './feed_labels';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -53,7 +54,7 @@ export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSerie
             ))}
           </View>
           <View style={styles.openButton}>
-            <FilledIconButton icon="playlist-play" label="عرض المسلسل" onPress={onOpenSeries} testID="feed-open-series" />
+            <AppButton icon="playlist-play" label="عرض المسلسل" onPress={onOpenSeries} testID="feed-open-series" />
           </View>
         </View>
         <View style={styles.actions}>
@@ -96,7 +97,7 @@ export function ActionButton({ icon, label, onTap, color, testID, isSelected }: 
       style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={isSelected === undefined ? undefined : { selected: isSelected }}
+      {...(isSelected === undefined ? {} : toggleState(isSelected))}
       testID={testID}
     >
       <MaterialCommunityIcons name={icon} size={32} color={color} testID={testID ? `${testID}-icon` : undefined} />

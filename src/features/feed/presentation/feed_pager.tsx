@@ -11,9 +11,10 @@ import Animated, {
   type SharedValue,
 } from 'react-native-reanimated';
 
+import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import type { FeedItem } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
-import { clampDragOffset, isInRange, pageAfterGesture, pagesInView, settledPage, type PageRange } from './feed_paging';
+import { clampDragOffset, feedKeyStep, isInRange, pageAfterGesture, pagesInView, settledPage, type PageRange } from './feed_paging';
 import { FeedVideoCard } from './feed_video_card';
 
 export type FeedPagerProps = {
@@ -139,6 +140,19 @@ export function FeedPager(props: FeedPagerProps) {
     [isEnabled, offset, startOffset, fromPage, height, total, settle],
   );
   /* eslint-enable react-hooks/refs */
+
+  // Keyboard paging (a desktop browser) animates like a released drag.
+  useKeyHandler((key) => {
+    const step = feedKeyStep(key);
+    if (step === 0) return false;
+    const target = Math.min(Math.max(settledPage(offset.get(), height.get(), total.get()) + step, 0), total.get() - 1);
+    offset.set(
+      withTiming(target * height.get(), { duration: SETTLE_MS, easing: settleEasing }, (isFinished) => {
+        if (isFinished) runOnJS(settle)(target);
+      }),
+    );
+    return true;
+  }, isEnabled);
 
   const first = Math.max(viewRange.first - 1, 0);
   const last = Math.min(viewRange.last + 1, count - 1);

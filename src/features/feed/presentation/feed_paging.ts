@@ -73,3 +73,10 @@ export function clampDragOffset(offset: number, fromPage: number, pageHeight: nu
   const high = Math.min(fromPage + 1, Math.max(count - 1, 0)) * pageHeight;
   return Math.min(Math.max(offset, low), high);
 }
+
+/** The keyboard's page turns in the feed: down to the next entry, up to the one before. */
+export function feedKeyStep(key: string): -1 | 0 | 1 {
+  if (key === 'ArrowDown' || key === 'PageDown') return 1;
+  if (key === 'ArrowUp' || key === 'PageUp') return -1;
+  return 0;
+}

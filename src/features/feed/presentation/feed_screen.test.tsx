@@ -54,6 +54,9 @@ async function renderFeed(getFeed: () => Promise<FeedItem[]>, library = new Loca
   return { sent, discovery };
 }
 
+/** The save button's toggle state, as assistive technology reads it. */
+const isSaved = () => screen.getByTestId('feed-save').props.accessibilityState?.checked === true;
+
 /** Lays the screen out at 390 × 780, as a phone would. */
 async function layOut() {
   const screenView = await screen.findByTestId('feed-overlay');
@@ -131,7 +134,7 @@ describe('FeedScreen', () => {
     await fireEvent.press(await screen.findByTestId('feed-save'));
     await waitFor(() => expect(library.toggleFavorite).toHaveBeenCalled());
     expect(sent.filter((e) => e.name.startsWith('favorite_'))).toEqual([]);
-    expect(screen.getByTestId('feed-save')).not.toBeSelected();
+    expect(isSaved()).toBe(false);
   });
 
   it('a second tap before the hearts are read again changes nothing', async () => {
@@ -146,7 +149,7 @@ describe('FeedScreen', () => {
     await waitFor(() => expect(toggle).toHaveBeenCalledTimes(1));
     await fireEvent.press(screen.getByTestId('feed-save'));
     await act(async () => release());
-    await waitFor(() => expect(screen.getByTestId('feed-save')).toBeSelected());
+    await waitFor(() => expect(isSaved()).toBe(true));
     expect(toggle).toHaveBeenCalledTimes(1);
     expect(sent.filter((e) => e.name.startsWith('favorite_')).map((e) => e.name)).toEqual(['favorite_add']);
   });
@@ -154,7 +157,7 @@ describe('FeedScreen', () => {
   it('saves a favourite, then reports add and shows it saved', async () => {
     const { sent } = await renderFeed(async () => [entry({ id: 's1', title: 'الأول' })]);
     await fireEvent.press(await screen.findByTestId('feed-save'));
-    await waitFor(() => expect(screen.getByTestId('feed-save')).toBeSelected());
+    await waitFor(() => expect(isSaved()).toBe(true));
     expect(sent.filter((e) => e.name.startsWith('favorite_')).map((e) => [e.name, e.metadata])).toEqual([['favorite_add', { series_id: 's1' }]]);
   });
 });

@@ -3,6 +3,8 @@ import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_TITLE } from '../../../core/config/app_config';
+import { useDocumentTitle } from '../../../core/document/use_document_title';
 import { TAB_PATHS } from '../../../core/router/route_paths';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { useRouter } from '../../../presentation/providers/use_router';
@@ -22,6 +24,7 @@ type Props = { currentIndex: number; children: ReactNode };
 export function AppTabScaffold({ currentIndex, children }: Props) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  useDocumentTitle(TAB_ITEMS[currentIndex]?.label ?? APP_TITLE);
   return (
     <View style={styles.page}>
       <View style={styles.body}>{children}</View>

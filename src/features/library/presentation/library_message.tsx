@@ -1,8 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { palette } from '../../../core/theme/palette';
+import { AppButton } from '../../shared/presentation/app_button';
 
 type Props = {
   title: string;
@@ -22,9 +23,9 @@ export function _LibraryMessage({ title, body, actionLabel, onAction }: Props) {
         </Text>
         {body === undefined ? null : <Text style={styles.body}>{body}</Text>}
         {actionLabel !== undefined && onAction !== undefined ? (
-          <Button mode="contained" onPress={onAction} style={styles.action}>
-            {actionLabel}
-          </Button>
+          <View style={styles.action}>
+            <AppButton label={actionLabel} onPress={onAction} />
+          </View>
         ) : null}
       </View>
     </View>

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 
 import { countRender } from '../../../core/diagnostics/render_counts';
+import { useDocumentTitle } from '../../../core/document/use_document_title';
+import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { useContainer, useInvalidate } from '../../../core/providers/provider_scope';
 import { seriesRoute } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
@@ -17,7 +19,7 @@ import type { AppVideoController } from '../../shared/presentation/app_video_con
 import { historyProvider, localLibraryRepositoryProvider } from '../../shared/providers/app_providers';
 import { playerSystemUiProvider, playerVideoControllerFactoryProvider } from '../providers/player_providers';
 import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
-import { SEEK_STEP_MS } from './player_labels';
+import { playerKeyAction, SEEK_STEP_MS, type PlayerKeyAction } from './player_labels';
 import { EpisodePickerSheet, QualitySheet } from './player_sheets';
 import { WatchPlayerState, type PlayerServices, type PlayerView } from './player_state';
 import { CenteredSpinner, VideoViewport } from './player_viewport';
@@ -73,6 +75,7 @@ type PlayerContentProps = { detail: SeriesDetail; initialIndex: number };
 export function PlayerContent({ detail, initialIndex }: PlayerContentProps) {
   const services = usePlayerServices();
   const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services));
+  useDocumentTitle(detail.series.title);
   useEffect(() => {
     state.start();
     return () => state.close();
@@ -106,6 +109,20 @@ export function PlayerContent({ detail, initialIndex }: PlayerContentProps) {
     }),
     [state, router, slug],
   );
+
+  useKeyHandler((key) => {
+    const action = playerKeyAction(key);
+    if (action === null) return false;
+    const run: Record<PlayerKeyAction, () => void> = {
+      togglePlay: actions.togglePlay,
+      rewind: actions.rewind,
+      forward: actions.forward,
+      toggleMute: actions.toggleMute,
+      close: actions.back,
+    };
+    run[action]();
+    return true;
+  });
 
   const swipe = useMemo(
     () =>

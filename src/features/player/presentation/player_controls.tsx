@@ -3,13 +3,14 @@ import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { toggleState } from '../../../core/accessibility/toggle_state';
 import { countRender } from '../../../core/diagnostics/render_counts';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { Episode, SeriesSummary } from '../../shared/domain/app_models';
 import type { VideoValue } from '../../shared/presentation/app_video_controller';
+import { AppButton } from '../../shared/presentation/app_button';
 import { episodeOfText, formatTime, progressSeekTarget, progressValue } from './player_labels';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -99,6 +100,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         <View style={styles.gap6} />
         <Slider
           testID="player-progress"
+          accessibilityLabel="موضع التشغيل"
           style={styles.slider}
           minimumValue={0}
           maximumValue={1}
@@ -122,11 +124,19 @@ export function PlayerControls(props: PlayerControlsProps) {
         <View style={styles.gap12} />
         <View style={styles.chips}>
           <ControlChip icon="view-grid" label="الحلقات" testID="player-episodes-chip" onPressed={props.onEpisodes} />
-          <ControlChip icon="tune-variant" label={props.qualityLabel} testID="player-quality-chip" onPressed={props.onQuality} />
+          <ControlChip
+            icon="tune-variant"
+            label={props.qualityLabel}
+            accessibilityLabel={`جودة التشغيل: ${props.qualityLabel}`}
+            testID="player-quality-chip"
+            onPressed={props.onQuality}
+          />
           <ControlChip icon="speedometer" label={`السرعة ${props.speedLabel}`} testID="player-speed-chip" onPressed={props.onCycleSpeed} />
           <ControlChip
             icon={props.muted ? 'volume-off' : 'volume-high'}
             label={props.muted ? 'صامت' : 'الصوت'}
+            accessibilityLabel="كتم الصوت"
+            isOn={props.muted}
             testID="player-mute-chip"
             onPressed={props.onToggleMute}
           />
@@ -171,8 +181,15 @@ export function RoundControl({ icon, label, testID, onPressed }: ButtonProps) {
   );
 }
 
+type ChipProps = ButtonProps & {
+  /** The accessible name when the label shows a state rather than the action. */
+  accessibilityLabel?: string;
+  /** A toggle's state (mute). */
+  isOn?: boolean;
+};
+
 /** An action chip of the overlay's bottom row; disabled without an action. */
-export function ControlChip({ icon, label, testID, onPressed }: ButtonProps) {
+export function ControlChip({ icon, label, testID, onPressed, accessibilityLabel, isOn }: ChipProps) {
   const color = onPressed ? WHITE : withOpacity(WHITE, 0.38);
   return (
     <Pressable
@@ -180,8 +197,9 @@ export function ControlChip({ icon, label, testID, onPressed }: ButtonProps) {
       disabled={!onPressed}
       style={styles.chip}
       accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPressed }}
+      accessibilityLabel={accessibilityLabel ?? label}
+      {...(isOn === undefined ? { accessibilityState: { disabled: !onPressed } } : toggleState(isOn))}
+      aria-disabled={!onPressed}
       testID={testID}
     >
       <MaterialCommunityIcons name={icon} size={18} color={color} />
@@ -210,9 +228,7 @@ export function PlaybackError({ message, onRetry }: { message: string; onRetry: 
         <View style={styles.gap12} />
         <Text style={styles.errorText}>{message}</Text>
         <View style={styles.gap16} />
-        <Button mode="contained" icon="refresh" onPress={onRetry} testID="player-retry">
-          إعادة المحاولة
-        </Button>
+        <AppButton icon="refresh" label="إعادة المحاولة" onPress={onRetry} testID="player-retry" />
       </View>
     </View>
   );

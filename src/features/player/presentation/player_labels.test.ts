@@ -6,6 +6,7 @@ import {
   formatTime,
   initialIndexFor,
   nextSpeed,
+  playerKeyAction,
   playingQualityUrl,
   progressSeekTarget,
   progressValue,
@@ -102,5 +103,22 @@ describe('progress bar', () => {
 
   it('seeks to the rounded millisecond of the value', () => {
     expect(progressSeekTarget(60_000.9, 0.33333)).toBe(20_000);
+  });
+});
+
+describe('playerKeyAction', () => {
+  test.each([
+    [' ', true, 'togglePlay'],
+    ['ArrowRight', true, 'rewind'],
+    ['ArrowLeft', true, 'forward'],
+    ['ArrowRight', false, 'forward'],
+    ['ArrowLeft', false, 'rewind'],
+    ['m', true, 'toggleMute'],
+    ['M', true, 'toggleMute'],
+    ['Escape', true, 'close'],
+    ['k', true, null],
+    ['ArrowUp', true, null],
+  ])('%j (right to left %p) does %p', (key, isRightToLeft, expected) => {
+    expect(playerKeyAction(key, isRightToLeft)).toBe(expected);
   });
 });

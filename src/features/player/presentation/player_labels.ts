@@ -98,6 +98,19 @@ export function progressSeekTarget(durationMs: number, value: number): number {
   return Math.round(Math.floor(durationMs) * value);
 }
 
+/** How far before the end a resumed position may lie: a frame must still be there to show. */
+export const RESUME_END_MARGIN_MS = 1_000;
+
+/**
+ * Where a new controller of the same episode starts: the position it had, but never at its very
+ * end, where a stream has no frame left to show and the picture would stay black.
+ */
+export function resumePosition(positionMs: number | undefined, durationMs: number): number {
+  if (positionMs === undefined || !(positionMs > 0)) return 0;
+  if (!(durationMs > 0)) return positionMs;
+  return Math.max(0, Math.min(positionMs, durationMs - RESUME_END_MARGIN_MS));
+}
+
 /** A relative seek's target in whole milliseconds, kept within the episode. */
 export function relativeSeekTarget(positionMs: number, offsetMs: number, durationMs: number): number {
   const target = Math.trunc(positionMs + offsetMs);
@@ -107,4 +120,28 @@ export function relativeSeekTarget(positionMs: number, offsetMs: number, duratio
 
 export function seekHintText(offsetMs: number): string {
   return offsetMs < 0 ? SEEK_BACK_HINT : SEEK_FORWARD_HINT;
+}
+
+export type PlayerKeyAction = 'togglePlay' | 'rewind' | 'forward' | 'toggleMute' | 'close';
+
+/**
+ * What a key does in the player (a desktop browser). The arrows follow the line's direction:
+ * the one pointing to its start goes back, so in right to left the right arrow rewinds.
+ */
+export function playerKeyAction(key: string, isRightToLeft = true): PlayerKeyAction | null {
+  switch (key) {
+    case ' ':
+      return 'togglePlay';
+    case 'ArrowRight':
+      return isRightToLeft ? 'rewind' : 'forward';
+    case 'ArrowLeft':
+      return isRightToLeft ? 'forward' : 'rewind';
+    case 'm':
+    case 'M':
+      return 'toggleMute';
+    case 'Escape':
+      return 'close';
+    default:
+      return null;
+  }
 }

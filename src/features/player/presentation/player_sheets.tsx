@@ -2,14 +2,18 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import {
   BottomSheetBackdrop,
   BottomSheetFlatList,
+  BottomSheetHandle,
   BottomSheetModal,
   BottomSheetView,
   type BottomSheetBackdropProps,
+  type BottomSheetBackgroundProps,
+  type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { memo, useCallback, useEffect, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { Episode, VideoQuality } from '../../shared/domain/app_models';
@@ -25,7 +29,22 @@ const PICKER_HEIGHT_SHARE = 0.72;
 export type SheetRef = RefObject<BottomSheetModal | null>;
 
 function Backdrop(props: BottomSheetBackdropProps) {
-  return <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />;
+  return (
+    <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" accessibilityLabel="إغلاق القائمة" accessibilityHint="اضغط لإغلاق القائمة" />
+  );
+}
+
+/** The sheet's drag handle, named in the app's language. */
+function Handle(props: BottomSheetHandleProps) {
+  return <BottomSheetHandle {...props} accessibilityLabel="مقبض القائمة" accessibilityHint="اسحب للأسفل لإغلاق القائمة" />;
+}
+
+/**
+ * The sheet's surface. The library's own is named "Bottom Sheet" as a slider; it is only a
+ * backdrop for the content, so this one is hidden from assistive technology.
+ */
+function Background({ style }: BottomSheetBackgroundProps) {
+  return <View style={[style, styles.sheetBackground]} pointerEvents="none" aria-hidden />;
 }
 
 /** The system's back action closes an open sheet before it reaches the page. */
@@ -43,14 +62,25 @@ function useDismissOnBack(sheet: SheetRef, isOpen: boolean): void {
 type AppSheetProps = {
   sheet: SheetRef;
   name: string;
+  /** What assistive technology calls the sheet. */
+  label: string;
   height?: number;
   children: ReactNode;
 };
 
 /** A modal bottom sheet in the app's style: rounded top corners on the surface colour. */
-function AppSheet({ sheet, name, height, children }: AppSheetProps) {
+function AppSheet({ sheet, name, label, height, children }: AppSheetProps) {
   const [isOpen, setIsOpen] = useState(false);
   useDismissOnBack(sheet, isOpen);
+  // Escape closes the open sheet before it reaches the player; the next one, while the sheet
+  // is still sliding away, is the player's.
+  const isClosing = useRef(false);
+  useKeyHandler((key) => {
+    if (key !== 'Escape' || isClosing.current) return false;
+    isClosing.current = true;
+    sheet.current?.dismiss();
+    return true;
+  }, isOpen);
   return (
     <BottomSheetModal
       ref={sheet}
@@ -58,8 +88,15 @@ function AppSheet({ sheet, name, height, children }: AppSheetProps) {
       enableDynamicSizing={height === undefined}
       snapPoints={height === undefined ? undefined : [height]}
       backdropComponent={Backdrop}
-      backgroundStyle={styles.sheetBackground}
+      handleComponent={Handle}
+      accessibilityLabel={label}
+      backgroundComponent={Background}
       handleIndicatorStyle={styles.handle}
+      // Open from the moment it starts to rise, so Escape or back during the animation closes it.
+      onAnimate={(_from, to) => {
+        if (to >= 0) isClosing.current = false;
+        setIsOpen(to >= 0);
+      }}
       onChange={(index) => setIsOpen(index >= 0)}
       onDismiss={() => setIsOpen(false)}
     >
@@ -89,7 +126,7 @@ export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick }: Ep
     onPick(index);
   };
   return (
-    <AppSheet sheet={sheet} name="episodes" height={height + insets.bottom}>
+    <AppSheet sheet={sheet} name="episodes" label="كل الحلقات" height={height + insets.bottom}>
       <View style={[styles.picker, { paddingBottom: insets.bottom }]} onLayout={onLayout} testID="episode-picker">
         <View style={styles.pickerHeader}>
           <Text style={styles.sheetTitle}>
@@ -162,7 +199,7 @@ export function QualitySheet({ sheet, episode, qualityUrl, onChoose }: QualitySh
   const insets = useSafeAreaInsets();
   const playing = playingQualityUrl(episode, qualityUrl);
   return (
-    <AppSheet sheet={sheet} name="quality">
+    <AppSheet sheet={sheet} name="quality" label="جودة التشغيل">
       <BottomSheetView style={{ paddingBottom: insets.bottom + 12 }} testID="quality-sheet">
         <Text style={[styles.sheetTitle, styles.qualityHeading]}>
           جودة التشغيل
@@ -180,8 +217,9 @@ export function QualitySheet({ sheet, episode, qualityUrl, onChoose }: QualitySh
               }}
               android_ripple={{ color: withOpacity(palette.white, 0.12) }}
               style={styles.qualityRow}
-              accessibilityRole="button"
-              aria-selected={isSelected}
+              accessibilityRole="radio"
+              accessibilityState={{ checked: isSelected }}
+              accessibilityLabel={subtitle === null ? qualityTitle(quality) : `${qualityTitle(quality)}، ${subtitle}`}
               testID={`quality-row-${index}`}
             >
               <MaterialCommunityIcons name="tune-variant" size={24} color={isSelected ? palette.accent : palette.muted} />

@@ -91,6 +91,21 @@ describe('loading', () => {
   });
 });
 
+describe('changing the rendition', () => {
+  it.each([
+    ['mid-episode', 23_400, 'seek 23400'],
+    ['at the very end', 59_990, 'seek 59000'],
+  ])('%s continues where it was, short of the last second', async (_name, positionMs, seek) => {
+    const t = setup({ controllerOptions: () => ({ durationMs: 60_000 }) });
+    t.state.start();
+    await settle();
+    t.current().emit({ positionMs, durationMs: 60_000 });
+    await t.state._changeQuality(renditionsFor(1)[1]);
+    expect(t.current().calls).toEqual(['initialize', seek, 'speed 1', 'volume 1', 'play']);
+    expect(t.state.getView().controlsVisible).toBe(true);
+  });
+});
+
 describe('an error after loading', () => {
   it('shows the error view, stops the progress timer and retries at the position reached', async () => {
     const t = setup();

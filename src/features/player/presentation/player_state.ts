@@ -8,6 +8,7 @@ import {
   PLAYBACK_ERROR_MESSAGE,
   qualityLabel,
   relativeSeekTarget,
+  resumePosition,
   seekHintText,
   speedLabel,
 } from './player_labels';
@@ -222,8 +223,9 @@ export class WatchPlayerState {
     try {
       await controller.initialize();
       if (!isCurrent()) return false;
-      if (startAtMs !== undefined && startAtMs > 0) {
-        await controller.seekTo(startAtMs);
+      const resumeAtMs = resumePosition(startAtMs, controller.value.durationMs);
+      if (resumeAtMs > 0) {
+        await controller.seekTo(resumeAtMs);
         if (!isCurrent()) return false;
       }
       await controller.setPlaybackSpeed(this._speed);

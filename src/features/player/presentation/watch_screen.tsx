@@ -1,7 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate } from '../../../core/providers/provider_scope';
@@ -9,6 +8,7 @@ import { seriesRoute } from '../../../core/router/route_paths';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { useRouter } from '../../../presentation/providers/use_router';
 import type { SeriesDetail } from '../../shared/domain/app_models';
+import { AppButton } from '../../shared/presentation/app_button';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
 import { PlayerContent } from './player_content';
 import { initialIndexFor } from './player_labels';
@@ -37,9 +37,7 @@ export function MobileWatchScreen({ seriesSlug, episodeNumber }: MobileWatchScre
       )}
       error={() => (
         <View style={[styles.page, styles.centered]}>
-          <Button mode="contained" icon="refresh" onPress={() => invalidate(target)} testID="watch-retry">
-            إعادة المحاولة
-          </Button>
+          <AppButton icon="refresh" label="إعادة المحاولة" onPress={() => invalidate(target)} testID="watch-retry" />
         </View>
       )}
       data={(value) => <WatchContent value={value} episodeNumber={episodeNumber} />}
@@ -63,9 +61,7 @@ function NoEpisodes({ slug }: { slug: string }) {
     <View style={[styles.page, styles.centered]} testID="watch-no-episodes">
       <MaterialCommunityIcons name="movie-open-off-outline" size={48} color={withOpacity(palette.white, 0.7)} />
       <Text style={styles.message}>{NO_EPISODES_MESSAGE}</Text>
-      <Button mode="contained" icon="arrow-right" onPress={back}>
-        رجوع
-      </Button>
+      <AppButton icon="arrow-right" label="رجوع" onPress={back} testID="watch-back" />
     </View>
   );
 }

@@ -1,12 +1,13 @@
 import { FlashList } from '@shopify/flash-list';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate, useRefresh } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
 import { PAGE_BANNER_PADDING, StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
+import { AppButton } from '../../shared/presentation/app_button';
 import { seriesCatalogProvider } from '../../shared/providers/app_providers';
 import { gridRows, SeriesGridRowView, type SeriesGridRow } from '../../shared/presentation/series_grid_rows';
 import { messageStyle, PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
@@ -73,9 +74,9 @@ export function CatalogBrowse({ header }: { header: ReactNode }) {
         error={() => (
           <>
             <Text style={styles.message}>تعذر تحميل المسلسلات</Text>
-            <Button mode="contained" onPress={() => invalidate(seriesCatalogProvider)} style={styles.retry}>
-              إعادة المحاولة
-            </Button>
+            <View style={styles.retry}>
+              <AppButton label="إعادة المحاولة" onPress={() => invalidate(seriesCatalogProvider)} testID="catalog-retry" />
+            </View>
           </>
         )}
         data={() => <Text style={styles.message}>لا توجد مسلسلات حالياً</Text>}

@@ -6,7 +6,7 @@ import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
-import { FilledIconButton } from '../../shared/presentation/filled_icon_button';
+import { AppButton } from '../../shared/presentation/app_button';
 import { SeriesPage } from './series_page';
 import { SeriesTopBar } from './series_top_bar';
 
@@ -26,7 +26,7 @@ export function SeriesDetailScreen({ slug }: { slug: string }) {
       error={() => (
         <SeriesFrame>
           {/* No text explains the failure: retry is the only thing the user can do. */}
-          <FilledIconButton icon="refresh" label="إعادة المحاولة" onPress={() => invalidate(target)} testID="series-retry" />
+          <AppButton icon="refresh" label="إعادة المحاولة" onPress={() => invalidate(target)} testID="series-retry" />
         </SeriesFrame>
       )}
       data={(detail) => <SeriesPage detail={detail} />}

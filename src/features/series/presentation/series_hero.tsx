@@ -4,7 +4,7 @@ import { Chip, Text } from 'react-native-paper';
 import { palette } from '../../../core/theme/palette';
 import type { SeriesSummary } from '../../shared/domain/app_models';
 import { Poster } from '../../shared/presentation/poster';
-import { FilledIconButton } from '../../shared/presentation/filled_icon_button';
+import { AppButton } from '../../shared/presentation/app_button';
 import { episodeCountLabel, watchButtonLabel } from '../../shared/presentation/series_labels';
 import { textStart } from '../../shared/presentation/text_start';
 
@@ -39,7 +39,7 @@ export function _SeriesHero({ series, episodeNumber, onWatch }: Props) {
           </View>
         )}
         <View style={styles.watch}>
-          <FilledIconButton icon="play" label={watchButtonLabel(episodeNumber)} onPress={onWatch} testID="series-watch" />
+          <AppButton icon="play" label={watchButtonLabel(episodeNumber)} onPress={onWatch} testID="series-watch" />
         </View>
       </View>
     </View>

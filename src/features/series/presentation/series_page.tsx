@@ -2,6 +2,7 @@ import { FlashList } from '@shopify/flash-list';
 import { useCallback, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useDocumentTitle } from '../../../core/document/use_document_title';
 import { useAsync, useContainer, valueOr } from '../../../core/providers/provider_scope';
 import { watchRoute } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
@@ -25,6 +26,7 @@ const NO_HISTORY: readonly PlaybackProgress[] = [];
  */
 export function SeriesPage({ detail }: { detail: SeriesDetail }) {
   const { series, episodes } = detail;
+  useDocumentTitle(series.title);
   const favoriteIds = valueOr(useAsync(favoriteIdsProvider), NO_FAVORITES);
   const history = valueOr(useAsync(historyProvider), NO_HISTORY);
   const router = useRouter();

@@ -1,5 +1,6 @@
 import { IconButton } from 'react-native-paper';
 
+import { toggleState } from '../../../core/accessibility/toggle_state';
 import { palette } from '../../../core/theme/palette';
 import { useRouter } from '../../../presentation/providers/use_router';
 import { PageTopBar } from '../../shared/presentation/page_top_bar';
@@ -27,7 +28,7 @@ export function SeriesTopBar({ title, favorite }: Props) {
             icon={favorite.isFavorite ? 'heart' : 'heart-outline'}
             iconColor={palette.text}
             accessibilityLabel="المفضلة"
-            aria-selected={favorite.isFavorite}
+            {...toggleState(favorite.isFavorite)}
             testID="series-favorite"
             onPress={favorite.onToggle}
           />

@@ -1,0 +1,183 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startDemoService } from '../test_support/demo_service';
+import { auditPage } from './support/rtl_audit';
+
+// Walks every screen and state that shows text and collects what `auditPage` finds in each:
+// texts laid out left to right or aligned left, icons outside their buttons, controls without
+// an Arabic name, and the page's language and direction.
+
+const SERIES = 'layali-al-qahira';
+
+/** Moves the running app to a location the way the browser's own navigation does. */
+async function go(page: Page, location: string) {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, location);
+}
+
+/** Audits states one by one; `problems` maps each state that has any to what was found. */
+function walk(page: Page) {
+  const problems: Record<string, string[]> = {};
+  return {
+    problems,
+    async check(state: string) {
+      const found = await auditPage(page);
+      if (found.length > 0) problems[state] = found;
+    },
+  };
+}
+
+/** Shows the player's controls (a tap on the picture) and waits until they are drawn. */
+async function showControls(page: Page) {
+  const overlay = page.getByTestId('player-overlay');
+  await expect
+    .poll(async () => {
+      const opacity = await overlay.evaluate((e) => Number(getComputedStyle(e).opacity)).catch(() => 0);
+      if (opacity > 0.9) return true;
+      await page.getByTestId('player-tap-right').tap({ timeout: 1_000 }).catch(() => undefined);
+      await page.waitForTimeout(400);
+      return false;
+    })
+    .toBe(true);
+}
+
+test('the tabs, search, the series page and the player with its sheets', async ({ page }) => {
+  const service = await startDemoService();
+  const { problems, check } = walk(page);
+  try {
+    await page.goto(`${service.url}/`);
+    await expect(page.getByTestId('feed-title')).toBeVisible();
+    await check('home');
+    for (const [tab, state] of [
+      ['/browse', 'browse'],
+      ['/favorites', 'favourites, empty'],
+      ['/history', 'history, empty'],
+    ] as const) {
+      await go(page, tab);
+      await expect(page).toHaveURL(new RegExp(`${tab}$`));
+      await page.waitForLoadState('networkidle');
+      await check(state);
+    }
+    await go(page, '/browse');
+    const search = page.getByRole('searchbox').or(page.getByRole('textbox')).first();
+    await search.fill('حب');
+    await expect(page.getByTestId('search-results')).toBeVisible();
+    await check('search with results');
+    await search.fill('لا شيء يطابق هذا');
+    await expect(page.getByText('لا توجد نتائج مطابقة')).toBeVisible();
+    await check('search without results');
+
+    await go(page, `/series/${SERIES}`);
+    await expect(page.getByTestId('series-favorite')).toBeVisible();
+    await check('series page');
+    await page.getByTestId('series-favorite').click();
+    await go(page, '/series/no-such-series');
+    await expect(page.getByTestId('series-retry')).toBeVisible();
+    await check('series page, failed');
+
+    await go(page, `/watch/${SERIES}?ep=2`);
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 }).toBeGreaterThan(0.3);
+    await showControls(page);
+    await check('player with controls');
+    await page.getByTestId('player-episodes-chip').click();
+    await expect(page.getByTestId('episode-picker')).toBeVisible();
+    await check('episode sheet');
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('episode-picker')).toHaveCount(0);
+    await showControls(page);
+    await page.getByTestId('player-quality-chip').click();
+    await expect(page.getByTestId('quality-sheet')).toBeVisible();
+    await check('quality sheet');
+    // Escape closes the sheet, then the player, which saves the position for the history tab.
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('quality-sheet')).not.toBeInViewport();
+    await page.keyboard.press('Escape');
+    await expect(page).not.toHaveURL(/\/watch\//);
+    await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('library.history.v1') ?? '[]').length)).toBe(1);
+
+    await go(page, '/favorites');
+    await expect(page.getByTestId('favorites-grid')).toBeVisible();
+    await check('favourites');
+    // The closing save does not refresh the kept history list: a new launch reads it.
+    await page.goto(`${service.url}/history`);
+    await expect(page.getByTestId('history-list')).toBeVisible();
+    await check('history');
+  } finally {
+    await service.stop();
+  }
+  expect(problems).toEqual({});
+});
+
+test('the splash screen, the empty feed and the failed loads', async ({ page }) => {
+  const service = await startDemoService(['--handshake-delay', '2500', '--empty-feed', '--status', '/api/v1/series=500']);
+  const { problems, check } = walk(page);
+  try {
+    await page.goto(`${service.url}/`);
+    await expect(page).toHaveURL(/\/splash$/);
+    await check('splash');
+    await expect(page.getByText('لا توجد حلقات بعد')).toBeVisible({ timeout: 15_000 });
+    await check('home, empty');
+    await go(page, '/browse');
+    await expect(page.getByText('تعذر تحميل المسلسلات')).toBeVisible();
+    await check('browse, failed');
+  } finally {
+    await service.stop();
+  }
+  expect(problems).toEqual({});
+});
+
+test('a feed that fails and a player that cannot play', async ({ page }) => {
+  const service = await startDemoService(['--status', '/api/v1/mobile/feed=500', '--status', '/media/clip2=404']);
+  const { problems, check } = walk(page);
+  try {
+    await page.goto(`${service.url}/`);
+    await expect(page.getByText('تعذر تحميل المقاطع')).toBeVisible();
+    await check('home, failed');
+    await go(page, `/watch/${SERIES}?ep=2`);
+    await expect(page.getByTestId('player-error')).toBeVisible({ timeout: 20_000 });
+    await check('player, failed');
+  } finally {
+    await service.stop();
+  }
+  expect(problems).toEqual({});
+});
+
+test('the forced update before, during and after the download', async ({ page }) => {
+  const service = await startDemoService(['--force-update']);
+  const { problems, check } = walk(page);
+  try {
+    await page.goto(`${service.url}/`);
+    await expect(page).toHaveURL(/\/update$/);
+    await check('update');
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: 96 * 1024, uploadThroughput: -1 });
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'تنزيل التحديث' }).click();
+    await expect(page.getByRole('progressbar')).toBeVisible();
+    await check('update, downloading');
+    await download;
+    await expect(page.getByRole('button', { name: 'تنزيل التحديث' })).toBeVisible();
+    await check('update, downloaded');
+  } finally {
+    await service.stop();
+  }
+  expect(problems).toEqual({});
+});
+
+for (const dismissible of [true, false]) {
+  test(`the announcement popup that ${dismissible ? 'can' : 'cannot'} be closed`, async ({ page }) => {
+    const service = await startDemoService(['--popup', 'walk', '--popup-dismissible', String(dismissible), '--popup-cta-label', 'اقرأ المزيد', '--popup-cta-url', 'https://example.com/']);
+    const { problems, check } = walk(page);
+    try {
+      await page.goto(`${service.url}/`);
+      await expect(page.getByRole('dialog')).toBeVisible();
+      await check('popup');
+    } finally {
+      await service.stop();
+    }
+    expect(problems).toEqual({});
+  });
+}

@@ -1,0 +1,168 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startDemoService, type DemoService } from '../test_support/demo_service';
+
+const SERIES = 'layali-al-qahira';
+const SERIES_TITLE = 'ليالي القاهرة';
+
+async function go(page: Page, location: string) {
+  await page.evaluate((target) => {
+    window.history.pushState({}, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
+  }, location);
+}
+
+const videoState = (page: Page) =>
+  page.evaluate(() => {
+    const v = document.querySelector('video');
+    return v ? { time: v.currentTime, paused: v.paused, muted: v.muted || v.volume === 0, ready: v.readyState, duration: v.duration } : null;
+  });
+
+/** The index of the feed page resting in the frame once the pages have stopped moving. */
+async function restingPage(page: Page): Promise<number> {
+  let last = -2;
+  await expect
+    .poll(
+      async () => {
+        const before = last;
+        last = await page.evaluate(() => {
+          const top = document.querySelector('[data-testid="feed-list"]')!.getBoundingClientRect().top;
+          const resting = [...document.querySelectorAll('[data-testid^="feed-page-"]')].find((p) => Math.abs(p.getBoundingClientRect().top - top) < 1);
+          return resting ? Number(resting.getAttribute('data-testid')!.slice('feed-page-'.length)) : -1;
+        });
+        return last >= 0 && last === before;
+      },
+      { intervals: [60] },
+    )
+    .toBe(true);
+  return last;
+}
+
+test.describe('the web conventions', () => {
+  let service: DemoService;
+  test.beforeAll(async () => {
+    service = await startDemoService();
+  });
+  test.afterAll(async () => service.stop());
+
+  test('every page names itself in the document title', async ({ page }) => {
+    await page.goto(`${service.url}/`);
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page).toHaveTitle('الرئيسية');
+    for (const [tab, title] of [
+      ['/browse', 'المسلسلات'],
+      ['/favorites', 'المفضلة'],
+      ['/history', 'السجل'],
+    ]) {
+      await go(page, tab!);
+      await expect(page).toHaveTitle(title!);
+    }
+    await go(page, '/home');
+    await page.getByTestId('feed-open-series').click();
+    await expect(page).toHaveURL(/\/series\//);
+    const title = await page.getByTestId('feed-title').first().textContent();
+    await expect(page).toHaveTitle(title!);
+    await page.goBack();
+    await expect(page).toHaveTitle('الرئيسية');
+    await go(page, `/watch/${SERIES}?ep=1`);
+    await expect(page).toHaveTitle(SERIES_TITLE);
+  });
+
+  test('the feed turns with the arrow and page keys', async ({ page }) => {
+    await page.goto(`${service.url}/`);
+    await expect(page.getByTestId('feed-title')).toBeVisible();
+    expect(await restingPage(page)).toBe(0);
+    await page.keyboard.press('ArrowDown');
+    expect(await restingPage(page)).toBe(1);
+    await page.keyboard.press('PageDown');
+    expect(await restingPage(page)).toBe(2);
+    await page.keyboard.press('ArrowUp');
+    expect(await restingPage(page)).toBe(1);
+    await page.keyboard.press('PageUp');
+    expect(await restingPage(page)).toBe(0);
+    await page.keyboard.press('PageUp');
+    expect(await restingPage(page)).toBe(0);
+  });
+
+  test('the player answers Space, the arrows, M and Escape', async ({ page }) => {
+    await page.goto(`${service.url}/`);
+    await expect(page).toHaveURL(/\/home$/);
+    await go(page, `/series/${SERIES}`);
+    await expect(page.getByTestId('series-favorite')).toBeVisible();
+    await go(page, `/watch/${SERIES}?ep=2`);
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.5);
+
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
+
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
+    // Right to left: the right arrow points to the start of the line and goes back (here to
+    // the start of the 12-second episode), the left one forward by 10 seconds.
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(async () => (await videoState(page))!.time).toBeLessThan(0.5);
+    await page.keyboard.press('ArrowLeft');
+    await expect.poll(async () => (await videoState(page))!.time).toBeGreaterThan(9.5);
+    expect((await videoState(page))!.time).toBeLessThan(10.5);
+
+    await page.keyboard.press('m');
+    await expect.poll(async () => (await videoState(page))?.muted).toBe(true);
+    await page.keyboard.press('M');
+    await expect.poll(async () => (await videoState(page))?.muted).toBe(false);
+
+    await page.getByTestId('player-tap-right').tap();
+    await page.getByTestId('player-episodes-chip').click();
+    await expect(page.getByTestId('episode-picker')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(page.getByTestId('episode-picker')).not.toBeInViewport();
+    await expect(page).toHaveURL(/\/watch\//);
+    await page.keyboard.press('Escape');
+    await expect(page).not.toHaveURL(/\/watch\//);
+  });
+
+  test('Tab shows where the focus is, from the right of each row', async ({ page }) => {
+    await page.goto(`${service.url}/`);
+    await expect(page).toHaveURL(/\/home$/);
+    await go(page, '/browse');
+    await expect(page).toHaveTitle('المسلسلات');
+    const tabs = page.getByRole('tab');
+    await tabs.first().focus();
+    const seen: { name: string; x: number; outline: string }[] = [];
+    for (let i = 0; i < 4; i++) {
+      const info = await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        return { name: element.getAttribute('aria-label') ?? '', x: element.getBoundingClientRect().x, outline: getComputedStyle(element).outlineStyle };
+      });
+      seen.push(info);
+      await page.keyboard.press('Tab');
+    }
+    expect(seen.map((s) => s.name)).toEqual(['الرئيسية', 'المسلسلات', 'المفضلة', 'السجل']);
+    expect(seen.every((s, i) => i === 0 || s.x < seen[i - 1]!.x)).toBe(true);
+    expect(seen.every((s) => s.outline !== 'none')).toBe(true);
+  });
+
+  test('a quality switch at the very end of an episode shows the picture there', async ({ page }) => {
+    await page.goto(`${service.url}/`);
+    await expect(page).toHaveURL(/\/home$/);
+    await go(page, `/watch/${SERIES}?ep=4`);
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.5);
+    await page.keyboard.press(' ');
+    await page.evaluate(() => {
+      const v = document.querySelector('video')!;
+      v.currentTime = v.duration - 0.05;
+    });
+    const before = (await videoState(page))!;
+    await page.getByTestId('player-tap-right').tap();
+    await page.getByTestId('player-quality-chip').click();
+    await page.getByTestId('quality-row-1').click();
+    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentSrc ?? '')).toMatch(/480p/);
+    // A decoded frame at (or just before) the end, not a black element at its last instant.
+    await expect.poll(async () => (await videoState(page))?.ready ?? 0, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    const after = (await videoState(page))!;
+    expect(after.time).toBeGreaterThan(before.duration - 3);
+    await expect(page.getByTestId('player-controls')).toBeVisible();
+    await expect(page.getByTestId('player-error')).toHaveCount(0);
+  });
+});
