@@ -2,6 +2,8 @@ const crypto = require('crypto');
 const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
+const { writeIconSubset } = require('./plugins/icon_subset');
+
 const config = getDefaultConfig(__dirname);
 if (!config.resolver.assetExts.includes('svg')) config.resolver.assetExts.push('svg');
 
@@ -25,4 +27,16 @@ config.transformer = {
   buildSettingsKey: crypto.createHash('sha256').update(JSON.stringify(publicSettings)).digest('hex'),
 };
 
-module.exports = config;
+// Icons: the one family the app uses, cut down to the icons it names (plugins/icon_subset.js).
+// Paper asks for it under its react-native-vector-icons name too, which Expo maps to the same.
+const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
+
+module.exports = (async () => {
+  const iconModule = await writeIconSubset(__dirname, path.join(__dirname, 'node_modules', '.cache', 'app-icons'));
+  const resolveRequest = config.resolver.resolveRequest;
+  config.resolver.resolveRequest = (context, moduleName, platform) => {
+    if (ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: iconModule };
+    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+  };
+  return config;
+})();

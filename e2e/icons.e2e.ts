@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startDemoService, type DemoService } from '../test_support/demo_service';
+
+/**
+ * The icons the page draws from the icon font: a name the bundled (cut-down) family lacks is
+ * drawn as "?", and a glyph the font lacks has no width.
+ */
+async function iconsOf(page: Page): Promise<{ count: number; missing: number; empty: number }> {
+  return page.evaluate(() => {
+    const icons = [...document.querySelectorAll('div, span')].filter(
+      (element) => element.childElementCount === 0 && getComputedStyle(element).fontFamily.includes('material-community'),
+    );
+    return {
+      count: icons.length,
+      missing: icons.filter((element) => element.textContent === '?').length,
+      empty: icons.filter((element) => element.getBoundingClientRect().width === 0 && element.textContent !== '').length,
+    };
+  });
+}
+
+async function expectIconsDrawn(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await expect.poll(async () => (await iconsOf(page)).count).toBeGreaterThan(0);
+  expect(await iconsOf(page)).toMatchObject({ missing: 0, empty: 0 });
+}
+
+let service: DemoService;
+test.beforeAll(async () => {
+  service = await startDemoService();
+});
+test.afterAll(async () => service.stop());
+
+test('every page draws its icons from the bundled icon font', async ({ page }) => {
+  await page.goto(`${service.url}/home`);
+  await expect(page.getByTestId('feed-title').first()).toBeVisible();
+  await expectIconsDrawn(page);
+  for (const path of ['/browse', '/favorites', '/history', '/series/layali-al-qahira']) {
+    await page.goto(`${service.url}${path}`);
+    await expect(page).toHaveURL(new RegExp(`${path}$`));
+    await expect(page.getByRole('tab').or(page.getByTestId('series-back')).first()).toBeVisible();
+    await expectIconsDrawn(page);
+  }
+  await page.goto(`${service.url}/watch/layali-al-qahira?ep=2`);
+  await expect(page.getByTestId('player-overlay')).toBeAttached();
+  await expectIconsDrawn(page);
+});
+
+test('the update page draws its icon too', async ({ page }) => {
+  const forced = await startDemoService(['--force-update']);
+  try {
+    await page.goto(`${forced.url}/`);
+    await expect(page).toHaveURL(/\/update$/);
+    await expectIconsDrawn(page);
+  } finally {
+    await forced.stop();
+  }
+});
