@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
-import { activeVideo, eventsOf, openFeed } from './support/feed_page';
+import { activeVideo, eventsOf, openFeed, restingPage } from './support/feed_page';
 
 type Point = { x: number; y: number };
 
@@ -22,26 +22,6 @@ async function drag(page: Page, from: Point, to: Point, ms: number) {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) + 0.004 });
   await cdp.detach();
-}
-
-/** The page resting in the feed's frame, once the pages have stopped moving. */
-async function settledPage(page: Page): Promise<number> {
-  const read = () =>
-    page.evaluate(() => {
-      const frame = document.querySelector('[data-testid="feed-list"]')!.getBoundingClientRect();
-      const pages = [...document.querySelectorAll('[data-testid^="feed-page-"]')];
-      const resting = pages.find((p) => Math.abs(p.getBoundingClientRect().top - frame.top) < 1);
-      return resting ? Number(resting.getAttribute('data-testid')!.slice('feed-page-'.length)) : -1;
-    });
-  let last = -2;
-  await expect
-    .poll(async () => {
-      const before = last;
-      last = await read();
-      return last >= 0 && last === before;
-    }, { intervals: [60] })
-    .toBe(true);
-  return last;
 }
 
 async function centreOf(page: Page, testId: string): Promise<Point> {
@@ -76,10 +56,10 @@ test.describe('feed gestures', () => {
     test(`${name} (${distance} px in ${ms} ms) ends on page ${expected}`, async ({ page }) => {
       await openFeed(page, service);
       await drag(page, { x: 200, y: 620 }, { x: 200, y: 160 }, 150);
-      expect(await settledPage(page)).toBe(1);
+      expect(await restingPage(page)).toBe(1);
       const start = startOn === null ? { x: 200, y: 300 } : await centreOf(page, startOn);
       await drag(page, start, up(start, distance), ms);
-      expect(await settledPage(page)).toBe(expected);
+      expect(await restingPage(page)).toBe(expected);
       // A drag is never a tap on what it started on.
       expect(await heartColour(page)).toBe(WHITE);
       await expect(page.getByTestId('feed-play-icon')).toHaveCount(0);
@@ -90,7 +70,7 @@ test.describe('feed gestures', () => {
     await openFeed(page, service);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.synthesizeScrollGesture', { x: 200, y: 600, yDistance: -500, speed: 4000, gestureSourceType: 'touch' });
-    expect(await settledPage(page)).toBe(1);
+    expect(await restingPage(page)).toBe(1);
   });
 
   test('a tap on the overlay does not pause; a tap on save saves', async ({ page }) => {
@@ -107,9 +87,9 @@ test.describe('feed gestures', () => {
 
 /** Swipes up from the current page until `target`, checking each page as it settles. */
 async function swipeTo(page: Page, target: number) {
-  for (let index = await settledPage(page); index < target; ) {
+  for (let index = await restingPage(page); index < target; ) {
     await drag(page, { x: 200, y: 600 }, { x: 200, y: 250 }, 120);
-    const next = await settledPage(page);
+    const next = await restingPage(page);
     expect(next).toBe(index + 1);
     index = next;
   }
@@ -167,9 +147,9 @@ test.describe('the endless feed', () => {
       await swipeTo(page, 19);
       await expect(page.getByText('لا توجد حلقات أخرى حالياً')).toBeVisible();
       await drag(page, { x: 200, y: 600 }, { x: 200, y: 250 }, 120);
-      expect(await settledPage(page)).toBe(19);
+      expect(await restingPage(page)).toBe(19);
       await drag(page, { x: 200, y: 250 }, { x: 200, y: 600 }, 120);
-      expect(await settledPage(page)).toBe(18);
+      expect(await restingPage(page)).toBe(18);
       await expect(page.getByTestId('feed-end')).toHaveCount(0);
     } finally {
       await service.stop();

@@ -1,21 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
+import { openInApp } from './support/navigation';
 
 const FAVORITES_KEY = 'library.favorites.v1';
 const TAPS = 51;
-
-/** Starts the app in a page and moves it to a location the way the browser's own navigation does. */
-async function open(page: Page, service: DemoService, location: string): Promise<void> {
-  if (!page.url().startsWith(service.url)) {
-    await page.goto(`${service.url}/`);
-    await expect(page).toHaveURL(/\/home$/);
-  }
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, location);
-}
 
 const heartOf = (page: Page) => page.getByTestId('series-page').last().getByTestId('series-favorite');
 
@@ -45,8 +34,8 @@ test('two tabs saving favourites at the same time lose none, and each tab shows 
   try {
     const first = await context.newPage();
     const second = await context.newPage();
-    await open(first, service, '/series/al-warith');
-    await open(second, service, '/series/al-gharib');
+    await openInApp(first, service, '/series/al-warith');
+    await openInApp(second, service, '/series/al-gharib');
     await expect(heartOf(first)).toHaveAttribute('aria-pressed', 'false');
     await expect(heartOf(second)).toHaveAttribute('aria-pressed', 'false');
 
@@ -60,7 +49,7 @@ test('two tabs saving favourites at the same time lose none, and each tab shows 
     expect(await favoriteEvents(service, 's-016')).toEqual(alternating);
 
     // A tab already showing the favourites follows a change made in the other tab.
-    await open(first, service, '/favorites');
+    await openInApp(first, service, '/favorites');
     await expect(first.getByTestId('series-tile:al-gharib')).toBeVisible();
     await tapHeart(second, 1);
     await expect(first.getByTestId('series-tile:al-gharib')).toHaveCount(0);

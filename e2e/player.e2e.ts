@@ -1,26 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService, type StoredEvent, type StoredPlayback } from '../test_support/demo_service';
+import { openInApp } from './support/navigation';
 
 const PLAYER = 'layali-al-qahira';
 const MP4 = 'tariq-al-harir';
 const EMPTY = 'qariban';
-
-/**
- * Opens a location inside the running app. A cold start always lands on /home (the handshake
- * redirect sends every first location through the splash), so the location is entered the way
- * the browser's own navigation does it, once the app is up.
- */
-async function open(page: Page, service: DemoService, location: string): Promise<void> {
-  if (!page.url().startsWith(service.url)) {
-    await page.goto(`${service.url}/`);
-    await expect(page).toHaveURL(/\/home$/);
-  }
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, location);
-}
 
 type VideoState = { src: string; time: number; paused: boolean; volume: number; muted: boolean; rate: number };
 
@@ -127,26 +112,26 @@ test.describe('player', () => {
   test.afterAll(async () => service.stop());
 
   test('opens the episode named by ep, and the first one for an unknown ep', async ({ page }) => {
-    await open(page, service, `/watch/${PLAYER}?ep=3`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=3`);
     await expect(episodeText(page)).toHaveText('الحلقة 3 من 12');
     await waitForPlayback(page, 0.5);
     expect((await video(page))?.src).toMatch(/\/media\/clip3\/640p\/index\.m3u8$/);
 
-    await open(page, service, `/watch/${PLAYER}?ep=99`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=99`);
     await expect(episodeText(page)).toHaveText('الحلقة 1 من 12');
     await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip1\/640p\/index\.m3u8$/);
     await waitForPlayback(page, 0.5);
   });
 
   test('plays MP4 renditions too', async ({ page }) => {
-    await open(page, service, `/watch/${MP4}?ep=2`);
+    await openInApp(page, service, `/watch/${MP4}?ep=2`);
     await expect(episodeText(page)).toHaveText('الحلقة 2 من 9');
     await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip2\/clip-640\.mp4$/);
     await waitForPlayback(page, 0.5);
   });
 
   test('the 10-second buttons move the position and show their hint', async ({ page }) => {
-    await open(page, service, `/watch/${PLAYER}?ep=2`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=2`);
     await waitForPlayback(page, 0.5);
     await press(page, 'player-play');
     await expect.poll(async () => (await video(page))?.paused).toBe(true);
@@ -166,7 +151,7 @@ test.describe('player', () => {
   });
 
   test('the speed chip cycles its four labels and mute toggles the sound', async ({ page }) => {
-    await open(page, service, `/watch/${PLAYER}?ep=1`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=1`);
     await waitForPlayback(page, 0.2);
     const chip = page.getByTestId('player-speed-chip');
     for (const [label, rate] of [
@@ -189,7 +174,7 @@ test.describe('player', () => {
   });
 
   test('another rendition continues from the same position and reports a second start', async ({ page }) => {
-    await open(page, service, `/watch/${PLAYER}?ep=4`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=4`);
     await waitForPlayback(page, 2);
     await press(page, 'player-quality-chip');
     await expect(page.getByTestId('quality-sheet')).toBeVisible();
@@ -211,7 +196,7 @@ test.describe('player', () => {
   });
 
   test('the episode picker switches episodes', async ({ page }) => {
-    await open(page, service, `/watch/${PLAYER}?ep=2`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=2`);
     await waitForPlayback(page, 0.2);
     await press(page, 'player-episodes-chip');
     await expect(page.getByTestId('episode-picker')).toContainText('12 حلقة');
@@ -223,7 +208,7 @@ test.describe('player', () => {
   });
 
   test('a fast upward drag goes to the next episode, a slow one does nothing', async ({ page }) => {
-    await open(page, service, `/watch/${PLAYER}?ep=3`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=3`);
     await waitForPlayback(page, 0.2);
     await drag(page, 560, 260, 'slow');
     await page.waitForTimeout(1_000);
@@ -238,14 +223,14 @@ test.describe('player', () => {
   });
 
   test('drags beyond the first and the last episode do nothing', async ({ page }) => {
-    await open(page, service, `/watch/${PLAYER}?ep=12`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=12`);
     await waitForPlayback(page, 0.2);
     await drag(page, 560, 260, 'fast');
     await page.waitForTimeout(800);
     await expect(episodeText(page)).toHaveText('الحلقة 12 من 12');
     await expect(page.getByTestId('player-next')).toBeDisabled();
 
-    await open(page, service, `/watch/${PLAYER}?ep=1`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=1`);
     await expect(episodeText(page)).toHaveText('الحلقة 1 من 12');
     await waitForPlayback(page, 0.2);
     await drag(page, 260, 560, 'fast');
@@ -255,7 +240,7 @@ test.describe('player', () => {
   });
 
   test('after 10 s of playback the progress is reported and saved, and history lists the episode', async ({ page }) => {
-    await open(page, service, `/watch/${PLAYER}?ep=5`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=5`);
     await waitForPlayback(page, 0.2);
     await expect
       .poll(async () => (await analyticsOf(page, service)).playback.filter((p) => p.eventType === 'progress').length, { timeout: 20_000 })
@@ -272,12 +257,12 @@ test.describe('player', () => {
     });
     expect(events.filter((e) => e.event_name === 'episode_play')).toHaveLength(1);
 
-    await open(page, service, '/history');
+    await openInApp(page, service, '/history');
     await expect(page.getByTestId(`history-row:${progress?.episodeId}`)).toBeVisible();
   });
 
   test('closing saves the position once more', async ({ page }) => {
-    await open(page, service, `/watch/${PLAYER}?ep=6`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=6`);
     await waitForPlayback(page, 3);
     await press(page, 'player-back');
     await expect(page.getByTestId('player-screen')).toHaveCount(0);
@@ -295,7 +280,7 @@ test.describe('player', () => {
   });
 
   test('a series without episodes says so', async ({ page }) => {
-    await open(page, service, `/watch/${EMPTY}?ep=1`);
+    await openInApp(page, service, `/watch/${EMPTY}?ep=1`);
     await expect(page.getByTestId('watch-no-episodes')).toContainText('لا توجد حلقات في هذا المسلسل بعد');
   });
 });
@@ -307,7 +292,7 @@ test('a rendition that cannot be played ends in the error view, and retry keeps 
     page.on('request', (request) => {
       if (request.url().includes('/media/clip3/480p/index.m3u8')) requests.push(request.url());
     });
-    await open(page, broken, `/watch/${PLAYER}?ep=3`);
+    await openInApp(page, broken, `/watch/${PLAYER}?ep=3`);
     await waitForPlayback(page, 0.5);
     await press(page, 'player-quality-chip');
     await page.getByTestId('quality-row-1').click();
@@ -331,7 +316,7 @@ test('a segment that fails after the episode loaded shows the error view, and re
     await page.route(missing, (route) =>
       isSegmentMissing ? route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"gone"}' }) : route.fallback(),
     );
-    await open(page, service, `/watch/${PLAYER}?ep=5`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=5`);
     await expect(episodeText(page)).toHaveText('الحلقة 5 من 12');
     await expect(page.getByTestId('player-error')).toContainText('تعذر تشغيل الحلقة', { timeout: 20_000 });
     await expect(page.getByTestId('banner-slot-watch_episode')).toHaveCount(0);
@@ -359,7 +344,7 @@ test('a segment that arrives late only stalls the episode, which then plays on w
       if (isHeld) await held;
       await route.fallback();
     });
-    await open(page, service, `/watch/${PLAYER}?ep=6`);
+    await openInApp(page, service, `/watch/${PLAYER}?ep=6`);
     await expect(episodeText(page)).toHaveText('الحلقة 6 من 12');
     // Playback reaches the end of the second segment and waits there for the third.
     await waitForPlayback(page, 7.5);

@@ -2,20 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService } from '../test_support/demo_service';
 import { auditPage } from './support/rtl_audit';
+import { navigate } from './support/navigation';
 
 // Walks every screen and state that shows text and collects what `auditPage` finds in each:
 // texts laid out left to right or aligned left, icons outside their buttons, controls without
 // an Arabic name, and the page's language and direction.
 
 const SERIES = 'layali-al-qahira';
-
-/** Moves the running app to a location the way the browser's own navigation does. */
-async function go(page: Page, location: string) {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, location);
-}
 
 /** Audits states one by one; `problems` maps each state that has any to what was found. */
 function walk(page: Page) {
@@ -55,12 +48,12 @@ test('the tabs, search, the series page and the player with its sheets', async (
       ['/favorites', 'favourites, empty'],
       ['/history', 'history, empty'],
     ] as const) {
-      await go(page, tab);
+      await navigate(page, tab);
       await expect(page).toHaveURL(new RegExp(`${tab}$`));
       await page.waitForLoadState('networkidle');
       await check(state);
     }
-    await go(page, '/browse');
+    await navigate(page, '/browse');
     const search = page.getByRole('searchbox').or(page.getByRole('textbox')).first();
     await search.fill('حب');
     await expect(page.getByTestId('search-results')).toBeVisible();
@@ -69,26 +62,26 @@ test('the tabs, search, the series page and the player with its sheets', async (
     await expect(page.getByText('لا توجد نتائج مطابقة')).toBeVisible();
     await check('search without results');
 
-    await go(page, `/series/${SERIES}`);
+    await navigate(page, `/series/${SERIES}`);
     await expect(page.getByTestId('series-favorite')).toBeVisible();
     await check('series page');
     await page.getByTestId('series-favorite').click();
-    await go(page, '/series/no-such-series');
+    await navigate(page, '/series/no-such-series');
     await expect(page.getByTestId('series-retry')).toBeVisible();
     await check('series page, failed');
 
-    await go(page, `/watch/${SERIES}?ep=2`);
+    await navigate(page, `/watch/${SERIES}?ep=2`);
     await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 }).toBeGreaterThan(0.3);
     await showControls(page);
     await check('player with controls');
     await page.getByTestId('player-episodes-chip').click();
-    await expect(page.getByTestId('episode-picker')).toBeVisible();
+    await expect(page.getByTestId('episode-picker')).toBeInViewport({ ratio: 0.98 });
     await check('episode sheet');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('episode-picker')).toHaveCount(0);
     await showControls(page);
     await page.getByTestId('player-quality-chip').click();
-    await expect(page.getByTestId('quality-sheet')).toBeVisible();
+    await expect(page.getByTestId('quality-sheet')).toBeInViewport({ ratio: 0.98 });
     await check('quality sheet');
     // Escape closes the sheet, then the player, which saves the position for the history tab.
     await page.keyboard.press('Escape');
@@ -97,7 +90,7 @@ test('the tabs, search, the series page and the player with its sheets', async (
     await expect(page).not.toHaveURL(/\/watch\//);
     await expect.poll(() => page.evaluate(() => JSON.parse(localStorage.getItem('library.history.v1') ?? '[]').length)).toBe(1);
 
-    await go(page, '/favorites');
+    await navigate(page, '/favorites');
     await expect(page.getByTestId('favorites-grid')).toBeVisible();
     await check('favourites');
     // The closing save does not refresh the kept history list: a new launch reads it.
@@ -119,7 +112,7 @@ test('the splash screen, the empty feed and the failed loads', async ({ page }) 
     await check('splash');
     await expect(page.getByText('لا توجد حلقات بعد')).toBeVisible({ timeout: 15_000 });
     await check('home, empty');
-    await go(page, '/browse');
+    await navigate(page, '/browse');
     await expect(page.getByText('تعذر تحميل المسلسلات')).toBeVisible();
     await check('browse, failed');
   } finally {
@@ -135,7 +128,7 @@ test('a feed that fails and a player that cannot play', async ({ page }) => {
     await page.goto(`${service.url}/`);
     await expect(page.getByText('تعذر تحميل المقاطع')).toBeVisible();
     await check('home, failed');
-    await go(page, `/watch/${SERIES}?ep=2`);
+    await navigate(page, `/watch/${SERIES}?ep=2`);
     await expect(page.getByTestId('player-error')).toBeVisible({ timeout: 20_000 });
     await check('player, failed');
   } finally {

@@ -4,6 +4,7 @@ import { createServer } from 'node:net';
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
+import { navigate } from './support/navigation';
 
 const SERIES = 'layali-al-qahira';
 const APK_BYTES = 384 * 1024;
@@ -26,14 +27,6 @@ function freePort(): Promise<number> {
 async function launch(page: Page, service: DemoService): Promise<void> {
   await page.goto(`${service.url}/`);
   await expect(page).toHaveURL(/\/home$/);
-}
-
-/** Moves the running app to a location the way the browser's own navigation does. */
-async function open(page: Page, location: string): Promise<void> {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, location);
 }
 
 /** Starts recording every percentage text and bar value the update screen shows. */
@@ -106,7 +99,7 @@ test.describe('forced update', () => {
       await expect(page.getByText(/تعذر/)).toHaveCount(0);
 
       // Nothing else can be reached.
-      await open(page, '/browse');
+      await navigate(page, '/browse');
       await expect(page).toHaveURL(/\/update$/);
     } finally {
       await service.stop();
@@ -295,7 +288,7 @@ test.describe('announcement popup', () => {
 test.describe('ads', () => {
   /** Waits for the catalog's grid, which does not depend on the ads. */
   async function openCatalog(page: Page): Promise<void> {
-    await open(page, '/browse');
+    await navigate(page, '/browse');
     await expect(page).toHaveURL(/\/browse$/);
     await expect(page.getByText('ليالي القاهرة').first()).toBeVisible();
   }
@@ -311,7 +304,7 @@ test.describe('ads', () => {
       expect(banner).toMatchObject({ width: 320, height: 50 });
       await expect(catalogSlot.locator('img')).toHaveAttribute('src', /\/ads\/img\/banner-\d\.png$/);
 
-      await open(page, `/series/${SERIES}`);
+      await navigate(page, `/series/${SERIES}`);
       await expect(page.getByTestId('banner-slot-series_detail').getByTestId('startio-banner')).toBeVisible();
     } finally {
       await service.stop();
@@ -329,7 +322,7 @@ test.describe('ads', () => {
       await expect(page.getByTestId('banner-slot-catalog')).toHaveCount(0);
 
       const seriesFailed = page.waitForResponse((r) => r.url().includes('/ads/banner?tag=series_detail'));
-      await open(page, `/series/${SERIES}`);
+      await navigate(page, `/series/${SERIES}`);
       await seriesFailed;
       await page.waitForTimeout(300);
       await expect(page.getByTestId('banner-slot-series_detail')).toHaveCount(0);
@@ -354,7 +347,7 @@ test.describe('ads', () => {
     const service = await startDemoService();
     try {
       await launch(page, service);
-      await open(page, `/watch/${SERIES}?ep=1`);
+      await navigate(page, `/watch/${SERIES}?ep=1`);
       const isPaused = () => page.evaluate(() => document.querySelector('video')?.paused ?? null);
       const time = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
       await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.2);

@@ -1,42 +1,17 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
+import { restingPage } from './support/feed_page';
+import { navigate } from './support/navigation';
 
 const SERIES = 'layali-al-qahira';
 const SERIES_TITLE = 'ليالي القاهرة';
-
-async function go(page: Page, location: string) {
-  await page.evaluate((target) => {
-    window.history.pushState({}, '', target);
-    window.dispatchEvent(new PopStateEvent('popstate', { state: window.history.state }));
-  }, location);
-}
 
 const videoState = (page: Page) =>
   page.evaluate(() => {
     const v = document.querySelector('video');
     return v ? { time: v.currentTime, paused: v.paused, muted: v.muted || v.volume === 0, ready: v.readyState, duration: v.duration } : null;
   });
-
-/** The index of the feed page resting in the frame once the pages have stopped moving. */
-async function restingPage(page: Page): Promise<number> {
-  let last = -2;
-  await expect
-    .poll(
-      async () => {
-        const before = last;
-        last = await page.evaluate(() => {
-          const top = document.querySelector('[data-testid="feed-list"]')!.getBoundingClientRect().top;
-          const resting = [...document.querySelectorAll('[data-testid^="feed-page-"]')].find((p) => Math.abs(p.getBoundingClientRect().top - top) < 1);
-          return resting ? Number(resting.getAttribute('data-testid')!.slice('feed-page-'.length)) : -1;
-        });
-        return last >= 0 && last === before;
-      },
-      { intervals: [60] },
-    )
-    .toBe(true);
-  return last;
-}
 
 test.describe('the web conventions', () => {
   let service: DemoService;
@@ -54,17 +29,17 @@ test.describe('the web conventions', () => {
       ['/favorites', 'المفضلة'],
       ['/history', 'السجل'],
     ]) {
-      await go(page, tab!);
+      await navigate(page, tab!);
       await expect(page).toHaveTitle(title!);
     }
-    await go(page, '/home');
+    await navigate(page, '/home');
     await page.getByTestId('feed-open-series').click();
     await expect(page).toHaveURL(/\/series\//);
     const title = await page.getByTestId('feed-title').first().textContent();
     await expect(page).toHaveTitle(title!);
     await page.goBack();
     await expect(page).toHaveTitle('الرئيسية');
-    await go(page, `/watch/${SERIES}?ep=1`);
+    await navigate(page, `/watch/${SERIES}?ep=1`);
     await expect(page).toHaveTitle(SERIES_TITLE);
   });
 
@@ -87,9 +62,9 @@ test.describe('the web conventions', () => {
   test('the player answers Space, the arrows, M and Escape', async ({ page }) => {
     await page.goto(`${service.url}/`);
     await expect(page).toHaveURL(/\/home$/);
-    await go(page, `/series/${SERIES}`);
+    await navigate(page, `/series/${SERIES}`);
     await expect(page.getByTestId('series-favorite')).toBeVisible();
-    await go(page, `/watch/${SERIES}?ep=2`);
+    await navigate(page, `/watch/${SERIES}?ep=2`);
     await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.5);
 
     await page.keyboard.press(' ');
@@ -114,7 +89,8 @@ test.describe('the web conventions', () => {
 
     await page.getByTestId('player-tap-right').tap();
     await page.getByTestId('player-episodes-chip').click();
-    await expect(page.getByTestId('episode-picker')).toBeVisible();
+    // Fully up, as a user sees it before pressing a key.
+    await expect(page.getByTestId('episode-picker')).toBeInViewport({ ratio: 0.98 });
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('episode-picker')).not.toBeInViewport();
     await expect(page).toHaveURL(/\/watch\//);
@@ -125,7 +101,7 @@ test.describe('the web conventions', () => {
   test('Tab shows where the focus is, from the right of each row', async ({ page }) => {
     await page.goto(`${service.url}/`);
     await expect(page).toHaveURL(/\/home$/);
-    await go(page, '/browse');
+    await navigate(page, '/browse');
     await expect(page).toHaveTitle('المسلسلات');
     const tabs = page.getByRole('tab');
     await tabs.first().focus();
@@ -146,7 +122,7 @@ test.describe('the web conventions', () => {
   test('a quality switch at the very end of an episode shows the picture there', async ({ page }) => {
     await page.goto(`${service.url}/`);
     await expect(page).toHaveURL(/\/home$/);
-    await go(page, `/watch/${SERIES}?ep=4`);
+    await navigate(page, `/watch/${SERIES}?ep=4`);
     await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.5);
     await page.keyboard.press(' ');
     await page.evaluate(() => {

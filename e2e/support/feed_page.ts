@@ -84,3 +84,23 @@ export async function openFeed(page: Page, service: DemoService) {
   await expect.poll(async () => (await eventsOf(service, page, 'feed_play')).length).toBe(1);
   return entries;
 }
+
+/** The page resting in the feed's frame, once the pages have stopped moving. */
+export async function restingPage(page: Page): Promise<number> {
+  const read = () =>
+    page.evaluate(() => {
+      const frame = document.querySelector('[data-testid="feed-list"]')!.getBoundingClientRect();
+      const pages = [...document.querySelectorAll('[data-testid^="feed-page-"]')];
+      const resting = pages.find((p) => Math.abs(p.getBoundingClientRect().top - frame.top) < 1);
+      return resting ? Number(resting.getAttribute('data-testid')!.slice('feed-page-'.length)) : -1;
+    });
+  let last = -2;
+  await expect
+    .poll(async () => {
+      const before = last;
+      last = await read();
+      return last >= 0 && last === before;
+    }, { intervals: [60] })
+    .toBe(true);
+  return last;
+}
