@@ -128,6 +128,8 @@ async function coldStart(url: string, network: Network | null): Promise<Sample> 
 
 async function main(): Promise<void> {
   const web = webBuildFor('startup-bench');
+  // The demo service serves this build.
+  process.env.E2E_WEB_ROOT = web;
   const android = androidBuild();
   if (!existsSync(path.join(web, 'index.html'))) throw new Error(`no web build in ${web}`);
   const sizes = sizesOf(web, android);
