@@ -15,10 +15,6 @@ import { TrackAppOpen } from './presentation/widgets/track_app_open';
 
 const Stack = createNativeStackNavigator<RootParamList>();
 
-function UpdatePage() {
-  return <ForceUpdateScreen />;
-}
-
 function HomePage() {
   return (
     <TrackAppOpen>
@@ -64,7 +60,7 @@ function WatchPage({ route }: NativeStackScreenProps<RootParamList, 'watch'>) {
 /** The page of every route; the route table decides the names, paths and params. */
 const PAGES: { [K in RouteName]: ComponentType<NativeStackScreenProps<RootParamList, K>> } = {
   splash: SplashScreen,
-  update: UpdatePage,
+  update: ForceUpdateScreen,
   home: HomePage,
   browse: BrowsePage,
   favorites: FavoritesPage,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dioProvider } from '../../core/network/dio_provider';
+import { provider } from '../../core/providers/container';
 import { useAsync, useRead } from '../../core/providers/provider_scope';
 import { palette } from '../../core/theme/palette';
 import { AppButton } from '../../features/shared/presentation/app_button';
@@ -32,13 +33,12 @@ function afterNextPaint(): Promise<void> {
   });
 }
 
-type ForceUpdateScreenProps = {
-  /** Replaces the platform's hand-over (tests). */
-  installer?: UpdateInstaller;
-};
+/** How the downloaded installer is written and handed over: the platform's own way. */
+export const updateInstallerProvider = provider<UpdateInstaller>('updateInstallerProvider', () => platformUpdateInstaller);
 
 /** The only page of a build that must be replaced: it downloads the new installer and hands it over. */
-export function ForceUpdateScreen({ installer = platformUpdateInstaller }: ForceUpdateScreenProps) {
+export function ForceUpdateScreen() {
+  const installer = useRead(updateInstallerProvider);
   const handshake = useAsync(handshakeProvider);
   const link = handshake.kind === 'data' ? handshake.value.downloadUrl : undefined;
   const client = useRead(dioProvider);

@@ -9,7 +9,7 @@ import { renderWithProviders } from '../../../test_support/render_with_providers
 import { configRepositoryProvider } from '../providers/handshake_provider';
 import { AppPopupListener } from './app_popup_listener';
 import { POPUP_DISMISSED_ID_KEY } from './app_popup_rules';
-import type { UrlLauncher } from './use_app_popup';
+import { urlLauncherProvider, type UrlLauncher } from './use_app_popup';
 
 async function launch(popup: AppPopup, stored: Record<string, string> = {}) {
   const store = memoryKeyValueStore(stored);
@@ -21,12 +21,13 @@ async function launch(popup: AppPopup, stored: Record<string, string> = {}) {
     },
   };
   await renderWithProviders(
-    <AppPopupListener launcher={launcher}>
+    <AppPopupListener>
       <Text>page</Text>
     </AppPopupListener>,
     {
       overrides: [
         override(keyValueStoreProvider, store),
+        override(urlLauncherProvider, launcher),
         override(configRepositoryProvider, { handshake: async () => ({ forceUpdate: false, popup }) }),
       ],
     },

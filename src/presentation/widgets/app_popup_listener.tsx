@@ -8,21 +8,18 @@ import { palette } from '../../core/theme/palette';
 import { AppButton } from '../../features/shared/presentation/app_button';
 import { textStart } from '../../features/shared/presentation/text_start';
 import { OK_LABEL, popupButtons } from './app_popup_rules';
-import { systemUrlLauncher, useAppPopup, type UrlLauncher } from './use_app_popup';
+import { urlLauncherProvider, useAppPopup } from './use_app_popup';
 
 // Dialogs are drawn in the theme's portal above the app's right-to-left wrapper, so they take
 // the direction again on web; Android applies it natively.
 const rtlProps = Platform.OS === 'web' ? ({ dir: 'rtl' } as unknown as ViewProps) : {};
 
-type AppPopupListenerProps = {
-  children: ReactNode;
-  /** Replaces the system's URL launcher (tests). */
-  launcher?: UrlLauncher;
-};
+type AppPopupListenerProps = { children: ReactNode };
 
 /** Shows the handshake's announcement once, as a modal dialog over the routed content. */
-export function AppPopupListener({ children, launcher = systemUrlLauncher }: AppPopupListenerProps) {
+export function AppPopupListener({ children }: AppPopupListenerProps) {
   const store = useRead(keyValueStoreProvider);
+  const launcher = useRead(urlLauncherProvider);
   const { dialog, dismiss, acknowledge, openCta } = useAppPopup(store, launcher);
   const popup = dialog?.popup;
   const buttons = popup ? popupButtons(popup) : null;

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Linking } from 'react-native';
 
+import { provider } from '../../core/providers/container';
 import { useAsync } from '../../core/providers/provider_scope';
 import type { KeyValueStore } from '../../core/storage/key_value_store';
 import type { AppPopup } from '../../domain/entities/handshake_result';
@@ -19,6 +20,9 @@ export const systemUrlLauncher: UrlLauncher = {
     await Linking.openURL(url);
   },
 };
+
+/** How the popup opens its call-to-action: the system's URL launcher. */
+export const urlLauncherProvider = provider<UrlLauncher>('urlLauncherProvider', () => systemUrlLauncher);
 
 export type PopupDialog = { readonly popup: AppPopup; readonly isVisible: boolean };
 
