@@ -23,7 +23,8 @@ test.describe('launch', () => {
     const last = await tabs.nth(3).boundingBox();
     expect(first && last && first.x > last.x).toBe(true);
     await expect(tabs.nth(0)).toContainText('الرئيسية');
-    await expect(page).toHaveTitle('Velin Qit');
+    // The document title names the tab shown.
+    await expect(page).toHaveTitle('الرئيسية');
   });
 
   test('tabs replace the page; a pushed location opened directly works', async ({ page }) => {
