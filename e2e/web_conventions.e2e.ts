@@ -74,14 +74,15 @@ test.describe('the web conventions', () => {
 
     await page.keyboard.press(' ');
     await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
-    // Right to left: the right arrow points to the start of the line and goes back (here to
-    // the start of the 12-second episode), the left one forward by 10 seconds.
+    // Right to left: the right arrow points to the start of the line and goes back 10 seconds,
+    // the left one forward (both held to the episode).
+    const paused = (await videoState(page))!;
     await page.keyboard.press('ArrowRight');
-    await expect.poll(async () => (await videoState(page))!.time).toBeLessThan(0.5);
+    const back = Math.max(0, paused.time - 10);
+    await expect.poll(async () => Math.abs((await videoState(page))!.time - back)).toBeLessThan(0.6);
     await page.keyboard.press('ArrowLeft');
-    await expect.poll(async () => (await videoState(page))!.time).toBeGreaterThan(9.5);
-    expect((await videoState(page))!.time).toBeLessThan(10.5);
-
+    const forward = Math.min(paused.duration, back + 10);
+    await expect.poll(async () => Math.abs((await videoState(page))!.time - forward)).toBeLessThan(0.6);
     await page.keyboard.press('m');
     await expect.poll(async () => (await videoState(page))?.muted).toBe(true);
     await page.keyboard.press('M');
