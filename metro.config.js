@@ -32,7 +32,9 @@ config.transformer = {
 const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
 module.exports = (async () => {
-  const iconModule = await writeIconSubset(__dirname, path.join(__dirname, 'node_modules', '.cache', 'app-icons'));
+  // Not under a dot-folder: the font's path in the web build follows this one, and servers
+  // (the demo service among them) refuse paths with dot-folders.
+  const iconModule = await writeIconSubset(__dirname, path.join(__dirname, 'node_modules', 'app-icons-subset'));
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: iconModule };

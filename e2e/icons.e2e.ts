@@ -21,6 +21,10 @@ async function iconsOf(page: Page): Promise<{ count: number; missing: number; em
 
 async function expectIconsDrawn(page: Page): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
+  // A font that did not load leaves the browser's fallback drawing boxes of the same width.
+  const fonts = await page.evaluate(() => [...document.fonts].filter((f) => f.family.includes('material-community')).map((f) => f.status));
+  expect(fonts.length).toBeGreaterThan(0);
+  expect(fonts.every((status) => status === 'loaded')).toBe(true);
   await expect.poll(async () => (await iconsOf(page)).count).toBeGreaterThan(0);
   expect(await iconsOf(page)).toMatchObject({ missing: 0, empty: 0 });
 }
