@@ -26,7 +26,7 @@ function onKeyDown(event: KeyboardEvent): void {
 }
 
 /** Adds a handler on top of the others; returns its removal. Web only. */
-export function pushKeyHandler(handler: KeyHandler): () => void {
+function pushKeyHandler(handler: KeyHandler): () => void {
   if (Platform.OS !== 'web' || typeof document === 'undefined') return () => undefined;
   if (!isListening) {
     isListening = true;

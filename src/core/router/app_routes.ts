@@ -2,7 +2,7 @@ import type { LinkingOptions } from '@react-navigation/native';
 
 import { encodePathComponent } from '../network/path_component';
 
-type RouteSpec = { readonly path: string; readonly query?: readonly string[] };
+type RouteEntry = { readonly path: string; readonly query?: readonly string[] };
 
 /**
  * The route table, in order: every page by name, its path pattern (`:name` marks a path
@@ -18,7 +18,7 @@ export const ROUTES = {
   history: { path: 'history' },
   series: { path: 'series/:slug' },
   watch: { path: 'watch/:seriesSlug', query: ['ep'] },
-} as const satisfies Record<string, RouteSpec>;
+} as const satisfies Record<string, RouteEntry>;
 
 type Routes = typeof ROUTES;
 
@@ -32,7 +32,7 @@ type QueryParams<S> = S extends { query: readonly (infer Q extends string)[] } ?
 
 type Flatten<T> = { [K in keyof T]: T[K] };
 
-type ParamsOf<S extends RouteSpec> = keyof (PathParams<S['path']> & QueryParams<S>) extends never
+type ParamsOf<S extends RouteEntry> = keyof (PathParams<S['path']> & QueryParams<S>) extends never
   ? undefined
   : Flatten<PathParams<S['path']> & QueryParams<S>>;
 
@@ -65,8 +65,8 @@ function segmentsOf(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
 }
 
-function queryNamesOf(spec: RouteSpec): readonly string[] {
-  return spec.query ?? [];
+function queryNamesOf(entry: RouteEntry): readonly string[] {
+  return entry.query ?? [];
 }
 
 /** Matches a location (path and optional query) against the route table. */
@@ -74,8 +74,8 @@ export function parseLocation(location: string): RouteTarget | null {
   const [pathPart, queryPart = ''] = location.split('?', 2);
   const segments = segmentsOf(pathPart);
   for (const name of ROUTE_NAMES) {
-    const spec: RouteSpec = ROUTES[name];
-    const pattern = segmentsOf(spec.path);
+    const entry: RouteEntry = ROUTES[name];
+    const pattern = segmentsOf(entry.path);
     if (pattern.length !== segments.length) continue;
     const params: Record<string, string> = {};
     const isMatch = pattern.every((part, i) => {
@@ -87,11 +87,11 @@ export function parseLocation(location: string): RouteTarget | null {
     });
     if (!isMatch) continue;
     const query = new URLSearchParams(queryPart);
-    for (const key of queryNamesOf(spec)) {
+    for (const key of queryNamesOf(entry)) {
       const value = query.get(key);
       if (value !== null) params[key] = value;
     }
-    const hasParams = pattern.some((part) => part.startsWith(':')) || queryNamesOf(spec).length > 0;
+    const hasParams = pattern.some((part) => part.startsWith(':')) || queryNamesOf(entry).length > 0;
     return { name, params: hasParams ? params : undefined } as RouteTarget;
   }
   return null;
@@ -99,10 +99,10 @@ export function parseLocation(location: string): RouteTarget | null {
 
 /** The path of a route, without its query: what the redirect compares. */
 export function pathOf(name: string, params: unknown): string {
-  const spec: RouteSpec | undefined = (ROUTES as Record<string, RouteSpec>)[name];
-  if (!spec) return `/${name}`;
+  const entry: RouteEntry | undefined = (ROUTES as Record<string, RouteEntry>)[name];
+  if (!entry) return `/${name}`;
   const values = (params ?? {}) as Record<string, unknown>;
-  const segments = segmentsOf(spec.path).map((part) =>
+  const segments = segmentsOf(entry.path).map((part) =>
     part.startsWith(':') ? encodePathComponent(String(values[part.slice(1)] ?? '')) : part,
   );
   return `/${segments.join('/')}`;
