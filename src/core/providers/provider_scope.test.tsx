@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { notifyManager } from '@tanstack/react-query';
 import { useState } from 'react';
 import { Pressable, Text } from 'react-native';
 
@@ -37,6 +38,10 @@ function Probe({ target }: { target: AsyncProvider<string> }) {
     </>
   );
 }
+
+// The query cache publishes its changes on a timer of its own, which a busy machine can fire
+// after the test's wait; publishing at once makes every wait below end after the change.
+notifyManager.setScheduler((publish) => publish());
 
 const tick = () => new Promise((resolve) => setTimeout(resolve, 5));
 const settle = () => act(tick);
