@@ -31,6 +31,20 @@ config.transformer = {
 // Paper asks for it under its react-native-vector-icons name too, which Expo maps to the same.
 const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
+// Modules that are swapped for smaller ones: `platforms` null means every platform.
+const REDIRECTS = new Map([
+  // The parts of Reanimated that the app, the bottom sheet and gesture-handler use.
+  ['react-native-reanimated', { platforms: ['web'], file: 'plugins/web_entries/reanimated.js' }],
+  // Gesture-handler's legacy web implementation, which is never switched on.
+  ['@egjs/hammerjs', { platforms: ['web'], file: 'plugins/web_entries/hammer_stand_in.js' }],
+  // Reanimated's start-up check of the Worklets version: it runs below, when the bundle is built.
+  ['react-native-reanimated/scripts/validate-worklets-version', { platforms: null, file: 'plugins/worklets_version_checked.js' }],
+]);
+
+const validateWorkletsVersion = require('react-native-reanimated/scripts/validate-worklets-version');
+const workletsCheck = validateWorkletsVersion(require('react-native-reanimated/package.json').version);
+if (!workletsCheck.ok) throw new Error(workletsCheck.message);
+
 module.exports = (async () => {
   // Not under a dot-folder: the font's path in the web build follows this one, and servers
   // (the demo service among them) refuse paths with dot-folders.
@@ -38,6 +52,10 @@ module.exports = (async () => {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: iconModule };
+    const redirect = REDIRECTS.get(moduleName);
+    if (redirect && (redirect.platforms === null || redirect.platforms.includes(platform))) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, redirect.file) };
+    }
     return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
   };
   return config;

@@ -25,7 +25,7 @@ npx expo export --platform android --output-dir dist/android >/tmp/velin-qit-and
 echo "android bundle ok"
 
 step "web export"
-npx expo export --platform web --output-dir dist/web >/tmp/velin-qit-web-export.log 2>&1 \
+bash scripts/export_web.sh dist/web >/tmp/velin-qit-web-export.log 2>&1 \
   || { tail -50 /tmp/velin-qit-web-export.log; exit 1; }
 echo "web bundle ok"
 

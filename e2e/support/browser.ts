@@ -22,7 +22,7 @@ export function webBuildFor(name: string): string {
   if (process.env.E2E_WEB_ROOT) return process.env.E2E_WEB_ROOT;
   const out = `/tmp/${name}-web`;
   console.log(`building the web app into ${out} …`);
-  execSync(`npx expo export --platform web --output-dir ${out}`, { cwd: ROOT, stdio: 'ignore' });
+  execSync(`bash scripts/export_web.sh ${out}`, { cwd: ROOT, stdio: 'ignore' });
   if (!existsSync(path.join(out, 'index.html'))) throw new Error('the web build failed');
   return out;
 }
