@@ -11,6 +11,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
 import { startDemoService } from '../test_support/demo_service';
+import { IS_VISIBLE } from './page_scripts';
 import { stats } from './stats';
 
 const PAGES = Math.max(10, Number(process.env.PAGES ?? 40));
@@ -32,15 +33,7 @@ const INSTRUMENT = `
   const probe = { pageChanges: [], maxVideos: 0, currentIndex: 0, firstFrameAt: null };
   window.__feedProbe = probe;
   const seen = new WeakSet();
-  // Only a frame the user can see counts: a loading element is kept invisible until it is ready.
-  const isVisible = (video) => {
-    for (let e = video; e; e = e.parentElement) {
-      const style = getComputedStyle(e);
-      if (style.opacity === '0' || style.display === 'none' || style.visibility === 'hidden') return false;
-    }
-    const box = video.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
-  };
+  ${IS_VISIBLE}
   const pageOf = (video) => {
     const page = video.closest('[data-testid^="feed-page-"]');
     return page ? Number(page.getAttribute('data-testid').slice('feed-page-'.length)) : -1;

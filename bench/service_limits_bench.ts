@@ -7,40 +7,14 @@
 // names another checkout's folder to measure its service instead. The last line printed is one
 // JSON object of the figures.
 
-import { spawn, type ChildProcess } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
-import path from 'node:path';
 
-const ROOT = process.env.SERVICE_ROOT ?? path.resolve(__dirname, '..');
+import { startDemoService } from '../test_support/demo_service';
+
+const SERVICE_ROOT = process.env.SERVICE_ROOT;
 const MB = 1_000_000;
 const INSTALL = '3f1c2a9e-4b7d-4c1e-9a2b-0123456789ab';
-
-type Service = { url: string; child: ChildProcess };
-
-function start(): Promise<Service> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts'], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    child.stderr?.resume();
-    child.stdout?.on('data', (data: Buffer) => {
-      output += data.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) resolve({ url: match[1]!, child });
-    });
-    child.once('exit', (code) => reject(new Error(`the service exited with ${code}: ${output}`)));
-  });
-}
-
-async function stop(service: Service): Promise<void> {
-  const exited = new Promise((resolve) => service.child.once('exit', resolve));
-  service.child.kill('SIGTERM');
-  await exited;
-}
 
 /** Resident memory now and at its peak, in MB, of a process. */
 function memoryOf(pid: number): { rss: number; peak: number } {
@@ -81,14 +55,14 @@ function postLarge(url: string, total: number, withLength: boolean): Promise<num
 type PostFigures = { megabytes: number; withLength: boolean; status: number | string; memoryGrowthMb: number };
 
 async function measurePost(megabytes: number, withLength: boolean): Promise<PostFigures> {
-  const service = await start();
+  const service = await startDemoService([], { root: SERVICE_ROOT });
   try {
-    const before = memoryOf(service.child.pid!);
+    const before = memoryOf(service.pid);
     const status = await postLarge(service.url, megabytes * MB, withLength).catch((error: Error) => `error: ${error.message}`);
-    const after = memoryOf(service.child.pid!);
+    const after = memoryOf(service.pid);
     return { megabytes, withLength, status, memoryGrowthMb: Math.round(after.peak - before.rss) };
   } finally {
-    await stop(service);
+    await service.stop();
   }
 }
 
@@ -109,7 +83,7 @@ function postEvent(agent: http.Agent, url: string, body: string): Promise<number
 }
 
 async function measureStoredAnswer(): Promise<{ events: number; status: number; answerMb: number; answerMs: number; eventsReturned: number | null; omitted: unknown }> {
-  const service = await start();
+  const service = await startDemoService([], { root: SERVICE_ROOT });
   const agent = new http.Agent({ keepAlive: true, maxSockets: 16 });
   try {
     const query = 'q'.repeat(60 * 1024);
@@ -147,7 +121,7 @@ async function measureStoredAnswer(): Promise<{ events: number; status: number; 
     return { events: 10_000, status: response.status, answerMb: Math.round((Buffer.byteLength(text) / MB) * 10) / 10, answerMs, eventsReturned, omitted };
   } finally {
     agent.destroy();
-    await stop(service);
+    await service.stop();
   }
 }
 

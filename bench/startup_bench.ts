@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
 import { startDemoService } from '../test_support/demo_service';
+import { IS_VISIBLE } from './page_scripts';
 import { stats } from './stats';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -69,14 +70,7 @@ const INSTRUMENT = `
 (() => {
   const probe = { firstFrameAt: null, feedAt: null };
   window.__startupProbe = probe;
-  const isVisible = (video) => {
-    for (let e = video; e; e = e.parentElement) {
-      const style = getComputedStyle(e);
-      if (style.opacity === '0' || style.display === 'none' || style.visibility === 'hidden') return false;
-    }
-    const box = video.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
-  };
+  ${IS_VISIBLE}
   const tick = () => {
     if (probe.feedAt === null && document.querySelector('[data-testid="feed-title"]')) probe.feedAt = performance.now();
     for (const video of document.querySelectorAll('video')) {

@@ -14,6 +14,8 @@ export type StoredPlayback = { eventType: string; seriesId: string; episodeId: s
 export type DemoService = {
   /** The service's origin, such as http://127.0.0.1:40123. */
   url: string;
+  /** The service process's id, for benchmarks that read its memory. */
+  pid: number;
   stop(): Promise<void>;
   /** What the service stored from the analytics endpoints. */
   analytics(): Promise<{ events: StoredEvent[]; playback: StoredPlayback[] }>;
@@ -22,6 +24,8 @@ export type DemoService = {
 export type DemoServiceOptions = {
   /** A fixed port, so that a restarted service keeps the origin (and the browser its stored data); a free one otherwise. */
   port?: number;
+  /** The checkout whose service runs (another one, to measure it side by side); this one by default. */
+  root?: string;
 };
 
 /**
@@ -32,7 +36,7 @@ export type DemoServiceOptions = {
 export async function startDemoService(args: readonly string[] = [], options: DemoServiceOptions = {}): Promise<DemoService> {
   const webRoot = process.env.E2E_WEB_ROOT ? ['--web-root', process.env.E2E_WEB_ROOT] : [];
   const child = spawn(process.execPath, ['--import', 'tsx', 'service/src/main.ts', ...webRoot, ...args], {
-    cwd: ROOT,
+    cwd: options.root ?? ROOT,
     // Port 0 lets the service pick a free port; it prints the one it got.
     env: { ...process.env, PORT: String(options.port ?? 0), HOST: '127.0.0.1' },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -40,6 +44,7 @@ export async function startDemoService(args: readonly string[] = [], options: De
   const url = await listeningUrl(child);
   return {
     url,
+    pid: child.pid!,
     stop: () => stopChild(child),
     async analytics() {
       const response = await fetch(`${url}/_demo/analytics`);
