@@ -117,9 +117,10 @@ export async function measureUpdateDownload(url: string, mode: DownloadMode): Pr
   const installer = fileUpdateInstaller(target);
   // The way the screen downloaded before: the whole body in memory, then one write.
   const collected: UpdateDownloadDeps['download'] = async (link, sink, onProgress) => {
-    const { bytes: body, headers } = await client.downloadResponse(link, onProgress);
+    const pieces: Uint8Array[] = [];
+    const headers = await client.downloadTo(link, { begin: () => {}, write: (piece) => void pieces.push(piece) }, onProgress);
     await sink.begin(headers);
-    await sink.write(body);
+    await sink.write(Buffer.concat(pieces));
     return headers;
   };
   const download: UpdateDownloadDeps['download'] =

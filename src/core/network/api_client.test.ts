@@ -140,13 +140,6 @@ test('a refused connection is an error without a response', async () => {
   expect(error.response).toBeUndefined();
 });
 
-test('download reports progress against the length', async () => {
-  const reports: [number, number][] = [];
-  const bytes = await client().download(`${baseUrl}/ok`, (received, total) => reports.push([received, total]));
-  expect(bytes.length).toBeGreaterThan(0);
-  expect(reports.at(-1)?.[0]).toBe(bytes.length);
-});
-
 describe('downloadTo', () => {
   type Seen = { begun: number; pieces: string[] };
   function recordingSink(seen: Seen, refuse?: string) {

@@ -101,37 +101,11 @@ export class ApiClient {
     return this.request('POST', path, body, options);
   }
 
-  /** Downloads a resource as bytes, reporting bytes received and the total (-1 when unknown). */
-  async download(url: string, onProgress?: DownloadProgress, signal?: AbortSignal): Promise<Uint8Array> {
-    return (await this.downloadResponse(url, onProgress, signal)).bytes;
-  }
-
-  /** `download` with the response's headers, for callers that check what they were sent. */
-  async downloadResponse(
-    url: string,
-    onProgress?: DownloadProgress,
-    signal?: AbortSignal,
-  ): Promise<{ bytes: Uint8Array; headers: Headers }> {
-    const request = { method: 'GET', url: this.resolve(url) };
-    const { response, reader } = await this.open(request, undefined, signal);
-    const lengthHeader = Number(response.headers.get('content-length'));
-    const total = Number.isFinite(lengthHeader) && lengthHeader > 0 ? lengthHeader : -1;
-    const bytes = await this.readBody(request, response, reader, (received) => onProgress?.(received, total));
-    if (response.status < 200 || response.status > 299) {
-      throw new HttpClientError('badResponse', request, `Status ${response.status}`, {
-        status: response.status,
-        headers: response.headers,
-        data: null,
-        request,
-      });
-    }
-    return { bytes, headers: response.headers };
-  }
-
   /**
-   * Downloads a resource into `sink` piece by piece, with the same time-outs and progress as
-   * `download`. An error status fails before the sink sees anything; a failure of the sink
-   * stops the download and is passed on as it is.
+   * Downloads a resource into `sink` piece by piece, reporting bytes received and the total (-1
+   * when unknown); each wait for the next piece may last at most the receive time-out. An error
+   * status fails before the sink sees anything; a failure of the sink stops the download and is
+   * passed on as it is.
    */
   async downloadTo(url: string, sink: DownloadSink, onProgress?: DownloadProgress, signal?: AbortSignal): Promise<Headers> {
     const request = { method: 'GET', url: this.resolve(url) };
@@ -150,21 +124,12 @@ export class ApiClient {
     const total = Number.isFinite(lengthHeader) && lengthHeader > 0 ? lengthHeader : -1;
     try {
       await sink.begin(response.headers);
-      if (!reader) {
-        // Platforms without streaming bodies: the whole body is one wait and one piece.
-        const bytes = new Uint8Array(await this.withTimeout(request, response.arrayBuffer()));
-        await sink.write(bytes);
-        onProgress?.(bytes.length, total);
-        return response.headers;
-      }
       let received = 0;
-      for (;;) {
-        const { done, value } = await this.withTimeout(request, reader.read(), stop);
-        if (done) break;
-        await sink.write(value);
-        received += value.length;
+      await this.readPieces(request, response, reader, async (piece) => {
+        await sink.write(piece);
+        received += piece.length;
         onProgress?.(received, total);
-      }
+      });
       return response.headers;
     } catch (error) {
       void stop();
@@ -237,29 +202,40 @@ export class ApiClient {
     }
   }
 
-  /** Reads the whole body; each wait for the next chunk may last at most the receive time-out. */
+  /**
+   * Hands the body to `onPiece` as it arrives, waiting for each piece; each wait for the next
+   * chunk may last at most the receive time-out.
+   */
+  private async readPieces(
+    request: HttpRequestInfo,
+    response: Response,
+    reader: ReadableStreamDefaultReader<Uint8Array> | null,
+    onPiece: (piece: Uint8Array) => void | Promise<void>,
+  ): Promise<void> {
+    if (!reader) {
+      // Platforms without streaming bodies: the whole body is one wait and one piece.
+      await onPiece(new Uint8Array(await this.withTimeout(request, response.arrayBuffer())));
+      return;
+    }
+    for (;;) {
+      const { done, value } = await this.withTimeout(request, reader.read(), () => reader.cancel().catch(() => {}));
+      if (done) return;
+      await onPiece(value);
+    }
+  }
+
+  /** Reads the whole body. */
   private async readBody(
     request: HttpRequestInfo,
     response: Response,
     reader: ReadableStreamDefaultReader<Uint8Array> | null,
-    onChunk?: (received: number) => void,
   ): Promise<Uint8Array> {
-    if (!reader) {
-      // Platforms without streaming bodies: the whole body is one wait.
-      const buffer = await this.withTimeout(request, response.arrayBuffer());
-      const bytes = new Uint8Array(buffer);
-      onChunk?.(bytes.length);
-      return bytes;
-    }
     const chunks: Uint8Array[] = [];
     let received = 0;
-    for (;;) {
-      const { done, value } = await this.withTimeout(request, reader.read(), () => reader.cancel().catch(() => {}));
-      if (done) break;
-      chunks.push(value);
-      received += value.length;
-      onChunk?.(received);
-    }
+    await this.readPieces(request, response, reader, (chunk) => {
+      chunks.push(chunk);
+      received += chunk.length;
+    });
     const bytes = new Uint8Array(received);
     let offset = 0;
     for (const chunk of chunks) {
