@@ -1,5 +1,4 @@
 import { stat } from 'node:fs/promises';
-import { createServer } from 'node:net';
 
 import { expect, test, type Page } from '@playwright/test';
 
@@ -9,19 +8,6 @@ import { navigate } from './support/navigation';
 const SERIES = 'layali-al-qahira';
 const APK_BYTES = 384 * 1024;
 const DISMISSED_KEY = 'app_popup.dismissed_id';
-
-/** A port nobody listens on now, so a service can be told its own absolute addresses before it starts. */
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const address = probe.address();
-      const port = typeof address === 'object' && address ? address.port : 0;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 /** Starts the app and waits for the handshake's redirect to the home tab. */
 async function launch(page: Page, service: DemoService): Promise<void> {
@@ -107,9 +93,8 @@ test.describe('forced update', () => {
   });
 
   test('without a length the bar runs indeterminate and reads 0%', async ({ page }) => {
-    const port = await freePort();
-    const link = `http://127.0.0.1:${port}/downloads/velin-qit-update-nolength.apk`;
-    const service = await startDemoService(['--force-update', '--download-url', link], { port });
+    // A path: the service answers it on its own origin.
+    const service = await startDemoService(['--force-update', '--download-url', '/downloads/velin-qit-update-nolength.apk']);
     try {
       await recordProgress(page);
       await page.goto(`${service.url}/`);
@@ -143,11 +128,10 @@ test.describe('forced update', () => {
   for (const [name, link] of [
     ['a link without a scheme', '//127.0.0.1/downloads/velin-qit-update.apk'],
     ['a link without a scheme or slashes', 'home'],
-    ['an answer that is the web page', (port: number) => `http://127.0.0.1:${port}/home`],
+    ['an answer that is the web page', '/home'],
   ] as const) {
     test(`${name} hands nothing over and shows the download message`, async ({ page }) => {
-      const port = await freePort();
-      const service = await startDemoService(['--force-update', '--download-url', typeof link === 'string' ? link : link(port)], { port });
+      const service = await startDemoService(['--force-update', '--download-url', link]);
       try {
         let downloads = 0;
         page.on('download', () => (downloads += 1));

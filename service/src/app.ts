@@ -78,6 +78,16 @@ export function requestOrigin(c: Context): string {
   return `${proto || url.protocol.replace(/:$/, '')}://${host}`;
 }
 
+/**
+ * The handshake's downloadUrl: this service's installer by default, a path (one leading slash,
+ * not two) on the origin the request came to, anything else as it was given.
+ */
+function handshakeDownloadUrl(option: string | null | undefined, c: Context): string | null {
+  if (option === undefined) return requestOrigin(c) + APK_PATH;
+  if (option !== null && option.startsWith('/') && !option.startsWith('//')) return requestOrigin(c) + option;
+  return option;
+}
+
 /** Reads an optional positive integer query parameter (capped); undefined means malformed. */
 function limitParam(c: Context, fallback: number, max = 100): number | undefined {
   const raw = c.req.query('limit');
@@ -191,7 +201,7 @@ export function createApp(
     }
     await sleep(options.handshakeDelayMs, signal);
     if (options.handshakeFail) return errorResponse(500, 'Handshake failed (demo scenario)');
-    const downloadUrl = options.downloadUrl === undefined ? requestOrigin(c) + APK_PATH : options.downloadUrl;
+    const downloadUrl = handshakeDownloadUrl(options.downloadUrl, c);
     return jsonResponse(200, {
       forceUpdate: options.forceUpdate,
       ...(downloadUrl === null ? {} : { downloadUrl }),

@@ -29,7 +29,7 @@ export interface ServiceOptions {
   /** Every /api/v1/mobile/* endpoint answers 404. */
   legacy: boolean;
   forceUpdate: boolean;
-  /** undefined: this service's own installer; null: the key is left out. */
+  /** undefined: this service's own installer; null: the key is left out; a path (one leading "/"): on the request's origin. */
   downloadUrl: string | null | undefined;
   popup: PopupOptions | null;
   handshakeDelayMs: number;
@@ -83,7 +83,7 @@ const FLAGS: Record<string, { kind: Kind; help: string; arg?: string }> = {
   'web-root': { arg: '<dir>', kind: 'value', help: 'directory of the web build (default <repo>/dist/web)' },
   legacy: { kind: 'flag', help: 'every /api/v1/mobile/* endpoint answers 404' },
   'force-update': { kind: 'flag', help: 'the handshake demands an update' },
-  'download-url': { arg: '<url>', kind: 'value', help: 'downloadUrl of the handshake (default: this service\'s installer)' },
+  'download-url': { arg: '<url>', kind: 'value', help: 'downloadUrl of the handshake; a /path is on the request\'s origin (default: this service\'s installer)' },
   'no-download-url': { kind: 'flag', help: 'leave downloadUrl out of the handshake' },
   popup: { arg: '<id>', kind: 'value', help: 'announcement popup with this id' },
   'popup-dismissible': { arg: 'true|false', kind: 'value', help: 'whether the popup may be closed (default true)' },

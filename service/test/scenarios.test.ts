@@ -3,7 +3,7 @@ import http from 'node:http';
 import { describe, test } from 'node:test';
 import { NOTABLE_SLUGS } from '../src/notable.ts';
 import { DEFAULT_POPUP_BODY, DEFAULT_POPUP_TITLE, OptionsError, parseOptions, type ServiceOptions } from '../src/options.ts';
-import { getJson, useServer, type ErrorBody } from './support.ts';
+import { getJson, rawGet, useServer, type ErrorBody } from './support.ts';
 
 type Creative = { id: string; imageUrl: string; clickUrl: string; width?: number; height?: number };
 
@@ -68,6 +68,10 @@ describe('handshake scenarios', () => {
     }],
     ['--force-update --download-url', { forceUpdate: true, downloadUrl: 'https://example.test/a.apk' }, (b) =>
       assert.equal(b.downloadUrl, 'https://example.test/a.apk')],
+    ['--force-update --download-url <path>', { forceUpdate: true, downloadUrl: '/downloads/velin-qit-update-nolength.apk' }, (b, url) =>
+      assert.equal(b.downloadUrl, `${url}/downloads/velin-qit-update-nolength.apk`)],
+    ['--force-update --download-url //<host><path>', { forceUpdate: true, downloadUrl: '//127.0.0.1/a.apk' }, (b) =>
+      assert.equal(b.downloadUrl, '//127.0.0.1/a.apk')],
     ['--force-update --no-download-url', { forceUpdate: true, downloadUrl: null }, (b) =>
       assert.ok(b.forceUpdate === true && !('downloadUrl' in b), 'downloadUrl left out')],
     ['--popup', parseOptions(['--popup', 'p1', '--popup-dismissible', 'false', '--popup-cta-url', 'https://x.test']), (b) =>
@@ -83,6 +87,14 @@ describe('handshake scenarios', () => {
       });
     });
   }
+
+  describe('--download-url <path> behind another host', () => {
+    const ctx = useServer({ forceUpdate: true, downloadUrl: '/home' });
+    test('the path is joined to the origin the request came to', async () => {
+      const hs = JSON.parse((await rawGet(ctx.url + HANDSHAKE, { Host: 'demo.local:1234' })).body.toString('utf8'));
+      assert.equal(hs.downloadUrl, 'http://demo.local:1234/home');
+    });
+  });
 
   describe('--handshake-fail', () => {
     const ctx = useServer({ handshakeFail: true });
