@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
+import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { openInApp } from './support/navigation';
 
 const FAVORITES_KEY = 'library.favorites.v1';
@@ -24,8 +24,7 @@ async function storedFavoriteIds(page: Page): Promise<string[]> {
 }
 
 async function favoriteEvents(service: DemoService, seriesId: string): Promise<string[]> {
-  const response = await fetch(`${service.url}/_demo/analytics`);
-  const { events } = (await response.json()) as { events: StoredEvent[] };
+  const { events } = await service.analytics();
   return events.filter((e) => e.event_name.startsWith('favorite_') && e.metadata.series_id === seriesId).map((e) => e.event_name);
 }
 
