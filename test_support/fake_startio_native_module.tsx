@@ -6,6 +6,7 @@ import type {
   StartioAdsNativeModule,
   StartioBannerViewProps,
 } from '../modules/startio-ads/src/startio_ads_module';
+import type { Outcome } from './fake_startio_sdk';
 
 function nativeBannerViewOf(mounted: Map<string, StartioBannerViewProps>) {
   return function FakeNativeBannerView(props: StartioBannerViewProps) {
@@ -20,10 +21,8 @@ function nativeBannerViewOf(mounted: Map<string, StartioBannerViewProps>) {
   };
 }
 
-/** How the next call of a kind ends: at once with success or an error, or when the test says. */
-export type NativeOutcome = { kind: 'ok' } | { kind: 'fail'; error: unknown } | { kind: 'hold' };
-
-type Held = { name: string; resolve: () => void; reject: (error: unknown) => void };
+/** How the next call of a kind ends: at once with success or an error. */
+export type NativeOutcome = Exclude<Outcome, { kind: 'hold' }>;
 
 /**
  * Stands in for the Start.io native module at its JavaScript boundary: records every call in
@@ -40,7 +39,6 @@ export class FakeStartioNative {
   bannerSize: unknown = { width: 320, height: 50 };
   readonly bannerViews = new Map<string, StartioBannerViewProps>();
   private readonly listeners = new Set<(event: InterstitialEvent) => void>();
-  private readonly held: Held[] = [];
 
   readonly module = {
     addListener: (_name: 'onInterstitialEvent', listener: (event: InterstitialEvent) => void) => {
@@ -75,20 +73,9 @@ export class FakeStartioNative {
     for (const listener of [...this.listeners]) listener(event);
   }
 
-  /** Ends the oldest call that is being held. */
-  finishHeld(outcome: { kind: 'ok' } | { kind: 'fail'; error: unknown } = { kind: 'ok' }): string {
-    const next = this.held.shift();
-    if (!next) throw new Error('no call is being held');
-    if (outcome.kind === 'ok') next.resolve();
-    else next.reject(outcome.error);
-    return next.name;
-  }
-
   private settle(call: string, outcome: NativeOutcome = { kind: 'ok' }): Promise<void> {
     this.calls.push(call);
-    if (outcome.kind === 'ok') return Promise.resolve();
-    if (outcome.kind === 'fail') return Promise.reject(outcome.error);
-    return new Promise((resolve, reject) => this.held.push({ name: call, resolve, reject }));
+    return outcome.kind === 'ok' ? Promise.resolve() : Promise.reject(outcome.error);
   }
 }
 
