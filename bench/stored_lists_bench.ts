@@ -11,13 +11,14 @@
 import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
+import { memoryKeyValueStore } from '../src/core/storage/key_value_store';
+import { RECENT_SEARCHES_KEY } from '../src/features/shared/data/local_library_repository';
 import { startDemoService } from '../test_support/demo_service';
 import { stats, type Stats } from './stats';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 5));
 const SIZES = (process.env.SIZES ?? '10,1000,10000,100000').split(',').map(Number);
 const VISIT_TIMEOUT_MS = 150_000;
-const RECENT_SEARCHES_KEY = 'library.recent_searches.v1';
 
 /**
  * Runs in the page: from the next touch, waits until the recent searches and a grid tile are in
@@ -41,6 +42,13 @@ const ARM_PROBE = `
   });
 })()
 `;
+
+/** The text the app's store keeps for a recent-search list of `size` entries, written by that store. */
+async function storedRecentSearches(size: number): Promise<string> {
+  const store = memoryKeyValueStore();
+  await store.setStringList(RECENT_SEARCHES_KEY, Array.from({ length: size }, (_, i) => `بحث ${i + 1}`));
+  return store.raw.get(RECENT_SEARCHES_KEY)!;
+}
 
 type Visit = { sinceTouchMs: number; chips: number } | 'timedOut' | 'crashed';
 
@@ -71,7 +79,7 @@ async function main() {
   const figures: SizeFigures[] = [];
   try {
     for (const size of SIZES) {
-      const stored = `list:${JSON.stringify(Array.from({ length: size }, (_, i) => `بحث ${i + 1}`))}`;
+      const stored = await storedRecentSearches(size);
       const times: number[] = [];
       let chips: number | null = null;
       let timedOut = 0;
