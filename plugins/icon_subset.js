@@ -24,9 +24,13 @@ function sourceFiles(dir) {
     .filter((file) => SOURCE.test(file) && !TEST.test(file) && fs.statSync(file).isFile());
 }
 
+/** The family's glyph map: icon name → code point. */
+function readGlyphs() {
+  return JSON.parse(fs.readFileSync(GLYPHS, 'utf8'));
+}
+
 /** Every icon name of the family written as a literal in the given folders, sorted. */
-function iconNamesIn(dirs) {
-  const glyphs = JSON.parse(fs.readFileSync(GLYPHS, 'utf8'));
+function iconNamesIn(dirs, glyphs = readGlyphs()) {
   const names = new Set();
   for (const file of dirs.flatMap(sourceFiles)) {
     for (const match of fs.readFileSync(file, 'utf8').matchAll(LITERAL)) {
@@ -50,8 +54,8 @@ export default createIconSet(glyphMap, 'material-community', require('./icons.tt
  * first and move it into place, so none reads a half-written one.
  */
 async function writeIconSubset(projectRoot, outDir) {
-  const names = iconNamesIn([path.join(projectRoot, 'src'), PAPER]);
-  const glyphs = JSON.parse(fs.readFileSync(GLYPHS, 'utf8'));
+  const glyphs = readGlyphs();
+  const names = iconNamesIn([path.join(projectRoot, 'src'), PAPER], glyphs);
   const subsetMap = Object.fromEntries(names.map((name) => [name, glyphs[name]]));
   const version = crypto.createHash('sha256').update(JSON.stringify(subsetMap)).update(fs.readFileSync(FONT)).digest('hex');
   const target = path.join(outDir, version.slice(0, 16));

@@ -166,7 +166,6 @@ function withStartioSdk(config) {
 module.exports = function withAndroidAppConfig(config) {
   return withStartioSdk(withShareLinks(withForcedRightToLeft(withDemoOnlyCleartext(config))));
 };
-module.exports.STARTIO_SDK = STARTIO_SDK;
 module.exports.startioAppIdOf = startioAppIdOf;
 module.exports.applyStartioManifest = applyStartioManifest;
 module.exports.DEMO_HOSTS = DEMO_HOSTS;

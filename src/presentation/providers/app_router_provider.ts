@@ -55,7 +55,7 @@ function pathPart(location: string): string {
  * launch: any page of the route table but the splash itself. An unknown path is not, so it
  * still ends on the home tab.
  */
-export function isRememberedAtLaunch(location: string): boolean {
+function isRememberedAtLaunch(location: string): boolean {
   return pathPart(location) !== '/splash' && parseLocation(location) !== null;
 }
 
@@ -170,16 +170,12 @@ export class AppRouter {
     this.navigator.dispatch(StackActions.push(route.name, route.params));
   }
 
-  pop(): void {
-    if (this.navigator.isReady() && this.navigator.canGoBack()) this.navigator.goBack();
-  }
-
   /**
    * Back to the page below. A page opened directly by its address has none below it: then
    * `fallback` (the page it would have been opened from) takes its place.
    */
   back(fallback: string): void {
-    if (this.navigator.isReady() && this.navigator.canGoBack()) this.pop();
+    if (this.navigator.isReady() && this.navigator.canGoBack()) this.navigator.goBack();
     else this.go(fallback);
   }
 

@@ -15,7 +15,8 @@ type Props = {
  * percentage written under it.
  */
 export function UpdateProgressBar({ fraction, testID }: Props) {
-  const percent = fraction === null ? null : Math.round(Math.min(Math.max(fraction, 0), 1) * 100);
+  const shown = fraction === null ? null : Math.min(Math.max(fraction, 0), 1);
+  const percent = shown === null ? null : Math.round(shown * 100);
   return (
     <View
       style={styles.track}
@@ -26,10 +27,10 @@ export function UpdateProgressBar({ fraction, testID }: Props) {
       accessibilityLabel="تقدم التنزيل"
       testID={testID}
     >
-      {fraction === null ? (
+      {shown === null ? (
         <Sweep />
       ) : (
-        <View style={[styles.fill, { width: `${Math.min(Math.max(fraction, 0), 1) * 100}%` }]} testID={testID ? `${testID}-fill` : undefined} />
+        <View style={[styles.fill, { width: `${shown * 100}%` }]} testID={testID ? `${testID}-fill` : undefined} />
       )}
     </View>
   );

@@ -37,7 +37,7 @@ function renderCatalog(repository: MobileDiscoveryRepository) {
       override(mobileDiscoveryRepositoryProvider, repository),
       override(localLibraryRepositoryProvider, new LocalLibraryRepository(memoryKeyValueStore())),
       override(analyticsApiProvider, { sendEvent: jest.fn() } as unknown as AnalyticsApi),
-      override(appRouterProvider, { push: jest.fn(), go: jest.fn(), pop: jest.fn() } as unknown as AppRouter),
+      override(appRouterProvider, { push: jest.fn(), go: jest.fn() } as unknown as AppRouter),
       override(startioAdsServiceProvider, { enabled: false } as unknown as StartioAdsService),
     ],
   });

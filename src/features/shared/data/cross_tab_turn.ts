@@ -1,4 +1,5 @@
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
+import { browserStorageEvents } from '../../../core/storage/storage_events';
 
 // Browser tabs of one origin share the device store (localStorage) but nothing else of the app,
 // so a read, change and write of a stored list in one tab can overwrite another tab's write. A
@@ -9,37 +10,26 @@ import type { KeyValueStore } from '../../../core/storage/key_value_store';
 // waits until its copy of the store shows the newest mark before it reads.
 
 type Locks = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
-type StorageEvents = {
-  addEventListener(type: 'storage', listener: (event: { key: string | null }) => void): void;
-  removeEventListener(type: 'storage', listener: (event: { key: string | null }) => void): void;
-};
 
 /** How long a tab waits for its copy of the store to catch up before it goes on regardless. */
-export const CATCH_UP_LIMIT_MS = 2_000;
+const CATCH_UP_LIMIT_MS = 2_000;
 
 const MARKS_DATABASE = 'velin-qit.store-marks';
 const MARKS = 'marks';
 
 /** The name of the cross-tab lock of one store key. */
-export function lockNameOf(key: string): string {
+function lockNameOf(key: string): string {
   return `velin-qit.store:${key}`;
 }
 
 /** The store key of the mark that the last change of `key` left. */
-export function markKeyOf(key: string): string {
+function markKeyOf(key: string): string {
   return `store_mark.${key}`;
 }
 
 function browserLocks(): Locks | null {
   const locks = (globalThis as { navigator?: { locks?: Partial<Locks> } }).navigator?.locks;
   return typeof locks?.request === 'function' ? (locks as Locks) : null;
-}
-
-function browserStorageEvents(): StorageEvents | null {
-  const target = (globalThis as { window?: Partial<StorageEvents> }).window;
-  return typeof target?.addEventListener === 'function' && typeof target.removeEventListener === 'function'
-    ? (target as StorageEvents)
-    : null;
 }
 
 let marksDatabase: Promise<IDBDatabase> | null = null;

@@ -17,7 +17,7 @@ const RECENT_SEARCHES_LIMIT = 10;
  * Every operation reads and writes whole lists; operations on one key take turns, also across
  * the browser tabs of the web app, so overlapping saves and toggles lose no update. Nobody is
  * notified of changes by the store (other tabs' changes arrive as `storage` events; see
- * `useLibraryStoreSync`).
+ * `LibraryStoreSync`).
  */
 export class LocalLibraryRepository {
   private readonly _store: KeyValueStore;

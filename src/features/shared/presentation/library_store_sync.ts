@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 
 import type { AsyncProvider } from '../../../core/providers/async_provider';
 import { useInvalidate } from '../../../core/providers/provider_scope';
+import { browserStorageEvents } from '../../../core/storage/storage_events';
 import { FAVORITES_KEY, HISTORY_KEY, RECENT_SEARCHES_KEY } from '../data/local_library_repository';
 import { favoriteIdsProvider, favoritesProvider, historyProvider, recentSearchesProvider } from '../providers/app_providers';
 
@@ -24,28 +25,15 @@ export function providersShowingKey(key: string | null): AsyncProvider<unknown>[
   }
 }
 
-type StorageEventTarget = {
-  addEventListener(type: 'storage', listener: (event: { key: string | null }) => void): void;
-  removeEventListener(type: 'storage', listener: (event: { key: string | null }) => void): void;
-};
-
-/** The browser window, where another tab's store writes arrive as `storage` events; null elsewhere. */
-function storageEvents(): StorageEventTarget | null {
-  const target = (globalThis as { window?: Partial<StorageEventTarget> }).window;
-  return typeof target?.addEventListener === 'function' && typeof target.removeEventListener === 'function'
-    ? (target as StorageEventTarget)
-    : null;
-}
-
 /**
  * Keeps this tab's library lists in step with the other tabs of the web app: the store tells
  * nobody of its changes, and a write in another tab would otherwise stay unseen here until the
  * next reload. Android has one process and no such events.
  */
-export function useLibraryStoreSync(): void {
+function useLibraryStoreSync(): void {
   const invalidate = useInvalidate();
   useEffect(() => {
-    const events = storageEvents();
+    const events = browserStorageEvents();
     if (!events) return undefined;
     const onStorage = (event: { key: string | null }) => {
       for (const target of providersShowingKey(event.key)) invalidate(target);
