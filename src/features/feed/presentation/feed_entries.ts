@@ -1,7 +1,7 @@
 import type { FeedItem } from '../../shared/domain/app_models';
 
 /** How close to the end a settled page asks for the next answer: the last three pages. */
-export const LOAD_MORE_WITHIN = 3;
+const LOAD_MORE_WITHIN = 3;
 
 export function isNearTheEnd(index: number, count: number): boolean {
   return index >= count - LOAD_MORE_WITHIN;

@@ -1,10 +1,5 @@
 import type { SeriesSummary } from '../../shared/domain/app_models';
 
-/** The episode-count chip: the count in decimal digits and " حلقة", 0 included. */
-export function episodeCountChip(episodeCount: number): string {
-  return `${episodeCount} حلقة`;
-}
-
 /** The tag chips: the names of the first two tags. Categories are never shown. */
 export function visibleTagNames(series: Pick<SeriesSummary, 'tags'>): string[] {
   return series.tags.slice(0, 2).map((tag) => tag.name);

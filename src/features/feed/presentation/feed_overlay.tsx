@@ -8,7 +8,8 @@ import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { AppButton } from '../../shared/presentation/app_button';
-import { descriptionLine, episodeCountChip, visibleTagNames } from './feed_labels';
+import { episodeCountLabel } from '../../shared/presentation/series_labels';
+import { descriptionLine, visibleTagNames } from './feed_labels';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -31,7 +32,7 @@ export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSerie
   const insets = useSafeAreaInsets();
   const { series } = item;
   const description = descriptionLine(series.description);
-  const chips = [episodeCountChip(series.episodeCount), ...visibleTagNames(series)];
+  const chips = [episodeCountLabel(series.episodeCount), ...visibleTagNames(series)];
   return (
     <View style={[styles.overlay, { paddingBottom: (isEndOfFeed ? 8 : 24) + insets.bottom }]} testID="feed-overlay">
       <View style={styles.row}>

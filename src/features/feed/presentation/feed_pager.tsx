@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -14,18 +14,16 @@ import Animated, {
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import type { FeedItem } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
-import { clampDragOffset, feedKeyStep, isInRange, pageAfterGesture, pagesInView, settledPage, type PageRange } from './feed_paging';
+import { clampDragOffset, feedKeyStep, isInRange, pageAfterGesture, pageAfterKey, pagesInView, settledPage, type PageRange } from './feed_paging';
 import { FeedVideoCard } from './feed_video_card';
 
 export type FeedPagerProps = {
   items: readonly FeedItem[];
   pageHeight: number;
   currentIndex: number;
-  viewRange: PageRange;
   isSeriesOpen: boolean;
   /** The page under the middle of the screen changed (during a swipe, as it passes the middle). */
   onPageChanged: (index: number) => void;
-  onViewRangeChanged: (range: PageRange) => void;
   /** A gesture came to rest on a page (also when it sprang back to the same one). */
   onSettled: (index: number) => void;
   createController: (url: string) => AppVideoController;
@@ -55,7 +53,8 @@ function settleEasing(t: number): number {
  * view and their neighbours are built; only those in view hold a video session.
  */
 export function FeedPager(props: FeedPagerProps) {
-  const { items, pageHeight, currentIndex, viewRange, isSeriesOpen, createController, onFirstPlay, children } = props;
+  const { items, pageHeight, currentIndex, isSeriesOpen, createController, onFirstPlay, children } = props;
+  const [viewRange, setViewRange] = useState<PageRange>({ first: 0, last: 0 });
   const count = items.length;
   const offset = useSharedValue(currentIndex * pageHeight);
   const height = useSharedValue(pageHeight);
@@ -79,18 +78,25 @@ export function FeedPager(props: FeedPagerProps) {
     offset.set(latest.current.currentIndex * pageHeight);
   }, [pageHeight, height, offset]);
 
-  // What was last reported, so that a report is made once per change even before the props
-  // that follow it arrive.
-  const reported = useRef({ index: currentIndex, first: viewRange.first, last: viewRange.last });
-  const report = useCallback((index: number, first: number, last: number) => {
-    const before = reported.current;
-    reported.current = { index, first, last };
+  const report = useCallback((index: number | null, range: PageRange | null) => {
     // The incoming page joins the view before it becomes current, so it is built first.
-    if (first !== before.first || last !== before.last) latest.current.onViewRangeChanged({ first, last });
-    if (index !== before.index) latest.current.onPageChanged(index);
+    if (range) setViewRange(range);
+    if (index !== null) latest.current.onPageChanged(index);
   }, []);
 
   const settle = useCallback((index: number) => latest.current.onSettled(index), []);
+  /** Animates to a page as a released drag does, and reports it settled once there. */
+  const settleOn = useCallback(
+    (target: number) => {
+      'worklet';
+      offset.set(
+        withTiming(target * height.get(), { duration: SETTLE_MS, easing: settleEasing }, (isFinished) => {
+          if (isFinished) runOnJS(settle)(target);
+        }),
+      );
+    },
+    [offset, height, settle],
+  );
 
   useAnimatedReaction(
     () => offset.get(),
@@ -98,9 +104,11 @@ export function FeedPager(props: FeedPagerProps) {
       const index = settledPage(value, height.get(), total.get());
       const range = pagesInView(value, height.get(), total.get());
       const last = shown.get();
-      if (index === last.index && range.first === last.first && range.last === last.last) return;
+      const isNewPage = index !== last.index;
+      const isNewRange = range.first !== last.first || range.last !== last.last;
+      if (!isNewPage && !isNewRange) return;
       shown.set({ index, first: range.first, last: range.last });
-      runOnJS(report)(index, range.first, range.last);
+      runOnJS(report)(isNewPage ? index : null, isNewRange ? range : null);
     },
   );
 
@@ -131,13 +139,9 @@ export function FeedPager(props: FeedPagerProps) {
             pageHeight: height.get(),
             count: total.get(),
           });
-          offset.set(
-            withTiming(target * height.get(), { duration: SETTLE_MS, easing: settleEasing }, (isFinished) => {
-              if (isFinished) runOnJS(settle)(target);
-            }),
-          );
+          settleOn(target);
         }),
-    [isEnabled, offset, startOffset, fromPage, height, total, settle],
+    [isEnabled, offset, startOffset, fromPage, height, total, settleOn],
   );
   /* eslint-enable react-hooks/refs */
 
@@ -145,12 +149,7 @@ export function FeedPager(props: FeedPagerProps) {
   useKeyHandler((key) => {
     const step = feedKeyStep(key);
     if (step === 0) return false;
-    const target = Math.min(Math.max(settledPage(offset.get(), height.get(), total.get()) + step, 0), total.get() - 1);
-    offset.set(
-      withTiming(target * height.get(), { duration: SETTLE_MS, easing: settleEasing }, (isFinished) => {
-        if (isFinished) runOnJS(settle)(target);
-      }),
-    );
+    settleOn(pageAfterKey(offset.get(), height.get(), total.get(), step));
     return true;
   }, isEnabled);
 

@@ -2,11 +2,11 @@
 const EDGE_SLACK = 1;
 
 /** A release at least this fast (points per second) is a flick. */
-export const FLICK_VELOCITY = 500;
+const FLICK_VELOCITY = 500;
 /** The part of a page a flick must cover to turn it. */
-export const FLICK_DISTANCE = 0.2;
+const FLICK_DISTANCE = 0.2;
 /** The part of a page a slow drag must cover to turn it. */
-export const DRAG_DISTANCE = 0.5;
+const DRAG_DISTANCE = 0.5;
 
 export type PageRange = { readonly first: number; readonly last: number };
 
@@ -22,6 +22,12 @@ export function settledPage(offset: number, pageHeight: number, count: number): 
   'worklet';
   if (!(pageHeight > 0) || !Number.isFinite(offset)) return 0;
   return clampIndex(Math.round(offset / pageHeight), count);
+}
+
+/** The page a key step (one page down or up) leads to from an offset. */
+export function pageAfterKey(offset: number, pageHeight: number, count: number, step: number): number {
+  'worklet';
+  return clampIndex(settledPage(offset, pageHeight, count) + step, count);
 }
 
 /** The pages with any part on screen at an offset: one at rest, two during a swipe. */

@@ -1,6 +1,7 @@
 import { FeedItem, TaxonomySummary } from '../../shared/domain/app_models';
 import { appendNewEntries, isNearTheEnd } from './feed_entries';
-import { descriptionLine, episodeCountChip, shareLink, visibleTagNames } from './feed_labels';
+import { episodeCountLabel } from '../../shared/presentation/series_labels';
+import { descriptionLine, shareLink, visibleTagNames } from './feed_labels';
 import { clampDragOffset, feedKeyStep, pageAfterGesture, pagesInView, settledPage } from './feed_paging';
 
 describe('feed labels', () => {
@@ -14,7 +15,7 @@ describe('feed labels', () => {
   });
 
   it('counts episodes even at 0 and shows only the first two tags', () => {
-    expect([episodeCountChip(0), episodeCountChip(12)]).toEqual(['0 حلقة', '12 حلقة']);
+    expect([episodeCountLabel(0), episodeCountLabel(12)]).toEqual(['0 حلقة', '12 حلقة']);
     const tags = ['a', 'b', 'c', 'd', 'e'].map((name) => new TaxonomySummary({ name, slug: name, locale: null }));
     expect(visibleTagNames({ tags })).toEqual(['a', 'b']);
     expect(visibleTagNames({ tags: [] })).toEqual([]);

@@ -16,7 +16,6 @@ import { FeedError } from './feed_error';
 import { FeedOverlay } from './feed_overlay';
 import { FeedPager } from './feed_pager';
 import { MutedAutoplayPill } from './muted_autoplay_pill';
-import type { PageRange } from './feed_paging';
 import { useSeriesOpener, useShareSeries } from './use_feed_actions';
 import { useEndlessFeed } from './use_endless_feed';
 import { useStreamWarmer } from './use_stream_warmer';
@@ -52,7 +51,6 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
   const favoriteIds = valueOr(useAsync(favoriteIdsProvider), NO_FAVORITES);
   const [pageHeight, setPageHeight] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [viewRange, setViewRange] = useState<PageRange>({ first: 0, last: 0 });
   const [isSnackVisible, setSnackVisible] = useState(false);
   const { isSeriesOpen, openSeries } = useSeriesOpener();
   const toggleFavorite = useFavoriteToggle();
@@ -94,10 +92,8 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
         items={items}
         pageHeight={pageHeight}
         currentIndex={currentIndex}
-        viewRange={viewRange}
         isSeriesOpen={isSeriesOpen}
         onPageChanged={onPageChanged}
-        onViewRangeChanged={setViewRange}
         onSettled={onSettled}
         createController={createController}
         onFirstPlay={onFirstPlay}
@@ -122,6 +118,5 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   snackText: { color: appTheme.colors.inverseOnSurface, fontSize: 14, writingDirection: 'rtl' },
 });

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useContainer } from '../../../core/providers/provider_scope';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
+import { useIsMounted } from '../../shared/presentation/use_is_mounted';
 import { appendNewEntries, isNearTheEnd } from './feed_entries';
 
 export type EndlessFeed = {
@@ -26,13 +27,7 @@ export function useEndlessFeed(firstAnswer: readonly FeedItem[]): EndlessFeed {
   if (feed.source !== firstAnswer) setFeed({ source: firstAnswer, items: firstAnswer, isEndReached: false });
 
   const isLoading = useRef(false);
-  const isMounted = useRef(true);
-  useEffect(() => {
-    isMounted.current = true;
-    return () => {
-      isMounted.current = false;
-    };
-  }, []);
+  const isMounted = useIsMounted();
   const count = useRef(feed.items.length);
   useEffect(() => {
     count.current = feed.items.length;
@@ -48,7 +43,7 @@ export function useEndlessFeed(firstAnswer: readonly FeedItem[]): EndlessFeed {
         .getFeed()
         .then(
           (answer) => {
-            if (!isMounted.current) return;
+            if (!isMounted()) return;
             setFeed((current) => {
               if (current.source !== source) return current;
               const { items, added } = appendNewEntries(current.items, answer);
@@ -63,7 +58,7 @@ export function useEndlessFeed(firstAnswer: readonly FeedItem[]): EndlessFeed {
           isLoading.current = false;
         });
     },
-    [container, firstAnswer],
+    [container, firstAnswer, isMounted],
   );
 
   return { items: feed.items, isEndReached: feed.isEndReached, onSettled };

@@ -1,23 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import * as Clipboard from 'expo-clipboard';
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useState } from 'react';
 
 import { AppConfig } from '../../../core/config/app_config';
 import { seriesRoute } from '../../../core/router/route_paths';
 import { useRouter } from '../../../presentation/providers/use_router';
+import { useIsMounted } from '../../shared/presentation/use_is_mounted';
 import { shareLink } from './feed_labels';
-
-/** True while the view is mounted; async steps check it before touching state. */
-function useIsMounted(): () => boolean {
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return useCallback(() => mounted.current, []);
-}
 
 /** Copies a series' public link; `onCopied` runs only if the copy worked and the view is still there. */
 export function useShareSeries(onCopied: () => void): (slug: string) => Promise<void> {

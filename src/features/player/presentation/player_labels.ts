@@ -81,10 +81,6 @@ export function episodeOfText(episode: Episode, episodeCount: number): string {
   return `الحلقة ${episode.episode} من ${episodeCount}`;
 }
 
-export function episodeCountText(count: number): string {
-  return `${count} حلقة`;
-}
-
 /** The progress bar's value, 0 to 1; 0 for a length under a millisecond. */
 export function progressValue(positionMs: number, durationMs: number): number {
   const d = Math.floor(durationMs);
@@ -99,7 +95,7 @@ export function progressSeekTarget(durationMs: number, value: number): number {
 }
 
 /** How far before the end a resumed position may lie: a frame must still be there to show. */
-export const RESUME_END_MARGIN_MS = 1_000;
+const RESUME_END_MARGIN_MS = 1_000;
 
 /**
  * Where a new controller of the same episode starts: the position it had, but never at its very

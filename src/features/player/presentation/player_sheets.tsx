@@ -17,7 +17,8 @@ import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { Episode, VideoQuality } from '../../shared/domain/app_models';
-import { bandwidthLabel, episodeCountText, playingQualityUrl, qualityTitle } from './player_labels';
+import { episodeCountLabel, episodeLabel } from '../../shared/presentation/series_labels';
+import { bandwidthLabel, playingQualityUrl, qualityTitle } from './player_labels';
 
 const COLUMNS = 4;
 const TILE_GAP = 10;
@@ -133,7 +134,7 @@ export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick }: Ep
             كل الحلقات
           </Text>
           <View style={styles.flex} />
-          <Text style={styles.count}>{episodeCountText(episodes.length)}</Text>
+          <Text style={styles.count}>{episodeCountLabel(episodes.length)}</Text>
         </View>
         {tileWidth > 0 && (
           <BottomSheetFlatList
@@ -172,7 +173,7 @@ export const EpisodePickerTile = memo(function EpisodePickerTile({ item, index, 
       style={[styles.tile, { width, height: width / TILE_RATIO }, isCurrent ? styles.tileCurrent : styles.tileOther]}
       accessibilityRole="button"
       aria-selected={isCurrent}
-      accessibilityLabel={`الحلقة ${item.episode}`}
+      accessibilityLabel={episodeLabel(item.episode)}
       testID={`episode-tile-${index}`}
     >
       <MaterialCommunityIcons

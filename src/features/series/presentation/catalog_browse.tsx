@@ -1,5 +1,5 @@
 import { FlashList } from '@shopify/flash-list';
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 
@@ -10,6 +10,7 @@ import { PAGE_BANNER_PADDING, StartioBannerAd } from '../../ads/presentation/sta
 import { AppButton } from '../../shared/presentation/app_button';
 import { seriesCatalogProvider } from '../../shared/providers/app_providers';
 import { gridRows, SeriesGridRowView, type SeriesGridRow } from '../../shared/presentation/series_grid_rows';
+import { useIsMounted } from '../../shared/presentation/use_is_mounted';
 import { messageStyle, PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
 
 const CATALOG_TILE_RATIO = 0.58;
@@ -18,17 +19,11 @@ const CATALOG_TILE_RATIO = 0.58;
 function useCatalogPull(): { isPulling: boolean; onPull: () => void } {
   const refresh = useRefresh();
   const [isPulling, setPulling] = useState(false);
-  const isMounted = useRef(true);
-  useEffect(
-    () => () => {
-      isMounted.current = false;
-    },
-    [],
-  );
+  const isMounted = useIsMounted();
   const onPull = () => {
     setPulling(true);
     void refresh(seriesCatalogProvider).finally(() => {
-      if (isMounted.current) setPulling(false);
+      if (isMounted()) setPulling(false);
     });
   };
   return { isPulling, onPull };

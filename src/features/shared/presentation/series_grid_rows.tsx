@@ -3,8 +3,8 @@ import { StyleSheet, View } from 'react-native';
 import type { SeriesSummary } from '../domain/app_models';
 import { SeriesGridTile } from './series_grid_tile';
 
-export const GRID_COLUMNS = 2;
-export const GRID_GAP = 14;
+const GRID_COLUMNS = 2;
+const GRID_GAP = 14;
 
 /** One grid row: up to two series, and a stable key for the list. */
 export type SeriesGridRow = { key: string; series: readonly SeriesSummary[] };
