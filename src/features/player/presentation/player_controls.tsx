@@ -198,8 +198,7 @@ export function ControlChip({ icon, label, testID, onPressed, accessibilityLabel
       style={styles.chip}
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
-      {...(isOn === undefined ? { accessibilityState: { disabled: !onPressed } } : toggleState(isOn))}
-      aria-disabled={!onPressed}
+      {...(isOn === undefined ? {} : toggleState(isOn))}
       testID={testID}
     >
       <MaterialCommunityIcons name={icon} size={18} color={color} />

@@ -14,8 +14,6 @@ type Props = {
   icon?: IconName;
   /** Filled with the accent (the default), or a text button for a secondary action. */
   variant?: 'filled' | 'text';
-  /** The accessible name when it must say more than the label. */
-  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -24,14 +22,14 @@ type Props = {
  * aligns its text left, which the web build does not mirror; this one lays out by start and end
  * and keeps its text right to left.
  */
-export function AppButton({ label, onPress, icon, variant = 'filled', accessibilityLabel, testID }: Props) {
+export function AppButton({ label, onPress, icon, variant = 'filled', testID }: Props) {
   const isFilled = variant === 'filled';
   const colour = isFilled ? appTheme.colors.onPrimary : appTheme.colors.primary;
   return (
     <Pressable
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
+      accessibilityLabel={label}
       testID={testID}
       android_ripple={{ color: withOpacity(isFilled ? palette.white : palette.accent, 0.2), foreground: true }}
       style={({ pressed }) => [styles.button, isFilled ? styles.filled : styles.text, icon ? styles.withIcon : null, pressed && styles.pressed]}

@@ -22,7 +22,7 @@ const POSITION_INTERVAL_SEC = 0.25;
 const RESTART_WINDOW_SEC = 0.25;
 
 /** Whether a play request at this position (seconds) should start again from 0. */
-export function isAtEnd(positionSec: number, durationSec: number): boolean {
+function isAtEnd(positionSec: number, durationSec: number): boolean {
   return (
     Number.isFinite(positionSec) && Number.isFinite(durationSec) && durationSec > 0 && positionSec >= durationSec - RESTART_WINDOW_SEC
   );
@@ -90,7 +90,7 @@ function unmuteAfterGesture(controller: ExpoVideoController): void {
     // the browser pause the video: wait for a gesture that counts.
     const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
     if (activation && !activation.hasBeenActive) return;
-    if (mutedForAutoplay.size > 0 || isSilenced) soundRestoredAt = Date.now();
+    if (isSilenced) soundRestoredAt = Date.now();
     for (const muted of mutedForAutoplay) muted.restoreSound();
     mutedForAutoplay.clear();
     noteSilenced(false);
