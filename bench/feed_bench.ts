@@ -11,6 +11,7 @@ import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
 import { startDemoService } from '../test_support/demo_service';
+import { emulateNetwork, PROFILES, type NetworkProfile } from './network_profiles';
 import { IS_VISIBLE } from './page_scripts';
 import { stats } from './stats';
 
@@ -124,14 +125,6 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return Math.round((usedSize / (1024 * 1024)) * 100) / 100;
 }
 
-type Profile = { name: string; network: { latency: number; downloadThroughput: number; uploadThroughput: number } | null };
-
-// No emulation (loopback), and a phone on a good 4G link: 70 ms round trips, 9 Mbit/s down.
-const PROFILES: Profile[] = [
-  { name: 'loopback', network: null },
-  { name: 'phone4g', network: { latency: 70, downloadThroughput: (9_000_000 / 8) | 0, uploadThroughput: (3_000_000 / 8) | 0 } },
-];
-
 type FeedEntry = {
   series: { slug: string };
   episode: { videoUrl: string; videoQualities?: { url: string }[] };
@@ -155,7 +148,7 @@ function uniqueMedia(entry: FeedEntry, index: number): FeedEntry {
 
 type Run = { pages: number; isWarming: boolean; heapAt: number[] };
 
-async function runProfile(profile: Profile, serviceUrl: string, run: Run) {
+async function runProfile(profile: NetworkProfile, serviceUrl: string, run: Run) {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     args: CHROMIUM_ARGS,
@@ -185,10 +178,7 @@ async function runProfile(profile: Profile, serviceUrl: string, run: Run) {
         });
       })();
     });
-    if (profile.network) {
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...profile.network });
-    }
+    await emulateNetwork(cdp, profile.network);
     await page.goto(`${serviceUrl}/${run.isWarming ? '' : '?nowarm'}`);
     await page.getByTestId('feed-title').waitFor({ timeout: 30_000 });
     await page.waitForFunction(() => (window as unknown as { __feedProbe: ProbeState }).__feedProbe.firstFrameAt !== null, null, {

@@ -16,6 +16,7 @@ import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
 import { startDemoService } from '../test_support/demo_service';
+import { emulateNetwork, PROFILES, type Network } from './network_profiles';
 import { IS_VISIBLE } from './page_scripts';
 import { stats } from './stats';
 
@@ -86,13 +87,6 @@ const INSTRUMENT = `
 `;
 
 type Probe = { firstFrameAt: number | null; feedAt: number | null };
-type Network = { latency: number; downloadThroughput: number; uploadThroughput: number };
-
-// No emulation (loopback), and a phone on a good 4G link: 70 ms round trips, 9 Mbit/s down.
-const PROFILES: { name: string; network: Network | null }[] = [
-  { name: 'loopback', network: null },
-  { name: 'phone4g', network: { latency: 70, downloadThroughput: (9_000_000 / 8) | 0, uploadThroughput: (3_000_000 / 8) | 0 } },
-];
 
 type Sample = { firstVideoFrameMs: number; firstPaintMs: number; feedShownMs: number };
 
@@ -103,11 +97,7 @@ async function coldStart(url: string, network: Network | null): Promise<Sample> 
     const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2, locale: 'ar' });
     const page = await context.newPage();
     await page.addInitScript(INSTRUMENT);
-    if (network) {
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.enable');
-      await cdp.send('Network.emulateNetworkConditions', { offline: false, ...network });
-    }
+    if (network) await emulateNetwork(await context.newCDPSession(page), network);
     await page.goto(`${url}/`);
     await page.waitForFunction(() => (window as unknown as { __startupProbe: Probe }).__startupProbe.firstFrameAt !== null, null, {
       timeout: 60_000,
