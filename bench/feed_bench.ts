@@ -10,6 +10,7 @@
 import { chromium, type CDPSession, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
+import { touchDrag } from '../e2e/support/touch';
 import { startDemoService } from '../test_support/demo_service';
 import { emulateNetwork, PROFILES, type NetworkProfile } from './network_profiles';
 import { IS_VISIBLE } from './page_scripts';
@@ -105,19 +106,8 @@ type ProbeState = { pageChanges: PageChange[]; maxVideos: number; firstFrameAt: 
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __feedProbe: ProbeState }).__feedProbe);
 
-/** A finger's swipe; each event carries the time it belongs to, whatever the round trip takes. */
-async function swipe(cdp: CDPSession, direction: 'up' | 'down') {
-  const x = 200;
-  const [from, to] = direction === 'up' ? [600, 250] : [250, 600];
-  const steps = 8;
-  const start = Date.now() / 1000;
-  const at = (i: number) => start + (SWIPE_MS / 1000) * (i / steps);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: from }], timestamp: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: from + ((to - from) * i) / steps }], timestamp: at(i) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) + 0.004 });
-}
+/** A finger's swipe up the feed, from y 600 to 250. */
+const swipeUp = (cdp: CDPSession) => touchDrag(cdp, { x: 200, y: 600 }, { x: 200, y: 250 }, SWIPE_MS);
 
 async function heapMb(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage');
@@ -197,7 +187,7 @@ async function runProfile(profile: NetworkProfile, serviceUrl: string, run: Run)
       const target = index + 1;
       // A swipe that the pager takes as a short drag springs back; swipe again then.
       for (let attempt = 1; ; attempt++) {
-        await swipe(cdp, 'up');
+        await swipeUp(cdp);
         try {
           await page.waitForFunction(
             ([changes, i]) => {

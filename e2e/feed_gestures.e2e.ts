@@ -2,27 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { activeVideo, eventsOf, openFeed, restingPage } from './support/feed_page';
-
-type Point = { x: number; y: number };
-
-/**
- * A finger's drag: down at `from`, moved evenly to `to` over `ms`, then lifted. Each event
- * carries the time it belongs to, so a slow round trip to the browser does not change the
- * gesture's speed.
- */
-async function drag(page: Page, from: Point, to: Point, ms: number) {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 8;
-  const start = Date.now() / 1000;
-  const at = (i: number) => start + (ms / 1000) * (i / steps);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from], timestamp: at(0) });
-  for (let i = 1; i <= steps; i++) {
-    const point = { x: from.x + ((to.x - from.x) * i) / steps, y: from.y + ((to.y - from.y) * i) / steps };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: at(i) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) + 0.004 });
-  await cdp.detach();
-}
+import { touchDragOn, type Point } from './support/touch';
 
 async function centreOf(page: Page, testId: string): Promise<Point> {
   const box = (await page.getByTestId(testId).boundingBox())!;
@@ -55,10 +35,10 @@ test.describe('feed gestures', () => {
   for (const [name, startOn, distance, ms, expected] of cases) {
     test(`${name} (${distance} px in ${ms} ms) ends on page ${expected}`, async ({ page }) => {
       await openFeed(page, service);
-      await drag(page, { x: 200, y: 620 }, { x: 200, y: 160 }, 150);
+      await touchDragOn(page, { x: 200, y: 620 }, { x: 200, y: 160 }, 150);
       expect(await restingPage(page)).toBe(1);
       const start = startOn === null ? { x: 200, y: 300 } : await centreOf(page, startOn);
-      await drag(page, start, up(start, distance), ms);
+      await touchDragOn(page, start, up(start, distance), ms);
       expect(await restingPage(page)).toBe(expected);
       // A drag is never a tap on what it started on.
       expect(await heartColour(page)).toBe(WHITE);
@@ -88,7 +68,7 @@ test.describe('feed gestures', () => {
 /** Swipes up from the current page until `target`, checking each page as it settles. */
 async function swipeTo(page: Page, target: number) {
   for (let index = await restingPage(page); index < target; ) {
-    await drag(page, { x: 200, y: 600 }, { x: 200, y: 250 }, 120);
+    await touchDragOn(page, { x: 200, y: 600 }, { x: 200, y: 250 }, 120);
     const next = await restingPage(page);
     expect(next).toBe(index + 1);
     index = next;
@@ -146,9 +126,9 @@ test.describe('the endless feed', () => {
       await openServedFeed(page, service);
       await swipeTo(page, 19);
       await expect(page.getByText('لا توجد حلقات أخرى حالياً')).toBeVisible();
-      await drag(page, { x: 200, y: 600 }, { x: 200, y: 250 }, 120);
+      await touchDragOn(page, { x: 200, y: 600 }, { x: 200, y: 250 }, 120);
       expect(await restingPage(page)).toBe(19);
-      await drag(page, { x: 200, y: 250 }, { x: 200, y: 600 }, 120);
+      await touchDragOn(page, { x: 200, y: 250 }, { x: 200, y: 600 }, 120);
       expect(await restingPage(page)).toBe(18);
       await expect(page.getByTestId('feed-end')).toHaveCount(0);
     } finally {

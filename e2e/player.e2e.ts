@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService, type StoredEvent, type StoredPlayback } from '../test_support/demo_service';
 import { openInApp } from './support/navigation';
+import { touchDragOn } from './support/touch';
 
 const PLAYER = 'layali-al-qahira';
 const MP4 = 'tariq-al-harir';
@@ -67,25 +68,14 @@ async function press(page: Page, testId: string): Promise<void> {
 }
 
 /**
- * A vertical touch drag through the CDP, the only kind headless chromium turns into touches. The
- * events carry their own timestamps, so the release velocity does not depend on how busy the
- * machine is: a fast drag moves 30 px every 16 ms (about 1,900 px/s), a slow one 2 px every
- * 20 ms (100 px/s).
+ * A vertical touch drag (timed by its events, whatever the machine's load): a fast drag moves
+ * 30 px every 16 ms (about 1,900 px/s), a slow one 2 px every 20 ms (100 px/s).
  */
 async function drag(page: Page, fromY: number, toY: number, speed: 'fast' | 'slow'): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
   const x = 195;
   const [stepPx, stepMs] = speed === 'fast' ? [30, 16] : [2, 20];
   const steps = Math.ceil(Math.abs(toY - fromY) / stepPx);
-  const startedAt = Date.now() / 1000;
-  const at = (i: number) => startedAt + (i * stepMs) / 1000;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: fromY }], timestamp: at(0) });
-  for (let i = 1; i <= steps; i += 1) {
-    const y = fromY + ((toY - fromY) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }], timestamp: at(i) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: at(steps) });
-  await cdp.detach();
+  await touchDragOn(page, { x, y: fromY }, { x, y: toY }, steps * stepMs, steps);
 }
 
 /** The bandwidth that the service states for one rendition of an episode. */
