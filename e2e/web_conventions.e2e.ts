@@ -2,7 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { restingPage } from './support/feed_page';
-import { navigate } from './support/navigation';
+import { navigate, openInApp } from './support/navigation';
 
 const SERIES = 'layali-al-qahira';
 const SERIES_TITLE = 'ليالي القاهرة';
@@ -60,9 +60,7 @@ test.describe('the web conventions', () => {
   });
 
   test('the player answers Space, the arrows, M and Escape', async ({ page }) => {
-    await page.goto(`${service.url}/`);
-    await expect(page).toHaveURL(/\/home$/);
-    await navigate(page, `/series/${SERIES}`);
+    await openInApp(page, service, `/series/${SERIES}`);
     await expect(page.getByTestId('series-favorite')).toBeVisible();
     await navigate(page, `/watch/${SERIES}?ep=2`);
     await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.5);
@@ -100,9 +98,7 @@ test.describe('the web conventions', () => {
   });
 
   test('Tab shows where the focus is, from the right of each row', async ({ page }) => {
-    await page.goto(`${service.url}/`);
-    await expect(page).toHaveURL(/\/home$/);
-    await navigate(page, '/browse');
+    await openInApp(page, service, '/browse');
     await expect(page).toHaveTitle('المسلسلات');
     const tabs = page.getByRole('tab');
     await tabs.first().focus();
@@ -121,9 +117,7 @@ test.describe('the web conventions', () => {
   });
 
   test('a quality switch at the very end of an episode shows the picture there', async ({ page }) => {
-    await page.goto(`${service.url}/`);
-    await expect(page).toHaveURL(/\/home$/);
-    await navigate(page, `/watch/${SERIES}?ep=4`);
+    await openInApp(page, service, `/watch/${SERIES}?ep=4`);
     await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.5);
     await page.keyboard.press(' ');
     await page.evaluate(() => {
