@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
-import { activeVideo, eventsOf, openFeed, restingPage } from './support/feed_page';
+import { activeVideo, eventsOf, openFeed, openServedFeed, restingPage } from './support/feed_page';
 import { touchDragOn, type Point } from './support/touch';
 
 async function centreOf(page: Page, testId: string): Promise<Point> {
@@ -77,13 +77,6 @@ async function swipeTo(page: Page, target: number) {
 
 async function impressions(service: DemoService, page: Page) {
   return (await eventsOf(service, page, 'feed_impression')).map((e) => e.metadata as { episode_id: string; position: number });
-}
-
-/** Opens the feed as the service answers it (20 entries) and waits for the first video. */
-async function openServedFeed(page: Page, service: DemoService) {
-  await page.goto(`${service.url}/`);
-  await expect(page.getByTestId('feed-title')).toBeVisible();
-  await expect.poll(async () => (await activeVideo(page))?.isPaused, { timeout: 20_000 }).toBe(false);
 }
 
 test.describe('the endless feed', () => {

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
 import { startDemoService } from '../test_support/demo_service';
-import { activeVideo } from './support/feed_page';
+import { activeVideo, waitForFeedPlaying } from './support/feed_page';
 
 test('says the video is silent until the first tap, which only brings the sound back', async ({ page }) => {
   // Headless chromium lets any video start with sound; a phone browser refuses sound until the
@@ -21,7 +21,7 @@ test('says the video is silent until the first tap, which only brings the sound 
   try {
     await page.goto(`${service.url}/`);
     await expect(page.getByText('اضغط لتشغيل الصوت')).toBeVisible({ timeout: 20_000 });
-    await expect.poll(async () => (await activeVideo(page))?.isPaused, { timeout: 20_000 }).toBe(false);
+    await waitForFeedPlaying(page);
     expect(await page.evaluate(() => document.querySelector('video')?.muted)).toBe(true);
     await page.getByTestId('feed-tap-0').tap({ position: { x: 200, y: 250 } });
     await expect(page.getByText('اضغط لتشغيل الصوت')).toHaveCount(0);

@@ -5,13 +5,13 @@ import type { DemoService, StoredEvent } from '../../test_support/demo_service';
 export type FeedEntry = { series: { id: string; slug: string; title: string }; episode: { id: string } };
 
 // Entries known to play (HLS renditions), then one whose slug needs percent-encoding.
-export const LEADING_SLUGS = ['layali-al-qahira', 'حب في المدينة 2', 'al-warith'];
+const LEADING_SLUGS = ['layali-al-qahira', 'حب في المدينة 2', 'al-warith'];
 
 /**
  * Serves the feed in a fixed order (the service shuffles it): the leading slugs first, the
  * rest after them. Answers come from the given service, so the media are real.
  */
-export async function pinFeedOrder(page: Page, from: DemoService): Promise<() => FeedEntry[]> {
+async function pinFeedOrder(page: Page, from: DemoService): Promise<() => FeedEntry[]> {
   let entries: FeedEntry[] = [];
   await page.route('**/api/v1/mobile/feed*', async (route) => {
     const url = new URL(route.request().url());
@@ -55,7 +55,7 @@ export function activeVideo(page: Page) {
   });
 }
 
-export async function installId(page: Page): Promise<string | null> {
+async function installId(page: Page): Promise<string | null> {
   return page.evaluate(() => {
     const raw = window.localStorage.getItem('analytics.install_id.v1');
     if (raw === null) return null;
@@ -74,12 +74,23 @@ export async function eventsOf(service: DemoService, page: Page, name: string): 
   return events.filter((e) => e.event_name === name && (id === null || e.install_id === id));
 }
 
-export async function openFeed(page: Page, service: DemoService) {
-  const entries = await pinFeedOrder(page, service);
+/** Waits until the feed's active video plays. */
+export async function waitForFeedPlaying(page: Page): Promise<void> {
+  await expect.poll(async () => (await activeVideo(page))?.isPaused, { timeout: 20_000 }).toBe(false);
+}
+
+/** Opens the feed as the service answers it (shuffled, 20 entries) and waits for its first video to play. */
+export async function openServedFeed(page: Page, service: DemoService): Promise<void> {
   await page.goto(`${service.url}/`);
   await expect(page).toHaveURL(/\/home$/);
   await expect(page.getByTestId('feed-title')).toBeVisible();
-  await expect.poll(async () => (await activeVideo(page))?.isPaused, { timeout: 20_000 }).toBe(false);
+  await waitForFeedPlaying(page);
+}
+
+/** Opens the feed in a fixed order (see pinFeedOrder) and waits for its first card to report its play. */
+export async function openFeed(page: Page, service: DemoService) {
+  const entries = await pinFeedOrder(page, service);
+  await openServedFeed(page, service);
   // The card has finished starting up (its tap is live) once it reported its first play.
   await expect.poll(async () => (await eventsOf(service, page, 'feed_play')).length).toBe(1);
   return entries;
