@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
+import { pressPlayerControl } from './support/player_page';
 
 const SLUG = 'layali-al-qahira';
 
@@ -11,31 +12,6 @@ function countHandshakes(page: Page): { count: () => number; reset: () => void }
     if (new URL(request.url()).pathname === '/api/v1/config/handshake') count += 1;
   });
   return { count: () => count, reset: () => (count = 0) };
-}
-
-async function isControlShown(page: Page, testId: string): Promise<boolean> {
-  return page
-    .getByTestId('player-overlay')
-    .evaluate((element) => getComputedStyle(element).pointerEvents !== 'none' && Number(getComputedStyle(element).opacity) > 0.9)
-    .then(async (isShown) => isShown && (await page.getByTestId(testId).isVisible()))
-    .catch(() => false);
-}
-
-/** Presses a player control, bringing the controls back first if their countdown hid them. */
-async function pressPlayerControl(page: Page, testId: string): Promise<void> {
-  await expect
-    .poll(async () => {
-      if (!(await isControlShown(page, testId))) {
-        await page.getByTestId('player-tap-right').tap({ timeout: 1_000 }).catch(() => undefined);
-        return false;
-      }
-      return page
-        .getByTestId(testId)
-        .click({ timeout: 2_000 })
-        .then(() => true)
-        .catch(() => false);
-    })
-    .toBe(true);
 }
 
 test.describe('a location opened directly', () => {

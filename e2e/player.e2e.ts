@@ -2,69 +2,19 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService, type StoredEvent, type StoredPlayback } from '../test_support/demo_service';
 import { openInApp } from './support/navigation';
+import { pressPlayerControl, revealControls, videoState } from './support/player_page';
 import { touchDragOn } from './support/touch';
 
 const PLAYER = 'layali-al-qahira';
 const MP4 = 'tariq-al-harir';
 const EMPTY = 'qariban';
 
-type VideoState = { src: string; time: number; paused: boolean; volume: number; muted: boolean; rate: number };
-
-async function video(page: Page): Promise<VideoState | null> {
-  return page.evaluate(() => {
-    const element = document.querySelector('video');
-    if (!element) return null;
-    return {
-      src: element.currentSrc,
-      time: element.currentTime,
-      paused: element.paused,
-      volume: element.volume,
-      muted: element.muted,
-      rate: element.playbackRate,
-    };
-  });
-}
-
 async function videoTime(page: Page): Promise<number> {
-  return (await video(page))?.time ?? -1;
+  return (await videoState(page))?.time ?? -1;
 }
 
 async function waitForPlayback(page: Page, pastSeconds: number): Promise<void> {
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(pastSeconds);
-}
-
-async function areControlsShown(page: Page): Promise<boolean> {
-  return page
-    .getByTestId('player-overlay')
-    .evaluate((element) => getComputedStyle(element).pointerEvents !== 'none' && Number(getComputedStyle(element).opacity) > 0.9)
-    .catch(() => false);
-}
-
-/** Brings the controls back, with a single touch on a tap zone, if their countdown has hidden them. */
-async function revealControls(page: Page): Promise<void> {
-  await expect(page.getByTestId('player-overlay')).toBeAttached();
-  await expect
-    .poll(async () => {
-      if (await areControlsShown(page)) return true;
-      // Covered while the overlay fades in: the tap then waits for nothing and the next poll sees it shown.
-      await page.getByTestId('player-tap-right').tap({ timeout: 1_000 }).catch(() => undefined);
-      await page.waitForTimeout(600);
-      return areControlsShown(page);
-    })
-    .toBe(true);
-}
-
-/** Presses a control; the hide countdown may end between revealing and clicking, so reveal again. */
-async function press(page: Page, testId: string): Promise<void> {
-  for (let attempt = 1; ; attempt += 1) {
-    await revealControls(page);
-    try {
-      await page.getByTestId(testId).click({ timeout: 2_000 });
-      return;
-    } catch (error) {
-      if (attempt === 3) throw error;
-    }
-  }
 }
 
 /**
@@ -105,37 +55,37 @@ test.describe('player', () => {
     await openInApp(page, service, `/watch/${PLAYER}?ep=3`);
     await expect(episodeText(page)).toHaveText('الحلقة 3 من 12');
     await waitForPlayback(page, 0.5);
-    expect((await video(page))?.src).toMatch(/\/media\/clip3\/640p\/index\.m3u8$/);
+    expect((await videoState(page))?.src).toMatch(/\/media\/clip3\/640p\/index\.m3u8$/);
 
     await openInApp(page, service, `/watch/${PLAYER}?ep=99`);
     await expect(episodeText(page)).toHaveText('الحلقة 1 من 12');
-    await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip1\/640p\/index\.m3u8$/);
+    await expect.poll(async () => (await videoState(page))?.src).toMatch(/\/media\/clip1\/640p\/index\.m3u8$/);
     await waitForPlayback(page, 0.5);
   });
 
   test('plays MP4 renditions too', async ({ page }) => {
     await openInApp(page, service, `/watch/${MP4}?ep=2`);
     await expect(episodeText(page)).toHaveText('الحلقة 2 من 9');
-    await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip2\/clip-640\.mp4$/);
+    await expect.poll(async () => (await videoState(page))?.src).toMatch(/\/media\/clip2\/clip-640\.mp4$/);
     await waitForPlayback(page, 0.5);
   });
 
   test('the 10-second buttons move the position and show their hint', async ({ page }) => {
     await openInApp(page, service, `/watch/${PLAYER}?ep=2`);
     await waitForPlayback(page, 0.5);
-    await press(page, 'player-play');
-    await expect.poll(async () => (await video(page))?.paused).toBe(true);
+    await pressPlayerControl(page, 'player-play');
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
     const start = await videoTime(page);
 
-    await press(page, 'player-forward');
+    await pressPlayerControl(page, 'player-forward');
     await expect(page.getByTestId('player-seek-hint')).toHaveText('تقديم 10 ثواني');
     await expect.poll(() => videoTime(page)).toBeCloseTo(Math.min(start + 10, 12.08), 0);
     await expect(page.getByTestId('player-seek-hint')).toHaveCount(0);
 
-    await press(page, 'player-rewind');
+    await pressPlayerControl(page, 'player-rewind');
     await expect(page.getByTestId('player-seek-hint')).toHaveText('رجوع 10 ثواني');
     const afterRewind = await videoTime(page);
-    await press(page, 'player-rewind');
+    await pressPlayerControl(page, 'player-rewind');
     await expect.poll(() => videoTime(page)).toBe(0);
     expect(afterRewind).toBeLessThan(start + 1);
   });
@@ -150,23 +100,23 @@ test.describe('player', () => {
       ['السرعة فائق', 2],
       ['السرعة عادي', 1],
     ] as const) {
-      await press(page, 'player-speed-chip');
+      await pressPlayerControl(page, 'player-speed-chip');
       await expect(chip).toContainText(label);
-      await expect.poll(async () => (await video(page))?.rate).toBe(rate);
+      await expect.poll(async () => (await videoState(page))?.rate).toBe(rate);
     }
 
-    await press(page, 'player-mute-chip');
+    await pressPlayerControl(page, 'player-mute-chip');
     await expect(page.getByTestId('player-mute-chip')).toContainText('صامت');
-    await expect.poll(async () => (await video(page))?.volume).toBe(0);
-    await press(page, 'player-mute-chip');
+    await expect.poll(async () => (await videoState(page))?.volume).toBe(0);
+    await pressPlayerControl(page, 'player-mute-chip');
     await expect(page.getByTestId('player-mute-chip')).toContainText('الصوت');
-    await expect.poll(async () => (await video(page))?.volume).toBe(1);
+    await expect.poll(async () => (await videoState(page))?.volume).toBe(1);
   });
 
   test('another rendition continues from the same position and reports a second start', async ({ page }) => {
     await openInApp(page, service, `/watch/${PLAYER}?ep=4`);
     await waitForPlayback(page, 2);
-    await press(page, 'player-quality-chip');
+    await pressPlayerControl(page, 'player-quality-chip');
     await expect(page.getByTestId('quality-sheet')).toBeVisible();
     await expect(page.getByTestId('quality-row-0').getByTestId('quality-check')).toHaveCount(1);
     await expect(page.getByTestId('quality-row-1')).toContainText('دقة 270');
@@ -175,8 +125,8 @@ test.describe('player', () => {
     const before = await videoTime(page);
     await page.getByTestId('quality-row-1').click();
 
-    await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip4\/480p\/index\.m3u8$/);
-    await expect.poll(async () => (await video(page))?.paused).toBe(false);
+    await expect.poll(async () => (await videoState(page))?.src).toMatch(/\/media\/clip4\/480p\/index\.m3u8$/);
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
     const after = await videoTime(page);
     expect(Math.abs(after - before)).toBeLessThan(1);
     await expect(page.getByTestId('player-quality-chip')).toContainText('دقة 270');
@@ -188,12 +138,12 @@ test.describe('player', () => {
   test('the episode picker switches episodes', async ({ page }) => {
     await openInApp(page, service, `/watch/${PLAYER}?ep=2`);
     await waitForPlayback(page, 0.2);
-    await press(page, 'player-episodes-chip');
+    await pressPlayerControl(page, 'player-episodes-chip');
     await expect(page.getByTestId('episode-picker')).toContainText('12 حلقة');
     await expect(page.getByTestId('episode-tile-1')).toHaveAttribute('aria-selected', 'true');
     await page.getByTestId('episode-tile-6').click();
     await expect(episodeText(page)).toHaveText('الحلقة 7 من 12');
-    await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip1\/640p\/index\.m3u8$/);
+    await expect.poll(async () => (await videoState(page))?.src).toMatch(/\/media\/clip1\/640p\/index\.m3u8$/);
     await waitForPlayback(page, 0.2);
   });
 
@@ -207,7 +157,7 @@ test.describe('player', () => {
 
     await drag(page, 560, 260, 'fast');
     await expect(episodeText(page)).toHaveText('الحلقة 4 من 12');
-    await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip4\/640p\/index\.m3u8$/);
+    await expect.poll(async () => (await videoState(page))?.src).toMatch(/\/media\/clip4\/640p\/index\.m3u8$/);
     await drag(page, 260, 560, 'fast');
     await expect(episodeText(page)).toHaveText('الحلقة 3 من 12');
   });
@@ -254,7 +204,7 @@ test.describe('player', () => {
   test('closing saves the position once more', async ({ page }) => {
     await openInApp(page, service, `/watch/${PLAYER}?ep=6`);
     await waitForPlayback(page, 3);
-    await press(page, 'player-back');
+    await pressPlayerControl(page, 'player-back');
     await expect(page.getByTestId('player-screen')).toHaveCount(0);
     // The save is not waited for by the closing player: it lands once the store's turn comes.
     const read = async () => {
@@ -284,7 +234,7 @@ test('a rendition that cannot be played ends in the error view, and retry keeps 
     });
     await openInApp(page, broken, `/watch/${PLAYER}?ep=3`);
     await waitForPlayback(page, 0.5);
-    await press(page, 'player-quality-chip');
+    await pressPlayerControl(page, 'player-quality-chip');
     await page.getByTestId('quality-row-1').click();
     await expect(page.getByTestId('player-error')).toContainText('تعذر تشغيل الحلقة');
     await expect(page.getByTestId('banner-slot-watch_episode')).toHaveCount(0);
@@ -315,7 +265,7 @@ test('a segment that fails after the episode loaded shows the error view, and re
     isSegmentMissing = false;
     await page.getByTestId('player-retry').click();
     await expect(page.getByTestId('player-error')).toHaveCount(0);
-    await expect.poll(async () => (await video(page))?.src).toMatch(/\/media\/clip5\/640p\/index\.m3u8$/);
+    await expect.poll(async () => (await videoState(page))?.src).toMatch(/\/media\/clip5\/640p\/index\.m3u8$/);
     await waitForPlayback(page, 6);
     await expect(page.getByTestId('player-error')).toHaveCount(0);
   } finally {

@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startDemoService } from '../test_support/demo_service';
 import { auditPage } from './support/rtl_audit';
 import { navigate } from './support/navigation';
+import { revealControls } from './support/player_page';
 
 // Walks every screen and state that shows text and collects what `auditPage` finds in each:
 // texts laid out left to right or aligned left, icons outside their buttons, controls without
@@ -20,20 +21,6 @@ function walk(page: Page) {
       if (found.length > 0) problems[state] = found;
     },
   };
-}
-
-/** Shows the player's controls (a tap on the picture) and waits until they are drawn. */
-async function showControls(page: Page) {
-  const overlay = page.getByTestId('player-overlay');
-  await expect
-    .poll(async () => {
-      const opacity = await overlay.evaluate((e) => Number(getComputedStyle(e).opacity)).catch(() => 0);
-      if (opacity > 0.9) return true;
-      await page.getByTestId('player-tap-right').tap({ timeout: 1_000 }).catch(() => undefined);
-      await page.waitForTimeout(400);
-      return false;
-    })
-    .toBe(true);
 }
 
 test('the tabs, search, the series page and the player with its sheets', async ({ page }) => {
@@ -72,14 +59,14 @@ test('the tabs, search, the series page and the player with its sheets', async (
 
     await navigate(page, `/watch/${SERIES}?ep=2`);
     await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 }).toBeGreaterThan(0.3);
-    await showControls(page);
+    await revealControls(page);
     await check('player with controls');
     await page.getByTestId('player-episodes-chip').click();
     await expect(page.getByTestId('episode-picker')).toBeInViewport({ ratio: 0.98 });
     await check('episode sheet');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('episode-picker')).toHaveCount(0);
-    await showControls(page);
+    await revealControls(page);
     await page.getByTestId('player-quality-chip').click();
     await expect(page.getByTestId('quality-sheet')).toBeInViewport({ ratio: 0.98 });
     await check('quality sheet');

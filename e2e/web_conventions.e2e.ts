@@ -3,15 +3,16 @@ import { expect, test, type Page } from '@playwright/test';
 import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { restingPage } from './support/feed_page';
 import { navigate, openInApp } from './support/navigation';
+import { videoState } from './support/player_page';
 
 const SERIES = 'layali-al-qahira';
 const SERIES_TITLE = 'ليالي القاهرة';
 
-const videoState = (page: Page) =>
-  page.evaluate(() => {
-    const v = document.querySelector('video');
-    return v ? { time: v.currentTime, paused: v.paused, muted: v.muted || v.volume === 0, ready: v.readyState, duration: v.duration } : null;
-  });
+/** Whether the video plays without sound, muted or at volume 0; null without a video. */
+const isSilent = async (page: Page) => {
+  const v = await videoState(page);
+  return v && (v.muted || v.volume === 0);
+};
 
 test.describe('the web conventions', () => {
   let service: DemoService;
@@ -82,9 +83,9 @@ test.describe('the web conventions', () => {
     const forward = Math.min(paused.duration, back + 10);
     await expect.poll(async () => Math.abs((await videoState(page))!.time - forward)).toBeLessThan(0.6);
     await page.keyboard.press('m');
-    await expect.poll(async () => (await videoState(page))?.muted).toBe(true);
+    await expect.poll(() => isSilent(page)).toBe(true);
     await page.keyboard.press('M');
-    await expect.poll(async () => (await videoState(page))?.muted).toBe(false);
+    await expect.poll(() => isSilent(page)).toBe(false);
 
     await page.getByTestId('player-tap-right').tap();
     await page.getByTestId('player-episodes-chip').click();
