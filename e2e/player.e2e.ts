@@ -123,12 +123,17 @@ test.describe('player', () => {
     const bandwidth = await renditionBandwidth(service, PLAYER, 4, 1);
     await expect(page.getByTestId('quality-row-1')).toContainText(`${(bandwidth / 1_000_000).toFixed(2)} ميغابت`);
     const before = await videoTime(page);
+    const switchedAt = Date.now();
     await page.getByTestId('quality-row-1').click();
 
     await expect.poll(async () => (await videoState(page))?.src).toMatch(/\/media\/clip4\/480p\/index\.m3u8$/);
     await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
     const after = await videoTime(page);
-    expect(Math.abs(after - before)).toBeLessThan(1);
+    // The episode plays on while the switch happens: the new rendition is at the old position,
+    // plus at most the time that has passed since, and not back at the beginning.
+    const playedSince = (Date.now() - switchedAt) / 1000;
+    expect(after).toBeGreaterThan(before - 1);
+    expect(after).toBeLessThan(before + playedSince + 1);
     await expect(page.getByTestId('player-quality-chip')).toContainText('دقة 270');
     await expect
       .poll(async () => (await analyticsOf(page, service)).playback.filter((p) => p.eventType === 'start' && p.episodeId.endsWith('-e04')).length)
@@ -288,7 +293,7 @@ test('a segment that arrives late only stalls the episode, which then plays on w
     await expect(episodeText(page)).toHaveText('الحلقة 6 من 12');
     // Playback reaches the end of the second segment and waits there for the third.
     await waitForPlayback(page, 7.5);
-    const readyState = () => page.evaluate(() => document.querySelector('video')?.readyState ?? -1);
+    const readyState = async () => (await videoState(page))?.ready ?? -1;
     // HAVE_CURRENT_DATA or less: the element has nothing to play next.
     await expect.poll(readyState, { timeout: 10_000 }).toBeLessThanOrEqual(2);
     expect(await videoTime(page)).toBeLessThan(8.2);

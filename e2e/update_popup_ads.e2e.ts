@@ -4,6 +4,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { navigate } from './support/navigation';
+import { videoState } from './support/player_page';
 
 const SERIES = 'layali-al-qahira';
 const APK_BYTES = 384 * 1024;
@@ -332,8 +333,8 @@ test.describe('ads', () => {
     try {
       await launch(page, service);
       await navigate(page, `/watch/${SERIES}?ep=1`);
-      const isPaused = () => page.evaluate(() => document.querySelector('video')?.paused ?? null);
-      const time = () => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+      const isPaused = async () => (await videoState(page))?.paused ?? null;
+      const time = async () => (await videoState(page))?.time ?? -1;
       await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.2);
 
       for (let change = 1; change <= 4; change += 1) {

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { restingPage } from './support/feed_page';
 import { navigate, openInApp } from './support/navigation';
-import { videoState } from './support/player_page';
+import { PLAYER_VIDEO, videoState } from './support/player_page';
 
 const SERIES = 'layali-al-qahira';
 const SERIES_TITLE = 'ليالي القاهرة';
@@ -121,15 +121,15 @@ test.describe('the web conventions', () => {
     await openInApp(page, service, `/watch/${SERIES}?ep=4`);
     await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 20_000 }).toBeGreaterThan(0.5);
     await page.keyboard.press(' ');
-    await page.evaluate(() => {
-      const v = document.querySelector('video')!;
+    await page.evaluate((selector) => {
+      const v = document.querySelector<HTMLVideoElement>(selector)!;
       v.currentTime = v.duration - 0.05;
-    });
+    }, PLAYER_VIDEO);
     const before = (await videoState(page))!;
     await page.getByTestId('player-tap-right').tap();
     await page.getByTestId('player-quality-chip').click();
     await page.getByTestId('quality-row-1').click();
-    await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentSrc ?? '')).toMatch(/480p/);
+    await expect.poll(async () => (await videoState(page))?.src ?? '').toMatch(/480p/);
     // A decoded frame at (or just before) the end, not a black element at its last instant.
     await expect.poll(async () => (await videoState(page))?.ready ?? 0, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     const after = (await videoState(page))!;

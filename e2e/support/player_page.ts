@@ -12,10 +12,16 @@ export type VideoState = {
   duration: number;
 };
 
-/** The page's (first) video element as it is now; null when there is none. */
+/**
+ * The player's video element. Only the player's: the feed below it in the stack may still hold
+ * its own element for a moment after the player opened, and it comes first in the document.
+ */
+export const PLAYER_VIDEO = '[data-testid="player-viewport"] video';
+
+/** The player's video element as it is now; null when there is none. */
 export async function videoState(page: Page): Promise<VideoState | null> {
-  return page.evaluate(() => {
-    const element = document.querySelector('video');
+  return page.evaluate((selector) => {
+    const element = document.querySelector<HTMLVideoElement>(selector);
     if (!element) return null;
     return {
       src: element.currentSrc,
@@ -27,7 +33,7 @@ export async function videoState(page: Page): Promise<VideoState | null> {
       ready: element.readyState,
       duration: element.duration,
     };
-  });
+  }, PLAYER_VIDEO);
 }
 
 /** Whether the player's controls are drawn and take presses (not hidden or fading). */
