@@ -4,6 +4,7 @@ import { Snackbar } from 'react-native-paper';
 
 import { AsyncView, CentredSpinner } from '../../../core/providers/async_view';
 import { useAsync, useContainer, useInvalidate, valueOr } from '../../../core/providers/provider_scope';
+import { firstFrame } from '../../../core/startup/first_frame';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette } from '../../../core/theme/palette';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
@@ -78,6 +79,7 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
 
   const onFirstPlay = useCallback(
     (item: FeedItem) => {
+      firstFrame.report();
       container.read(analyticsApiProvider).sendEvent('feed_play', { series_id: item.series.id, episode_id: item.episode.id });
     },
     [container],

@@ -1,0 +1,93 @@
+import { QueryObserver } from '@tanstack/react-query';
+
+import { listenAsync, queryClientProvider, readAsyncState, watchOptions } from '../../core/providers/async_provider';
+import type { Container } from '../../core/providers/container';
+import { warmStreamStart } from '../../features/feed/presentation/stream_warmer';
+import type { FeedItem } from '../../features/shared/domain/app_models';
+import { isHlsAddress } from '../../features/shared/presentation/app_video_controller_factory';
+import { feedProvider } from '../../features/shared/providers/app_providers';
+import { appRouterProvider } from '../providers/app_router_provider';
+import { handshakeProvider } from '../providers/handshake_provider';
+
+/** What the browser is told about ahead of the feed's first page; a stand-in in tests. */
+export type LaunchHints = { firstEntry(item: FeedItem): void };
+
+/** Locations whose launch ends on the feed (the home tab), the ones worth asking the feed for. */
+export function opensOnFeed(location: string | null): boolean {
+  if (location === null) return true;
+  const path = location.split('?')[0]!.replace(/\/+$/, '');
+  return path === '' || path === '/home' || path === '/splash';
+}
+
+/** How long an answer nobody watched is kept once the launch has settled elsewhere. */
+export const UNWATCHED_FEED_KEPT_MS = 10_000;
+
+/**
+ * Starts the launch's requests together: the handshake (through the router, which waits for it)
+ * and, when the launch is likely to end on the feed, the feed's first page. The feed answer is
+ * held until the feed screen watches it; a forced update drops it. Returns a stop function.
+ */
+export function startLaunchRequests(container: Container, location: string | null, hints: LaunchHints): () => void {
+  container.read(appRouterProvider);
+  if (!opensOnFeed(location)) return () => undefined;
+
+  const client = container.read(queryClientProvider);
+  const options = watchOptions(feedProvider, container);
+  let isHinted = false;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const hold = new QueryObserver(client, options);
+  const stopHold = hold.subscribe((result) => {
+    if (isHinted || result.status !== 'success' || result.data.length === 0) return;
+    isHinted = true;
+    hints.firstEntry(result.data[0]!);
+  });
+  let isReleased = false;
+  const release = () => {
+    if (isReleased) return;
+    isReleased = true;
+    clearTimeout(timer);
+    stopCache();
+    stopHandshake();
+    stopHold();
+  };
+  // Another watcher (the feed screen) takes the answer over.
+  const stopCache = client.getQueryCache().subscribe((event) => {
+    if (event.type === 'observerAdded' && event.query.queryHash === hold.getCurrentQuery().queryHash && event.observer !== hold) {
+      queueMicrotask(release);
+    }
+  });
+  const stopHandshake = listenAsync(client, container, handshakeProvider, () => {
+    const handshake = readAsyncState(client, handshakeProvider);
+    if (handshake.kind === 'data' && handshake.value.forceUpdate) queueMicrotask(release);
+    else if (handshake.kind !== 'loading' && timer === undefined) timer = setTimeout(release, UNWATCHED_FEED_KEPT_MS);
+  });
+  return release;
+}
+
+type HintDocument = {
+  head: { appendChild(node: unknown): unknown };
+  createElement(tag: 'link'): { rel: string; as: string; href: string; setAttribute(name: string, value: string): void };
+};
+
+/**
+ * The browser's hints: the first poster as a preloaded image, and the start of an HLS stream
+ * into the HTTP cache (a progressive file is left to the player, whose ranged requests a
+ * parallel fetch would only duplicate).
+ */
+export function browserLaunchHints(document: HintDocument, fetchFn: typeof fetch): LaunchHints {
+  return {
+    firstEntry(item) {
+      const poster = item.series.imageUrl;
+      if (poster) {
+        const link = document.createElement('link');
+        link.rel = 'preload';
+        link.as = 'image';
+        link.href = poster;
+        link.setAttribute('fetchpriority', 'high');
+        document.head.appendChild(link);
+      }
+      const stream = item.episode.playbackUrl.trim();
+      if (stream !== '' && isHlsAddress(stream)) void warmStreamStart(stream, (url, init) => fetchFn(url, init), true);
+    },
+  };
+}
