@@ -30,6 +30,8 @@ async function main(): Promise<void> {
     cleanupOutdatedCaches: true,
     skipWaiting: false,
     clientsClaim: false,
+    // Pages never come from the cache while the network answers, the root's page included.
+    directoryIndex: null,
     navigationPreload: true,
     inlineWorkboxRuntime: true,
     sourcemap: false,

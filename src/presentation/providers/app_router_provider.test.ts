@@ -136,6 +136,13 @@ describe('a location asked for while the handshake runs', () => {
     expect(router.target('/splash')).toBe('/series/abc');
   });
 
+  test('a location opened once the handshake has settled has no page below it', () => {
+    const { router, settle } = launch();
+    settle(normal);
+    const state = router.linking.getStateFromPath?.('/watch/abc?ep=3', linking.config);
+    expect(state?.routes.map((route) => route.name)).toEqual(['watch']);
+  });
+
   test('the redirect table takes the location asked for only when leaving the splash', () => {
     expect(redirectLocation(normal, '/splash', '/series/abc')).toBe('/series/abc');
     expect(redirectLocation(failed, '/splash', '/series/abc')).toBe('/series/abc');

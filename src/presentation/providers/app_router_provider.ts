@@ -118,7 +118,9 @@ export class AppRouter {
   readonly linking: LinkingOptions<RootParamList> = {
     ...linking,
     prefixes: [`https://${AppConfig.shareHost}`],
-    getStateFromPath: (path, options) => getStateFromPath(this.target(asLocation(path)), options),
+    // A page opened directly has nothing below it, however fast the handshake settled: without
+    // the table's initial route, the splash would sit under it.
+    getStateFromPath: (path, options) => getStateFromPath(this.target(asLocation(path)), options && { ...options, initialRouteName: undefined }),
   };
 
   /** The location asked for while the handshake runs; the launch ends there. */
