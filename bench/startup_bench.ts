@@ -124,13 +124,16 @@ type Sample = {
 
 type Visit = 'first' | 'repeat';
 
-/** The gzipped JavaScript the page received before a moment (null: all of it so far). */
+/**
+ * The JavaScript the page received from the network (gzipped as sent, with its headers) before a
+ * moment (null: all of it so far); an answer from the service worker's cache counts nothing.
+ */
 async function jsReceived(page: import('playwright-core').Page, before: number | null): Promise<number> {
   return page.evaluate((limit) => {
     const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((entry) =>
       new URL(entry.name).pathname.endsWith('.js'),
     );
-    return scripts.filter((entry) => limit === null || entry.responseEnd <= limit).reduce((sum, entry) => sum + entry.encodedBodySize, 0);
+    return scripts.filter((entry) => limit === null || entry.responseEnd <= limit).reduce((sum, entry) => sum + entry.transferSize, 0);
   }, before);
 }
 
@@ -150,10 +153,10 @@ async function visit(context: BrowserContext, url: string, network: Network | nu
     // The app fetches its other pages and installs its service worker after the first frame;
     // the repeat visit is meant to find them.
     if (isApp) {
-      await page.evaluate(() =>
-        Promise.race([navigator.serviceWorker?.ready.then(() => undefined), new Promise((resolve) => setTimeout(resolve, 20_000))]),
-      );
       await page.waitForLoadState('networkidle');
+      await page.evaluate(async () => {
+        if (await navigator.serviceWorker?.getRegistration()) await navigator.serviceWorker.ready;
+      });
     }
     return {
       firstVideoFrameMs: probe.firstFrameAt!,
