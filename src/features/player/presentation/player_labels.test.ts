@@ -5,6 +5,7 @@ import {
   episodeOfText,
   formatTime,
   initialIndexFor,
+  isProgressBarInverted,
   nextSpeed,
   playerKeyAction,
   playingQualityUrl,
@@ -120,5 +121,15 @@ describe('playerKeyAction', () => {
     ['ArrowUp', true, null],
   ])('%j (right to left %p) does %p', (key, isRightToLeft, expected) => {
     expect(playerKeyAction(key, isRightToLeft)).toBe(expected);
+  });
+});
+
+describe('isProgressBarInverted', () => {
+  // The web slider is drawn right to left but reads touches from the left; Android mirrors both itself.
+  it.each([
+    ['web', true],
+    ['android', false],
+  ])('on %s: %s', (os, inverted) => {
+    expect(isProgressBarInverted(os)).toBe(inverted);
   });
 });

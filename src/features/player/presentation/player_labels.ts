@@ -94,6 +94,16 @@ export function progressSeekTarget(durationMs: number, value: number): number {
   return Math.round(Math.floor(durationMs) * value);
 }
 
+/**
+ * Whether the progress bar must read touches from its right end. On the web the slider's row
+ * follows the page's right-to-left direction when drawn but reads a touch from the left unless
+ * inverted. Android's slider takes the layout direction from the native side and mirrors its
+ * drawing and its touches together; inverting it there would mirror it back to left to right.
+ */
+export function isProgressBarInverted(os: string): boolean {
+  return os === 'web';
+}
+
 /** How far before the end a resumed position may lie: a frame must still be there to show. */
 const RESUME_END_MARGIN_MS = 1_000;
 
