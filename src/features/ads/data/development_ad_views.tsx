@@ -4,6 +4,7 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { BannerAdHandle } from '../domain/startio_sdk';
 import type { DevelopmentAdNetwork } from './development_ad_network';
@@ -38,6 +39,9 @@ export function DevelopmentInterstitialOverlay({ network }: { network: Developme
   useEffect(() => network.attachHost(), [network]);
   const presentation = useSyncExternalStore(network.subscribe, () => network.currentPresentation);
   const insets = useSafeAreaInsets();
+  // A full-screen ad is modal for keys too: the page below (the paused player) hears none of
+  // them; its close button and the system's back action (Escape, through the modal) close it.
+  useKeyHandler((key) => key !== 'Tab', presentation !== null);
   if (!presentation) return null;
   const close = () => network.closeInterstitial(presentation.id);
   return (
