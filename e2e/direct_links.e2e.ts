@@ -45,6 +45,21 @@ test.describe('a location opened directly', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('a player opened for a series that is not there offers its back button', async ({ page }) => {
+    await page.goto(`${service.url}/watch/no-such-series?ep=2`);
+    await expect(page.getByTestId('watch-retry')).toBeVisible();
+    const back = page.getByTestId('player-back');
+    await expect(back).toHaveAccessibleName('رجوع');
+    // Where the player's top bar has it: at the top, at the start of the line (the right).
+    const box = (await back.boundingBox())!;
+    expect(box.y).toBeLessThan(80);
+    expect(box.x + box.width).toBeGreaterThan(390 - 80);
+    await back.tap();
+    await expect(page).toHaveURL(/\/series\/no-such-series$/);
+    await page.getByTestId('series-back').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
   test('tab pages opened directly stay; an unknown path ends on the home tab', async ({ page }) => {
     await page.goto(`${service.url}/browse`);
     await expect(page).toHaveURL(/\/browse$/);

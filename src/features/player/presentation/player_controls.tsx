@@ -62,7 +62,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         ]}
       >
         <View style={styles.topRow}>
-          <BarButton icon="arrow-right" label="رجوع" testID="player-back" onPressed={props.onBack} />
+          <PlayerBackButton onPressed={props.onBack} />
           <Text style={styles.title} numberOfLines={1}>
             {props.series.title}
           </Text>
@@ -146,6 +146,11 @@ function BarButton({ icon, label, testID, onPressed, color = WHITE }: ButtonProp
       <MaterialCommunityIcons name={icon} size={24} color={color} />
     </Pressable>
   );
+}
+
+/** The back button of the player's top bar; the series failing to load shows it too. */
+export function PlayerBackButton({ onPressed }: { onPressed: () => void }) {
+  return <BarButton icon="arrow-right" label="رجوع" testID="player-back" onPressed={onPressed} />;
 }
 
 /** A round tonal button; without an action it is dimmed and does not react. */

@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate } from '../../../core/providers/provider_scope';
@@ -11,6 +12,7 @@ import type { SeriesDetail } from '../../shared/domain/app_models';
 import { AppButton } from '../../shared/presentation/app_button';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
 import { PlayerContent } from './player_content';
+import { PlayerBackButton } from './player_controls';
 import { initialIndexFor } from './player_labels';
 import { CenteredSpinner } from './player_viewport';
 
@@ -35,13 +37,28 @@ export function MobileWatchScreen({ seriesSlug, episodeNumber }: MobileWatchScre
           <CenteredSpinner />
         </View>
       )}
-      error={() => (
-        <View style={[styles.page, styles.centered]}>
-          <AppButton icon="refresh" label="إعادة المحاولة" onPress={() => invalidate(target)} testID="watch-retry" />
-        </View>
-      )}
+      error={() => <SeriesFailed slug={seriesSlug} onRetry={() => invalidate(target)} />}
       data={(value) => <WatchContent value={value} episodeNumber={episodeNumber} />}
     />
+  );
+}
+
+/**
+ * The series could not be loaded: retry in the middle, and the back button where the player's
+ * top bar has it, since a player opened from a link has no page below it to go back to.
+ */
+function SeriesFailed({ slug, onRetry }: { slug: string; onRetry: () => void }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, styles.centered]}>
+      <AppButton icon="refresh" label="إعادة المحاولة" onPress={onRetry} testID="watch-retry" />
+      <View
+        style={[styles.topBar, { paddingTop: insets.top + 12, paddingLeft: insets.left + 14, paddingRight: insets.right + 14 }]}
+      >
+        <PlayerBackButton onPressed={() => router.back(seriesRoute(slug))} />
+      </View>
+    </View>
   );
 }
 
@@ -69,5 +86,6 @@ function NoEpisodes({ slug }: { slug: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   centered: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row' },
   message: { color: palette.white, fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
 });
