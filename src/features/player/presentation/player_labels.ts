@@ -76,6 +76,21 @@ export function initialIndexFor(episodes: readonly Episode[], episodeNumber: num
   return index < 0 ? 0 : index;
 }
 
+/**
+ * The watch route's episode numbers: the one its player was opened at, the route's `ep` as last
+ * seen, and the episode the player shows (none before it reported one).
+ */
+export type WatchRouteEpisodes = { opening: number; route: number; shown: number | null };
+
+/**
+ * The route's `ep` changed: when it only follows the episode on screen the running player
+ * stays; any other number asks for a player opened at that episode.
+ */
+export function followRouteEpisode(state: WatchRouteEpisodes, route: number): WatchRouteEpisodes {
+  if (route === state.route) return state;
+  return { ...state, route, opening: route === state.shown ? state.opening : route };
+}
+
 /** "الحلقة N من M", N being the episode's own number. */
 export function episodeOfText(episode: Episode, episodeCount: number): string {
   return `الحلقة ${episode.episode} من ${episodeCount}`;

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,21 +13,34 @@ import { AppButton } from '../../shared/presentation/app_button';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
 import { PlayerContent } from './player_content';
 import { PlayerBackButton } from './player_controls';
-import { initialIndexFor } from './player_labels';
+import { followRouteEpisode, initialIndexFor, type WatchRouteEpisodes } from './player_labels';
 import { CenteredSpinner } from './player_viewport';
 
 export const NO_EPISODES_MESSAGE = 'لا توجد حلقات في هذا المسلسل بعد';
 
-type MobileWatchScreenProps = { seriesSlug: string; episodeNumber: number };
+type MobileWatchScreenProps = {
+  seriesSlug: string;
+  episodeNumber: number;
+  /** The number of the episode on screen, each time it changes (the route's `ep` follows it). */
+  onEpisodeShown?: (episodeNumber: number) => void;
+};
 
 /**
  * The watch route: loads the series with its episodes, then plays the episode numbered
  * `episodeNumber` (the first one when no episode has that number).
  */
-export function MobileWatchScreen({ seriesSlug, episodeNumber }: MobileWatchScreenProps) {
+export function MobileWatchScreen({ seriesSlug, episodeNumber, onEpisodeShown }: MobileWatchScreenProps) {
   const target = useMemo(() => seriesDetailProvider(seriesSlug), [seriesSlug]);
   const detail = useAsync(target);
   const invalidate = useInvalidate();
+  const [episodes, setEpisodes] = useState<WatchRouteEpisodes>({ opening: episodeNumber, route: episodeNumber, shown: null });
+  const followed = followRouteEpisode(episodes, episodeNumber);
+  if (followed !== episodes) setEpisodes(followed);
+  // The route hears of an episode only after it is recorded as shown, so its new `ep` reads as a follow-up.
+  useEffect(() => {
+    if (episodes.shown !== null) onEpisodeShown?.(episodes.shown);
+  }, [episodes.shown, onEpisodeShown]);
+  const showEpisode = useCallback((shown: number) => setEpisodes((current) => ({ ...current, shown })), []);
 
   return (
     <AsyncView
@@ -38,7 +51,7 @@ export function MobileWatchScreen({ seriesSlug, episodeNumber }: MobileWatchScre
         </View>
       )}
       error={() => <SeriesFailed slug={seriesSlug} onRetry={() => invalidate(target)} />}
-      data={(value) => <WatchContent value={value} episodeNumber={episodeNumber} />}
+      data={(value) => <WatchContent value={value} episodeNumber={followed.opening} onEpisodeShown={showEpisode} />}
     />
   );
 }
@@ -62,12 +75,21 @@ function SeriesFailed({ slug, onRetry }: { slug: string; onRetry: () => void }) 
   );
 }
 
+type WatchContentProps = { value: SeriesDetail; episodeNumber: number; onEpisodeShown: (episodeNumber: number) => void };
+
 /** A loaded series: its player at the asked episode, or the message that there is nothing to play. */
-function WatchContent({ value, episodeNumber }: { value: SeriesDetail; episodeNumber: number }) {
+function WatchContent({ value, episodeNumber, onEpisodeShown }: WatchContentProps) {
   if (value.episodes.length === 0) return <NoEpisodes slug={value.series.slug} />;
   const initialIndex = initialIndexFor(value.episodes, episodeNumber);
   // A new identity starts a new player; a later copy of the same series keeps the running one.
-  return <PlayerContent key={`${value.series.slug}-${initialIndex}`} detail={value} initialIndex={initialIndex} />;
+  return (
+    <PlayerContent
+      key={`${value.series.slug}-${initialIndex}`}
+      detail={value}
+      initialIndex={initialIndex}
+      onEpisodeShown={onEpisodeShown}
+    />
+  );
 }
 
 /** A series with nothing to play: say so, and offer the way back. */
