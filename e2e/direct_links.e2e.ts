@@ -80,7 +80,7 @@ test('under a forced update a cold link ends on /update', async ({ page }) => {
   }
 });
 
-test('after a failed handshake a link still opens, and /update sends no second handshake', async ({ page }) => {
+test('after a failed handshake a link still opens, and /update (a reload, a reopened web app) ends on the home tab', async ({ page }) => {
   const service = await startDemoService(['--handshake-fail']);
   try {
     const handshakes = countHandshakes(page);
@@ -89,12 +89,20 @@ test('after a failed handshake a link still opens, and /update sends no second h
     expect(handshakes.count()).toBe(1);
 
     handshakes.reset();
+    const paths: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
+    });
     await page.goto(`${service.url}/update`);
-    await expect(page).toHaveURL(/\/update$/);
-    await expect(page.getByText('التحديث مطلوب')).toBeVisible();
-    // The update page watches the handshake too: a second request would start as it mounts.
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('tab')).toHaveCount(4);
+    await expect(page.getByText('التحديث مطلوب')).toHaveCount(0);
+    expect(paths.at(-1)).toBe('/home');
     await page.waitForLoadState('networkidle');
     expect(handshakes.count()).toBe(1);
+    // The app can be used from there: the tab bar works.
+    await page.getByRole('tab', { name: 'المسلسلات' }).click();
+    await expect(page).toHaveURL(/\/browse$/);
   } finally {
     await service.stop();
   }
