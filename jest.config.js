@@ -2,9 +2,9 @@ module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>'],
   // Tests sit next to what they test: the app and test support, the build plugins and web
-  // entries (plugins/), and the bundler's configuration at the root.
+  // entries (plugins/), the scripts, and the bundler's configuration at the root.
   testMatch: [
-    '<rootDir>/{src,test_support,plugins}/**/*.test.{ts,tsx}',
+    '<rootDir>/{src,test_support,plugins,scripts}/**/*.test.{ts,tsx}',
     '<rootDir>/*.test.ts',
   ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
