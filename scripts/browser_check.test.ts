@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
-const SCRIPTS = path.resolve(__dirname, '..', 'scripts');
+const SCRIPTS = __dirname;
 
 type Machine = { uid: number; sudo: 'absent' | 'denied' | 'passwordless'; chromium?: boolean; chromiumPath?: string };
 

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { DEFAULT_SHARE_HOST } from './core/config/app_config';
+import { DEFAULT_SHARE_HOST } from '../src/core/config/app_config';
 
 /**
  * Generates the Android project from the app config into a scratch copy (never into the
@@ -141,7 +141,7 @@ describe('the Start.io SDK', () => {
     const plugin = jest.requireActual<{
       startioAppIdOf: (env: Record<string, string | undefined>) => string;
       applyStartioManifest: (manifest: AndroidConfig.Manifest.AndroidManifest) => AndroidConfig.Manifest.AndroidManifest;
-    }>('../plugins/with_android_app_config.js');
+    }>('./with_android_app_config.js');
     expect(plugin.startioAppIdOf({})).toBe('');
     expect(plugin.startioAppIdOf({ EXPO_PUBLIC_STARTIO_APP_ID: ' 205489527 ' })).toBe('205489527');
     expect(() => plugin.startioAppIdOf({ EXPO_PUBLIC_STARTIO_APP_ID: 'my-app' })).toThrow(/numeric app id/);
@@ -191,7 +191,7 @@ test('a share link of the build\'s share host opens the app', () => {
 
 test('without a share host setting the links are those of the app\'s default host', () => {
   const { shareHostOf } = jest.requireActual<{ shareHostOf: (env: Record<string, string | undefined>) => string }>(
-    '../plugins/with_android_app_config.js',
+    './with_android_app_config.js',
   );
   expect(shareHostOf({})).toBe(DEFAULT_SHARE_HOST);
   expect(shareHostOf({ EXPO_PUBLIC_SHARE_HOST: '  ' })).toBe(DEFAULT_SHARE_HOST);
