@@ -1,5 +1,5 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useCallback, type ComponentType } from 'react';
 
 import { ROUTE_NAMES, type RootParamList, type RouteName } from './core/router/app_routes';
 import { episodeNumberFromParam } from './core/router/route_paths';
@@ -89,8 +89,16 @@ function SeriesPage({ route }: NativeStackScreenProps<RootParamList, 'series'>) 
   return <seriesScreen.Page slug={route.params.slug} />;
 }
 
-function WatchPage({ route }: NativeStackScreenProps<RootParamList, 'watch'>) {
-  return <watchScreen.Page seriesSlug={route.params.seriesSlug} episodeNumber={episodeNumberFromParam(route.params.ep)} />;
+function WatchPage({ route, navigation }: NativeStackScreenProps<RootParamList, 'watch'>) {
+  // The params change in place, so on the web the address is replaced, not added to the history.
+  const followEpisode = useCallback((episode: number) => navigation.setParams({ ep: String(episode) }), [navigation]);
+  return (
+    <watchScreen.Page
+      seriesSlug={route.params.seriesSlug}
+      episodeNumber={episodeNumberFromParam(route.params.ep)}
+      onEpisodeShown={followEpisode}
+    />
+  );
 }
 
 function UpdatePage() {
