@@ -7,7 +7,8 @@
 // each figure of the app is also given as a ratio to it. The service repeats its first feed
 // answer (--feed-repeat), so both play the same video. It also notes the first paint, when the
 // first page of the feed appeared, and the gzipped JavaScript that arrived before the first
-// frame and during the whole first visit.
+// frame and during the whole first visit. BASELINE_WEB_ROOT names another web build (the one
+// before a change) to measure in the same run against the same service, as "baseline".
 // Run with `npm run bench:startup` (or `npx tsx bench/startup_bench.ts`). It builds both into
 // its own folders unless E2E_WEB_ROOT and ANDROID_ROOT name builds; RUNS sets the cold starts of
 // each profile (default 7).
@@ -124,6 +125,9 @@ type Sample = {
 
 type Visit = 'first' | 'repeat';
 
+/** The build measured, the build it is compared with (BASELINE_WEB_ROOT), and the plain page. */
+type Page = 'app' | 'baseline' | 'plain';
+
 /**
  * The JavaScript the page received from the network (gzipped as sent, with its headers) before a
  * moment (null: all of it so far); an answer from the service worker's cache counts nothing.
@@ -211,44 +215,63 @@ async function main(): Promise<void> {
       `${sizes.webFontFiles} font file(s); Android Hermes ${(sizes.androidHermesBytes / 1e6).toFixed(2)} MB, ${sizes.androidFontFiles} font file(s)`,
   );
 
-  // The service serves a copy of the build with the plain page next to it.
+  // One service serves every page from one folder: the build measured (and the baseline, when
+  // given) is copied in before its visits, the plain page stays next to it. The service reads
+  // files as they are asked for, and its repeated feed gives every page the same first video.
+  const baseline = process.env.BASELINE_WEB_ROOT ?? null;
+  const builds: [Page, string][] = [['app', built], ...(baseline ? [['baseline', baseline] as [Page, string]] : [])];
   const web = mkdtempSync(path.join(tmpdir(), 'startup-bench-root-'));
-  cpSync(built, web, { recursive: true });
-  writeFileSync(path.join(web, PLAIN_PATH.slice(1)), PLAIN_PAGE);
+  const serve = (build: string) => {
+    for (const entry of readdirSync(web)) rmSync(path.join(web, entry), { recursive: true, force: true });
+    cpSync(build, web, { recursive: true });
+    writeFileSync(path.join(web, PLAIN_PATH.slice(1)), PLAIN_PAGE);
+  };
+  serve(built);
   process.env.E2E_WEB_ROOT = web;
   const service = await startDemoService(['--feed-repeat']);
   const coldStart: Record<string, unknown> = {};
   try {
     for (const profile of PROFILES) {
-      const runs: Record<'app' | 'plain', Record<Visit, Sample>[]> = { app: [], plain: [] };
+      const runs: Record<Page, Record<Visit, Sample>[]> = { app: [], baseline: [], plain: [] };
+      const round = async (counted: boolean) => {
+        // Taken in turns, so that a change in the machine's load falls on all of them.
+        for (const [name, build] of builds) {
+          serve(build);
+          const result = await firstAndRepeat(`${service.url}/`, profile.network, true);
+          if (counted) runs[name].push(result);
+        }
+        const plain = await firstAndRepeat(`${service.url}${PLAIN_PATH}`, profile.network, false);
+        if (counted) runs.plain.push(plain);
+      };
       // One round first to warm the service and the machine's file cache; it is not counted.
-      await firstAndRepeat(`${service.url}/`, profile.network, true);
-      await firstAndRepeat(`${service.url}${PLAIN_PATH}`, profile.network, false);
-      for (let run = 0; run < RUNS; run++) {
-        // Taken in turns, so that a change in the machine's load falls on both.
-        runs.app.push(await firstAndRepeat(`${service.url}/`, profile.network, true));
-        runs.plain.push(await firstAndRepeat(`${service.url}${PLAIN_PATH}`, profile.network, false));
-      }
-      const of = (page: 'app' | 'plain', kind: Visit) => figuresOf(runs[page].map((r) => r[kind]));
+      await round(false);
+      for (let run = 0; run < RUNS; run++) await round(true);
+      const of = (page: Page, kind: Visit) => figuresOf(runs[page].map((r) => r[kind]));
+      const pageFigures = (page: Page) => ({ first: of(page, 'first'), repeat: of(page, 'repeat') });
+      const ratios = (page: Page) => ({
+        first: ratio(of(page, 'first').firstVideoFrameMs, of('plain', 'first').firstVideoFrameMs),
+        repeat: ratio(of(page, 'repeat').firstVideoFrameMs, of('plain', 'repeat').firstVideoFrameMs),
+      });
       const figures = {
-        app: { first: of('app', 'first'), repeat: of('app', 'repeat') },
-        plain: { first: of('plain', 'first'), repeat: of('plain', 'repeat') },
-        ratio: {
-          first: ratio(of('app', 'first').firstVideoFrameMs, of('plain', 'first').firstVideoFrameMs),
-          repeat: ratio(of('app', 'repeat').firstVideoFrameMs, of('plain', 'repeat').firstVideoFrameMs),
-        },
+        app: pageFigures('app'),
+        plain: pageFigures('plain'),
+        ratio: ratios('app'),
+        ...(baseline ? { baseline: pageFigures('baseline'), baselineRatio: ratios('baseline') } : {}),
       };
       coldStart[profile.name] = figures;
-      for (const kind of ['first', 'repeat'] as const) {
-        const app = figures.app[kind];
-        const plain = figures.plain[kind];
-        console.log(
-          `${profile.name} ${kind} visit: app first video frame median ${app.firstVideoFrameMs.median} ms (p90 ${app.firstVideoFrameMs.p90}), ` +
-            `plain page ${plain.firstVideoFrameMs.median} ms (p90 ${plain.firstVideoFrameMs.p90}), ratio ${figures.ratio[kind].median} ` +
-            `(p90 ${figures.ratio[kind].p90}); app first paint ${app.firstPaintMs.median} ms, feed shown ${app.feedShownMs.median} ms, ` +
-            `JS before the first frame ${(app.jsGzipBeforeFirstFrameBytes / 1e3).toFixed(0)} KB gzipped ` +
-            `(${(app.jsGzipLoadedBytes / 1e3).toFixed(0)} KB during the visit), ${RUNS} runs`,
-        );
+      for (const [name] of builds) {
+        for (const kind of ['first', 'repeat'] as const) {
+          const app = of(name, kind);
+          const plain = of('plain', kind);
+          const r = ratios(name)[kind];
+          console.log(
+            `${profile.name} ${kind} visit: ${name} first video frame median ${app.firstVideoFrameMs.median} ms (p90 ${app.firstVideoFrameMs.p90}), ` +
+              `plain page ${plain.firstVideoFrameMs.median} ms (p90 ${plain.firstVideoFrameMs.p90}), ratio ${r.median} (p90 ${r.p90}); ` +
+              `first paint ${app.firstPaintMs.median} ms, feed shown ${app.feedShownMs.median} ms, ` +
+              `JS received before the first frame ${(app.jsGzipBeforeFirstFrameBytes / 1e3).toFixed(0)} KB ` +
+              `(${(app.jsGzipLoadedBytes / 1e3).toFixed(0)} KB during the visit), ${RUNS} runs`,
+          );
+        }
       }
     }
   } finally {
