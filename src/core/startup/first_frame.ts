@@ -1,3 +1,5 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
 type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
 
 /**
@@ -32,6 +34,24 @@ export class FirstFrameSignal {
 }
 
 export const FIRST_FRAME_FALLBACK_MS = 5000;
+
+/**
+ * Whether the launch is over: its first video played, or `FIRST_FRAME_FALLBACK_MS` passed
+ * since the view mounted without one. Views re-render once when it is.
+ */
+export function useIsLaunchOver(signal: FirstFrameSignal = firstFrame): boolean {
+  const isShown = useSyncExternalStore(
+    (onChange) => signal.whenShown(onChange),
+    () => signal.hasShown,
+  );
+  const [isPastFallback, setPastFallback] = useState(false);
+  useEffect(() => {
+    if (isShown) return;
+    const timer = setTimeout(() => setPastFallback(true), FIRST_FRAME_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [isShown]);
+  return isShown || isPastFallback;
+}
 
 export const firstFrame = new FirstFrameSignal();
 
