@@ -33,10 +33,19 @@ test('adding then removing: stored first, both lists refreshed, then the matchin
   expect(log).toEqual([favorites, ids, 'favorite_add {"series_id":"s-1"}', favorites, ids, 'favorite_remove {"series_id":"s-1"}']);
 });
 
-test('a stored list that no longer reads: nothing refreshed, nothing sent, the text kept', async () => {
-  const corrupt = '[{}]';
-  const { services: s, log, store } = services(memoryKeyValueStore({ [FAVORITES_KEY]: corrupt }));
+test('a stored list with an element that does not read: the toggle is stored and the element kept', async () => {
+  const { services: s, store } = services(memoryKeyValueStore({ [FAVORITES_KEY]: '[{}]' }));
+  await expect(toggleFavorite(s, series, false)).resolves.toBe(true);
+  const stored = store.raw.get(FAVORITES_KEY) ?? '';
+  expect(stored.endsWith(',{}]')).toBe(true);
+  expect(JSON.parse(stored)).toHaveLength(2);
+});
+
+test('a store that fails: nothing refreshed, nothing sent, the text kept', async () => {
+  const base = memoryKeyValueStore({ [FAVORITES_KEY]: '[]' });
+  const failing = { ...base, setString: () => Promise.reject(new Error('write failed')) };
+  const { services: s, log } = services(failing);
   await expect(toggleFavorite(s, series, false)).resolves.toBe(false);
   expect(log).toEqual([]);
-  expect(store.raw.get(FAVORITES_KEY)).toBe(corrupt);
+  expect(base.raw.get(FAVORITES_KEY)).toBe('[]');
 });
