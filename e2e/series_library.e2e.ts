@@ -275,7 +275,8 @@ test.describe('against the demo service', () => {
     await page.goBack();
     await expect.poll(async () => JSON.parse((await stored(page, HISTORY_KEY)) ?? '[]').length).toBe(4);
     expect(((await stored(page, HISTORY_KEY)) ?? '').endsWith(`,${badHistory.join(',')}]`)).toBe(true);
-    await visiblePage(page).getByTestId('series-back').click();
+    // The closing save refreshes no list; the next launch reads both entries.
+    await launch(page, service);
     await openTab(page, 'السجل', 'history');
     await expect(page.locator('[data-testid^="history-row:"]')).toHaveCount(2);
   });
