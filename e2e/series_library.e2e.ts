@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
-import { videoState } from './support/player_page';
+import { pressPlayerControl, videoState } from './support/player_page';
 
 const HISTORY_KEY = 'library.history.v1';
 const FAVORITES_KEY = 'library.favorites.v1';
@@ -50,6 +50,22 @@ async function seedStore(page: Page, entries: Record<string, string>) {
     window.sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
   }, entries);
+}
+
+const STORAGE_FULL_MESSAGE = 'تعذر الحفظ، مساحة التخزين ممتلئة';
+
+/** Fills the page's localStorage until not one more character fits. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let size = 1 << 20;
+    for (let i = 0; size >= 1; i += 1) {
+      try {
+        window.localStorage.setItem(`filler.${i}`, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
@@ -279,6 +295,31 @@ test.describe('against the demo service', () => {
     await launch(page, service);
     await openTab(page, 'السجل', 'history');
     await expect(page.locator('[data-testid^="history-row:"]')).toHaveCount(2);
+  });
+
+  test('with the storage full, a heart tap and a progress save keep what is stored and say so', async ({ page }) => {
+    const { series } = await seriesJson(service, 'al-warith');
+    const favorites = JSON.stringify([{ series: storedSeries(series), savedAt: '2024-05-02T10:00:00.000' }]);
+    const history = JSON.stringify([historyEntry(series, 3, '2024-05-01T10:00:00.000')]);
+    await seedStore(page, { [FAVORITES_KEY]: favorites, [HISTORY_KEY]: history });
+    await launch(page, service);
+    await openFromCatalog(page, 'layali-al-qahira');
+    await expect(visiblePage(page).getByRole('button', { name: 'شاهد الحلقة 1' })).toBeVisible();
+    await fillStorage(page);
+
+    await visiblePage(page).getByTestId('series-favorite').click();
+    await expect(visiblePage(page).getByText(STORAGE_FULL_MESSAGE)).toBeVisible();
+    await expect(visiblePage(page).getByTestId('series-favorite')).toHaveAttribute('aria-pressed', 'false');
+    expect(await stored(page, FAVORITES_KEY)).toBe(favorites);
+    expect(await eventsOf(page, service, 'favorite_add')).toEqual([]);
+
+    // Moving to the next episode saves the position reached first.
+    await visiblePage(page).getByTestId('episode-tile-1').click();
+    await expect(page).toHaveURL(watchPath('layali-al-qahira', 1));
+    await expect.poll(async () => (await videoState(page))?.time ?? 0).toBeGreaterThan(0);
+    await pressPlayerControl(page, 'player-next');
+    await expect(page.getByTestId('player-snackbar').getByText(STORAGE_FULL_MESSAGE)).toBeVisible();
+    expect(await stored(page, HISTORY_KEY)).toBe(history);
   });
 
   test('a failed series load shows only back and retry; retry recovers', async ({ page }) => {
