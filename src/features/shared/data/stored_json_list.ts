@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject } from '../../../core/network/json';
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json';
 
 /**
  * A stored JSON list as read: the elements that read as records, in stored order, and the text
@@ -15,27 +15,52 @@ const EMPTY_LIST = { records: [], unreadable: [] };
  */
 export function readStoredList<T>(text: string | null, read: (json: JsonObject) => T): StoredList<T> {
   if (text === null || text === '') return EMPTY_LIST;
-  try {
-    if (!Array.isArray(JSON.parse(text))) return EMPTY_LIST;
-  } catch {
-    return EMPTY_LIST;
-  }
+  const values = decodedArray(text);
+  if (values === 'notAnArray') return EMPTY_LIST;
   const records: T[] = [];
   const unreadable: string[] = [];
-  for (const element of arrayElementTexts(text)) {
-    const record = readElement(element, read);
-    if (record === undefined) unreadable.push(element);
+  // The elements' own texts are cut out only when one of them is kept.
+  let texts: string[] | null = null;
+  const textOf = (i: number) => (texts ??= arrayElementTexts(text))[i] ?? '';
+  const elements = values === 'perElement' ? arrayElementTexts(text).map(decodedOrNone) : values;
+  elements.forEach((value, i) => {
+    const record = readElement(value, read);
+    if (record === undefined) unreadable.push(textOf(i));
     else records.push(record);
-  }
+  });
   return { records, unreadable };
 }
 
-function readElement<T>(element: string, read: (json: JsonObject) => T): T | undefined {
+/**
+ * The array's values, decoded at once; 'perElement' when the text is a JSON array that the
+ * number-keeping reader refuses as a whole (an element repeats a key with another value), so
+ * that such an element costs only itself.
+ */
+function decodedArray(text: string): JsonValue[] | 'perElement' | 'notAnArray' {
   try {
-    // Each element is decoded on its own, so one that the number-keeping reader refuses (a key
-    // repeated with another value) costs only itself.
-    const value = decodeJson(element);
-    return isJsonObject(value) ? read(value) : undefined;
+    const value = decodeJson(text);
+    return Array.isArray(value) ? value : 'notAnArray';
+  } catch {
+    try {
+      return Array.isArray(JSON.parse(text)) ? 'perElement' : 'notAnArray';
+    } catch {
+      return 'notAnArray';
+    }
+  }
+}
+
+function decodedOrNone(element: string): JsonValue | undefined {
+  try {
+    return decodeJson(element);
+  } catch {
+    return undefined;
+  }
+}
+
+function readElement<T>(value: JsonValue | undefined, read: (json: JsonObject) => T): T | undefined {
+  if (value === undefined || !isJsonObject(value)) return undefined;
+  try {
+    return read(value);
   } catch {
     return undefined;
   }
