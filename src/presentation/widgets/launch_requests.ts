@@ -6,7 +6,6 @@ import { warmStreamStart } from '../../features/feed/presentation/stream_warmer'
 import type { FeedItem } from '../../features/shared/domain/app_models';
 import { isHlsAddress } from '../../features/shared/presentation/app_video_controller_factory';
 import { feedProvider } from '../../features/shared/providers/app_providers';
-import { appRouterProvider } from '../providers/app_router_provider';
 import { handshakeProvider } from '../providers/handshake_provider';
 
 /** What the browser is told about ahead of the feed's first page; a stand-in in tests. */
@@ -23,15 +22,17 @@ export function opensOnFeed(location: string | null): boolean {
 export const UNWATCHED_FEED_KEPT_MS = 10_000;
 
 /**
- * Starts the launch's requests together: the handshake (through the router, which waits for it)
- * and, when the launch is likely to end on the feed, the feed's first page. The feed answer is
- * held until the feed screen watches it; a forced update drops it. Returns a stop function.
+ * Starts the launch's requests together: the handshake (which the router's gate waits for) and,
+ * when the launch is likely to end on the feed, the feed's first page. The feed answer is held
+ * until the feed screen watches it; a forced update drops it. Returns a stop function.
  */
 export function startLaunchRequests(container: Container, location: string | null, hints: LaunchHints): () => void {
-  container.read(appRouterProvider);
+  const client = container.read(queryClientProvider);
+  // Kept for the process, like every watcher of the handshake keeps it.
+  const handshake = watchOptions(handshakeProvider, container);
+  void client.prefetchQuery({ queryKey: handshake.queryKey, queryFn: handshake.queryFn, gcTime: handshake.gcTime });
   if (!opensOnFeed(location)) return () => undefined;
 
-  const client = container.read(queryClientProvider);
   const options = watchOptions(feedProvider, container);
   let isHinted = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
