@@ -28,7 +28,7 @@ const NO_HINTS: LaunchHints = { firstEntry: () => undefined };
 export function main(): void {
   const container = new Container();
   const isWeb = Platform.OS === 'web' && typeof document !== 'undefined';
-  // The handshake and the feed's first page are asked for before the first render, together.
+  // The feed's first page is asked for before the first render; the handshake in that render.
   startLaunchRequests(container, isWeb ? window.location.pathname : null, isWeb ? browserLaunchHints(document, fetch) : NO_HINTS);
   if (Platform.OS === 'web') {
     prefetchPagesAfterFirstFrame();

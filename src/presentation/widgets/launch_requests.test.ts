@@ -4,7 +4,7 @@ import { ScriptedHttpServer, type ScriptedReply } from '../../../test_support/sc
 import { versionLookupProvider } from '../../core/config/version_lookup_provider';
 import { ApiClient } from '../../core/network/api_client';
 import { dioProvider } from '../../core/network/dio_provider';
-import { createQueryClient, queryClientProvider, readAsyncState, watchOptions } from '../../core/providers/async_provider';
+import { createQueryClient, listenAsync, queryClientProvider, readAsyncState, watchOptions } from '../../core/providers/async_provider';
 import { Container, override } from '../../core/providers/container';
 import type { FeedItem } from '../../features/shared/domain/app_models';
 import { feedProvider } from '../../features/shared/providers/app_providers';
@@ -45,6 +45,8 @@ function launch(location: string | null) {
   ]);
   const hinted: FeedItem[] = [];
   const stop = startLaunchRequests(container, location, { firstEntry: (item) => hinted.push(item) });
+  // The router's gate starts the handshake in the first render.
+  listenAsync(client, container, handshakeProvider, () => undefined);
   const feedQuery = () => client.getQueryCache().find({ queryKey: feedProvider.key, exact: true });
   return { client, container, hinted, stop, feedQuery };
 }
@@ -99,7 +101,7 @@ test.each([
   expect(opensOnFeed(location)).toBe(expected);
 });
 
-test('a launch elsewhere asks only for the handshake', async () => {
+test('a launch elsewhere leaves the feed alone', async () => {
   handshakeReply = { body: { forceUpdate: false } };
   const { client } = launch('/series/abc');
   await until(() => readAsyncState(client, handshakeProvider).kind === 'data');

@@ -1,6 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { listenAsync, queryClientProvider, readAsyncState, watchOptions } from '../../core/providers/async_provider';
+import { queryClientProvider, readAsyncState, watchOptions } from '../../core/providers/async_provider';
 import type { Container } from '../../core/providers/container';
 import { warmStreamStart } from '../../features/feed/presentation/stream_warmer';
 import type { FeedItem } from '../../features/shared/domain/app_models';
@@ -22,18 +22,17 @@ export function opensOnFeed(location: string | null): boolean {
 export const UNWATCHED_FEED_KEPT_MS = 10_000;
 
 /**
- * Starts the launch's requests together: the handshake (which the router's gate waits for) and,
- * when the launch is likely to end on the feed, the feed's first page. The feed answer is held
- * until the feed screen watches it; a forced update drops it. Returns a stop function.
+ * Starts the feed's first page before the first render when the launch is likely to end on the
+ * feed, in parallel with the handshake, which the router's gate starts in that same render (an
+ * answer that settled before the navigator's first commit would lose a link opened directly).
+ * The feed answer is held until the feed screen watches it; a forced update drops it. Returns a
+ * stop function.
  */
 export function startLaunchRequests(container: Container, location: string | null, hints: LaunchHints): () => void {
-  const client = container.read(queryClientProvider);
-  // Kept for the process, like every watcher of the handshake keeps it.
-  const handshake = watchOptions(handshakeProvider, container);
-  void client.prefetchQuery({ queryKey: handshake.queryKey, queryFn: handshake.queryFn, gcTime: handshake.gcTime });
   if (!opensOnFeed(location)) return () => undefined;
-
+  const client = container.read(queryClientProvider);
   const options = watchOptions(feedProvider, container);
+  const handshakeHash = JSON.stringify(handshakeProvider.key);
   let isHinted = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const hold = new QueryObserver(client, options);
@@ -48,16 +47,15 @@ export function startLaunchRequests(container: Container, location: string | nul
     isReleased = true;
     clearTimeout(timer);
     stopCache();
-    stopHandshake();
     stopHold();
   };
-  // Another watcher (the feed screen) takes the answer over.
+  // Another watcher (the feed screen) takes the answer over; the handshake's answer is read as
+  // it arrives, without starting it.
   const stopCache = client.getQueryCache().subscribe((event) => {
     if (event.type === 'observerAdded' && event.query.queryHash === hold.getCurrentQuery().queryHash && event.observer !== hold) {
       queueMicrotask(release);
     }
-  });
-  const stopHandshake = listenAsync(client, container, handshakeProvider, () => {
+    if (event.type !== 'updated' || event.query.queryHash !== handshakeHash) return;
     const handshake = readAsyncState(client, handshakeProvider);
     if (handshake.kind === 'data' && handshake.value.forceUpdate) queueMicrotask(release);
     else if (handshake.kind !== 'loading' && timer === undefined) timer = setTimeout(release, UNWATCHED_FEED_KEPT_MS);
