@@ -2,7 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ComponentType } from 'react';
 
 import { ROUTE_NAMES, type RootParamList, type RouteName } from './core/router/app_routes';
-import { episodeNumberFromParam } from './core/router/route_paths';
+import { episodeNumberFromParam, startSecondsFromParam } from './core/router/route_paths';
 import { FeedScreen } from './features/feed/presentation/feed_screen';
 import { AppTabScaffold } from './features/library/presentation/app_tab_scaffold';
 import { FavoritesScreen, HistoryScreen } from './features/library/presentation/favorites_screen';
@@ -54,7 +54,13 @@ function SeriesPage({ route }: NativeStackScreenProps<RootParamList, 'series'>) 
 }
 
 function WatchPage({ route }: NativeStackScreenProps<RootParamList, 'watch'>) {
-  return <MobileWatchScreen seriesSlug={route.params.seriesSlug} episodeNumber={episodeNumberFromParam(route.params.ep)} />;
+  return (
+    <MobileWatchScreen
+      seriesSlug={route.params.seriesSlug}
+      episodeNumber={episodeNumberFromParam(route.params.ep)}
+      startAtSec={startSecondsFromParam(route.params.t)}
+    />
+  );
 }
 
 /** The page of every route; the route table decides the names, paths and params. */

@@ -17,7 +17,8 @@ export const ROUTES = {
   favorites: { path: 'favorites' },
   history: { path: 'history' },
   series: { path: 'series/:slug' },
-  watch: { path: 'watch/:seriesSlug', query: ['ep'] },
+  // `t`: the second the first episode starts at (from the feed), instead of its history entry.
+  watch: { path: 'watch/:seriesSlug', query: ['ep', 't'] },
 } as const satisfies Record<string, RouteEntry>;
 
 type Routes = typeof ROUTES;

@@ -20,6 +20,7 @@ import { historyProvider, localLibraryRepositoryProvider } from '../../shared/pr
 import { playerSystemUiProvider, playerVideoControllerFactoryProvider } from '../providers/player_providers';
 import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
 import { playerKeyAction, SEEK_STEP_MS, type PlayerKeyAction } from './player_labels';
+import { PlayerEndCard, ResumeHint } from './player_end_card';
 import { EpisodePickerSheet, QualitySheet } from './player_sheets';
 import { WatchPlayerState, type PlayerServices, type PlayerView } from './player_state';
 import { CenteredSpinner, VideoViewport } from './player_viewport';
@@ -43,6 +44,10 @@ function usePlayerServices(): PlayerServices {
       analytics: () => container.read(analyticsApiProvider),
       ads: () => container.read(startioAdsServiceProvider),
       invalidateHistory: () => invalidate(historyProvider),
+      savedPosition: async (episodeId) => {
+        const entry = (await container.read(localLibraryRepositoryProvider).history()).find((e) => e.episodeId === episodeId);
+        return entry ?? null;
+      },
       enterImmersive: () => container.read(playerSystemUiProvider).enterImmersive(),
       exitImmersive: () => container.read(playerSystemUiProvider).exitImmersive(),
     }),
@@ -66,15 +71,20 @@ function useToggleAnimation(isOn: boolean): Animated.Value {
   return progress;
 }
 
-type PlayerContentProps = { detail: SeriesDetail; initialIndex: number };
+type PlayerContentProps = {
+  detail: SeriesDetail;
+  initialIndex: number;
+  /** Where the first episode starts, instead of its history entry. */
+  startAtSec?: number;
+};
 
 /**
  * The full-screen player for one opening of the watch route. Only the controls overlay follows
  * the controller's position updates; everything else renders when the player state changes.
  */
-export function PlayerContent({ detail, initialIndex }: PlayerContentProps) {
+export function PlayerContent({ detail, initialIndex, startAtSec }: PlayerContentProps) {
   const services = usePlayerServices();
-  const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services));
+  const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services, startAtSec));
   useDocumentTitle(detail.series.title);
   useEffect(() => {
     state.start();
@@ -106,6 +116,12 @@ export function PlayerContent({ detail, initialIndex }: PlayerContentProps) {
       toggleControls: () => state._toggleControls(),
       retry: () => state._retry(),
       pickEpisode: (index: number) => void state._go(index),
+      playNext: () => state._playNextNow(),
+      cancelNext: () => state._cancelEndCard(),
+      rewatch: () => state._rewatch(),
+      backToSeries: () => router.backTo(seriesRoute(slug)),
+      episodesSheetOpen: (isOpen: boolean) => state._setSheetOpen('episodes', isOpen),
+      qualitySheetOpen: (isOpen: boolean) => state._setSheetOpen('quality', isOpen),
     }),
     [state, router, slug],
   );
@@ -152,6 +168,16 @@ export function PlayerContent({ detail, initialIndex }: PlayerContentProps) {
           {view.controller !== null && view.isControllerInitialized && (
             <ControlsLayer controller={view.controller} view={view} actions={actions} />
           )}
+          {view.resumeHint !== null && <ResumeHint text={view.resumeHint} />}
+          {view.endCard !== null && (
+            <PlayerEndCard
+              card={view.endCard}
+              onPlayNext={actions.playNext}
+              onCancel={actions.cancelNext}
+              onRewatch={actions.rewatch}
+              onBackToSeries={actions.backToSeries}
+            />
+          )}
         </View>
       </GestureDetector>
       <EpisodePickerSheet
@@ -159,6 +185,7 @@ export function PlayerContent({ detail, initialIndex }: PlayerContentProps) {
         episodes={view.detail.episodes}
         currentIndex={view.index}
         onPick={actions.pickEpisode}
+        onOpenChange={actions.episodesSheetOpen}
       />
       {view.hasQualities && (
         <QualitySheet
@@ -166,6 +193,7 @@ export function PlayerContent({ detail, initialIndex }: PlayerContentProps) {
           episode={view.episode}
           qualityUrl={view.qualityUrl}
           onChoose={(quality) => void state._changeQuality(quality)}
+          onOpenChange={actions.qualitySheetOpen}
         />
       )}
     </View>

@@ -66,13 +66,16 @@ type AppSheetProps = {
   /** What assistive technology calls the sheet. */
   label: string;
   height?: number;
+  /** Told when the sheet starts to open and when it has closed. */
+  onOpenChange?: (isOpen: boolean) => void;
   children: ReactNode;
 };
 
 /** A modal bottom sheet in the app's style: rounded top corners on the surface colour. */
-function AppSheet({ sheet, name, label, height, children }: AppSheetProps) {
+function AppSheet({ sheet, name, label, height, onOpenChange, children }: AppSheetProps) {
   const [isOpen, setIsOpen] = useState(false);
   useDismissOnBack(sheet, isOpen);
+  useEffect(() => onOpenChange?.(isOpen), [isOpen, onOpenChange]);
   // Escape closes the open sheet before it reaches the player; the next one, while the sheet
   // is still sliding away, is the player's.
   const isClosing = useRef(false);
@@ -112,10 +115,11 @@ type EpisodePickerSheetProps = {
   currentIndex: number;
   /** Called after the sheet was asked to close, with the tapped tile's position. */
   onPick: (index: number) => void;
+  onOpenChange?: (isOpen: boolean) => void;
 };
 
 /** All episodes as a grid of numbered tiles; the current one is marked by its position. */
-export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick }: EpisodePickerSheetProps) {
+export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick, onOpenChange }: EpisodePickerSheetProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const height = Math.max(1, (window.height - insets.top - insets.bottom) * PICKER_HEIGHT_SHARE);
@@ -127,7 +131,7 @@ export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick }: Ep
     onPick(index);
   };
   return (
-    <AppSheet sheet={sheet} name="episodes" label="كل الحلقات" height={height + insets.bottom}>
+    <AppSheet sheet={sheet} name="episodes" label="كل الحلقات" height={height + insets.bottom} onOpenChange={onOpenChange}>
       <View style={[styles.picker, { paddingBottom: insets.bottom }]} onLayout={onLayout} testID="episode-picker">
         <View style={styles.pickerHeader}>
           <Text style={styles.sheetTitle}>
@@ -193,14 +197,15 @@ type QualitySheetProps = {
   qualityUrl: string | null;
   /** Called after the sheet was asked to close. */
   onChoose: (quality: VideoQuality) => void;
+  onOpenChange?: (isOpen: boolean) => void;
 };
 
 /** The renditions of the current episode, the playing one checked. */
-export function QualitySheet({ sheet, episode, qualityUrl, onChoose }: QualitySheetProps) {
+export function QualitySheet({ sheet, episode, qualityUrl, onChoose, onOpenChange }: QualitySheetProps) {
   const insets = useSafeAreaInsets();
   const playing = playingQualityUrl(episode, qualityUrl);
   return (
-    <AppSheet sheet={sheet} name="quality" label="جودة التشغيل">
+    <AppSheet sheet={sheet} name="quality" label="جودة التشغيل" onOpenChange={onOpenChange}>
       <BottomSheetView style={{ paddingBottom: insets.bottom + 12 }} testID="quality-sheet">
         <Text style={[styles.sheetTitle, styles.qualityHeading]}>
           جودة التشغيل

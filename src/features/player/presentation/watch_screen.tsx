@@ -16,13 +16,13 @@ import { CenteredSpinner } from './player_viewport';
 
 export const NO_EPISODES_MESSAGE = 'لا توجد حلقات في هذا المسلسل بعد';
 
-type MobileWatchScreenProps = { seriesSlug: string; episodeNumber: number };
+type MobileWatchScreenProps = { seriesSlug: string; episodeNumber: number; startAtSec?: number };
 
 /**
  * The watch route: loads the series with its episodes, then plays the episode numbered
  * `episodeNumber` (the first one when no episode has that number).
  */
-export function MobileWatchScreen({ seriesSlug, episodeNumber }: MobileWatchScreenProps) {
+export function MobileWatchScreen({ seriesSlug, episodeNumber, startAtSec }: MobileWatchScreenProps) {
   const target = useMemo(() => seriesDetailProvider(seriesSlug), [seriesSlug]);
   const detail = useAsync(target);
   const invalidate = useInvalidate();
@@ -40,17 +40,19 @@ export function MobileWatchScreen({ seriesSlug, episodeNumber }: MobileWatchScre
           <AppButton icon="refresh" label="إعادة المحاولة" onPress={() => invalidate(target)} testID="watch-retry" />
         </View>
       )}
-      data={(value) => <WatchContent value={value} episodeNumber={episodeNumber} />}
+      data={(value) => <WatchContent value={value} episodeNumber={episodeNumber} startAtSec={startAtSec} />}
     />
   );
 }
 
 /** A loaded series: its player at the asked episode, or the message that there is nothing to play. */
-function WatchContent({ value, episodeNumber }: { value: SeriesDetail; episodeNumber: number }) {
+function WatchContent({ value, episodeNumber, startAtSec }: { value: SeriesDetail; episodeNumber: number; startAtSec?: number }) {
   if (value.episodes.length === 0) return <NoEpisodes slug={value.series.slug} />;
   const initialIndex = initialIndexFor(value.episodes, episodeNumber);
   // A new identity starts a new player; a later copy of the same series keeps the running one.
-  return <PlayerContent key={`${value.series.slug}-${initialIndex}`} detail={value} initialIndex={initialIndex} />;
+  return (
+    <PlayerContent key={`${value.series.slug}-${initialIndex}`} detail={value} initialIndex={initialIndex} startAtSec={startAtSec} />
+  );
 }
 
 /** A series with nothing to play: say so, and offer the way back. */
