@@ -2,7 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { ComponentType } from 'react';
 
 import { ROUTE_NAMES, type RootParamList, type RouteName } from './core/router/app_routes';
-import { episodeNumberFromParam, startSecondsFromParam } from './core/router/route_paths';
+import { episodeNumberFromParam, seriesEntryPointFromParams, startSecondsFromParam } from './core/router/route_paths';
 import { FeedScreen } from './features/feed/presentation/feed_screen';
 import { AppTabScaffold } from './features/library/presentation/app_tab_scaffold';
 import { FavoritesScreen, HistoryScreen } from './features/library/presentation/favorites_screen';
@@ -50,7 +50,7 @@ function HistoryPage() {
 }
 
 function SeriesPage({ route }: NativeStackScreenProps<RootParamList, 'series'>) {
-  return <SeriesDetailScreen slug={route.params.slug} />;
+  return <SeriesDetailScreen slug={route.params.slug} from={seriesEntryPointFromParams(route.params.ep, route.params.t)} />;
 }
 
 function WatchPage({ route }: NativeStackScreenProps<RootParamList, 'watch'>) {

@@ -13,6 +13,7 @@ import { AppVideoControllerFactory } from '../../shared/presentation/app_video_c
 import { useFavoriteToggle } from '../../shared/presentation/use_favorite_toggle';
 import { FeedBrandBadge } from './feed_brand_badge';
 import { FeedError } from './feed_error';
+import { ActiveFeedVideo, ActiveFeedVideoContext } from './active_feed_video';
 import { FeedOverlay } from './feed_overlay';
 import { FeedPager } from './feed_pager';
 import { MutedAutoplayPill } from './muted_autoplay_pill';
@@ -53,6 +54,7 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [isSnackVisible, setSnackVisible] = useState(false);
   const { isSeriesOpen, openSeries } = useSeriesOpener();
+  const [activeVideo] = useState(() => new ActiveFeedVideo());
   const toggleFavorite = useFavoriteToggle();
   const showCopied = useCallback(() => setSnackVisible(true), [setSnackVisible]);
   const share = useShareSeries(showCopied);
@@ -88,6 +90,7 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
 
   return (
     <View style={styles.screen} onLayout={onLayout}>
+      <ActiveFeedVideoContext.Provider value={activeVideo}>
       <FeedPager
         items={items}
         pageHeight={pageHeight}
@@ -102,13 +105,21 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
           item={current}
           isFavorite={isFavorite}
           isEndOfFeed={isEndReached && currentIndex === items.length - 1}
-          onOpenSeries={() => openSeries(current.series.slug)}
+          activeVideo={activeVideo}
+          // The series page continues this episode from the second the feed reached.
+          onOpenSeries={() =>
+            openSeries(current.series.slug, {
+              episodeNumber: current.episode.episode,
+              startAtSec: activeVideo.positionSecOf(current.episode.id),
+            })
+          }
           onToggleFavorite={() => toggleFavorite(current.series, isFavorite)}
           onShare={() => void share(current.series.slug)}
         />
         <FeedBrandBadge />
         <MutedAutoplayPill />
       </FeedPager>
+      </ActiveFeedVideoContext.Provider>
       <Snackbar visible={isSnackVisible} onDismiss={() => setSnackVisible(false)} duration={4000} testID="feed-snackbar">
         <Text style={styles.snackText}>تم نسخ الرابط</Text>
       </Snackbar>

@@ -1,7 +1,5 @@
-/** A saved position this close to the end starts the episode over. */
-export const RESUME_END_WINDOW_MS = 3_000;
-/** A saved position past this share of the episode starts it over. */
-export const RESUME_MAX_SHARE = 0.95;
+import { isWatchedToEnd } from '../../shared/domain/watch_progress';
+
 /** How long the player says where it resumed. */
 export const RESUME_HINT_MS = 2_000;
 
@@ -13,7 +11,7 @@ export const RESUME_HINT_MS = 2_000;
 export function resumeStartMs(positionMs: number, durationMs: number): number {
   if (!Number.isFinite(positionMs) || !(positionMs > 0)) return 0;
   if (!Number.isFinite(durationMs) || !(durationMs > 0)) return Math.floor(positionMs);
-  if (positionMs >= durationMs - RESUME_END_WINDOW_MS || positionMs > durationMs * RESUME_MAX_SHARE) return 0;
+  if (isWatchedToEnd(positionMs, durationMs)) return 0;
   return Math.floor(positionMs);
 }
 

@@ -38,6 +38,11 @@ export function watchButtonLabel(episodeNumber: number): string {
   return `شاهد الحلقة ${episodeNumber}`;
 }
 
+/** The series page's watch button when it continues the episode the feed was playing. */
+export function continueButtonLabel(episodeNumber: number): string {
+  return `تابع الحلقة ${episodeNumber}`;
+}
+
 /**
  * An episode's length: under a minute in seconds ("12 ثانية"), otherwise minutes and two-digit
  * seconds ("2:05 دقيقة"), minutes running past 59 since episodes are short. Unknown or
