@@ -1,5 +1,5 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useCallback, type ComponentType } from 'react';
 
 import { ROUTE_NAMES, type RootParamList, type RouteName } from './core/router/app_routes';
 import { episodeNumberFromParam, seriesEntryPointFromParams, startSecondsFromParam } from './core/router/route_paths';
@@ -53,12 +53,22 @@ function SeriesPage({ route }: NativeStackScreenProps<RootParamList, 'series'>) 
   return <SeriesDetailScreen slug={route.params.slug} from={seriesEntryPointFromParams(route.params.ep, route.params.t)} />;
 }
 
-function WatchPage({ route }: NativeStackScreenProps<RootParamList, 'watch'>) {
+function WatchPage({ route, navigation }: NativeStackScreenProps<RootParamList, 'watch'>) {
+  // The params change in place, so on the web the address is replaced, not added to the history.
+  // Another episode than the one opened drops `t`, the second the opened one started at.
+  const openedEpisode = route.params.ep;
+  const followEpisode = useCallback(
+    (episode: number) => {
+      if (String(episode) !== openedEpisode) navigation.setParams({ ep: String(episode), t: undefined });
+    },
+    [navigation, openedEpisode],
+  );
   return (
     <MobileWatchScreen
       seriesSlug={route.params.seriesSlug}
       episodeNumber={episodeNumberFromParam(route.params.ep)}
       startAtSec={startSecondsFromParam(route.params.t)}
+      onEpisodeShown={followEpisode}
     />
   );
 }

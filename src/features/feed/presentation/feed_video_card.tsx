@@ -3,12 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useContext, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useRead } from '../../../core/providers/provider_scope';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { FeedItem } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
-import { isSoundJustRestored } from '../../shared/presentation/app_video_controller_factory';
 import { CoverVideoPlayer } from '../../shared/presentation/cover_video_player';
 import { Poster } from '../../shared/presentation/poster';
+import { mutedAutoplayProvider } from '../../shared/providers/video_providers';
 import { ActiveFeedVideoContext } from './active_feed_video';
 import type { FeedCardDependencies, FeedCardPhase } from './feed_card_session';
 import { useFeedCardSession } from './use_feed_card_session';
@@ -40,10 +41,11 @@ function FeedVideoCardView({ item, index, isActive, isInView, height, createCont
     if (!activeVideo || !isActive || !controller) return;
     return activeVideo.set(episodeId, controller);
   }, [activeVideo, isActive, controller, episodeId]);
+  const mutedAutoplay = useRead(mutedAutoplayProvider);
   // In a browser the first tap may only bring back the sound that autoplay had to drop.
   const onPress = useCallback(() => {
-    if (!isSoundJustRestored()) togglePlay();
-  }, [togglePlay]);
+    if (!mutedAutoplay.isSoundJustRestored()) togglePlay();
+  }, [togglePlay, mutedAutoplay]);
   return (
     <View style={[styles.page, { height }]} testID={`feed-page-${index}`}>
       <Pressable

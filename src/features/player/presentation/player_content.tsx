@@ -76,13 +76,15 @@ type PlayerContentProps = {
   initialIndex: number;
   /** Where the first episode starts, instead of its history entry. */
   startAtSec?: number;
+  /** Told the number of the episode on screen at the start and at every switch. */
+  onEpisodeShown?: (episodeNumber: number) => void;
 };
 
 /**
  * The full-screen player for one opening of the watch route. Only the controls overlay follows
  * the controller's position updates; everything else renders when the player state changes.
  */
-export function PlayerContent({ detail, initialIndex, startAtSec }: PlayerContentProps) {
+export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown }: PlayerContentProps) {
   const services = usePlayerServices();
   const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services, startAtSec));
   useDocumentTitle(detail.series.title);
@@ -93,6 +95,8 @@ export function PlayerContent({ detail, initialIndex, startAtSec }: PlayerConten
   useEffect(() => state.updateDetail(detail), [state, detail]);
   const view = useSyncExternalStore(state.subscribe, state.getView);
   countRender('screen');
+  const shownNumber = view.episode.episode;
+  useEffect(() => onEpisodeShown?.(shownNumber), [shownNumber, onEpisodeShown]);
 
   const router = useRouter();
   const episodesSheet = useRef<BottomSheetModal>(null);
