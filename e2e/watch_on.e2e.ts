@@ -75,6 +75,8 @@ test.describe('watching on', () => {
     await expect(page.getByTestId('player-next-countdown')).toHaveText('3');
     await expect(episodeText(page)).toHaveText('الحلقة 4 من 12', { timeout: 10_000 });
     await expect(card).toHaveCount(0);
+    // The address follows the episode, without the second the first one started at.
+    await expect(page).toHaveURL(new RegExp(`/watch/${SERIES}\\?ep=4$`));
     await expect.poll(async () => (await videoState(page))?.src).toMatch(/\/media\/clip4\/640p\/index\.m3u8$/);
     await expect.poll(async () => (await videoState(page))?.paused).toBe(false);
 
