@@ -147,7 +147,7 @@ export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick }: Ep
             windowSize={5}
             extraData={currentIndex}
             renderItem={({ item, index }: { item: Episode; index: number }) => (
-              <EpisodePickerTile item={item} index={index} isCurrent={index === currentIndex} width={tileWidth} onTap={pick} />
+              <EpisodePickerTile item={item} index={index} isCurrent={index === currentIndex} width={tileWidth} onPress={pick} />
             )}
           />
         )}
@@ -161,14 +161,14 @@ type EpisodePickerTileProps = {
   index: number;
   isCurrent: boolean;
   width: number;
-  onTap: (index: number) => void;
+  onPress: (index: number) => void;
 };
 
 /** One episode of the picker: its own number under a play icon. */
-export const EpisodePickerTile = memo(function EpisodePickerTile({ item, index, isCurrent, width, onTap }: EpisodePickerTileProps) {
+export const EpisodePickerTile = memo(function EpisodePickerTile({ item, index, isCurrent, width, onPress }: EpisodePickerTileProps) {
   return (
     <Pressable
-      onPress={() => onTap(index)}
+      onPress={() => onPress(index)}
       android_ripple={{ color: withOpacity(palette.white, 0.12) }}
       style={[styles.tile, { width, height: width / TILE_RATIO }, isCurrent ? styles.tileCurrent : styles.tileOther]}
       accessibilityRole="button"

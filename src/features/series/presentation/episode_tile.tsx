@@ -12,15 +12,15 @@ import { textStart } from '../../shared/presentation/text_start';
 /** The bar marks that an episode was started; it does not follow the saved position. */
 const STARTED_BAR_FRACTION = 0.42;
 
-type Props = { episode: Episode; isStarted: boolean; onTap: () => void };
+export type _EpisodeTileProps = { episode: Episode; isStarted: boolean; onPress: () => void };
 
 /** One episode of the series page: number badge, label, started status or length, and bar. */
-export function _EpisodeTile({ episode, isStarted, onTap }: Props) {
+export function _EpisodeTile({ episode, isStarted, onPress }: _EpisodeTileProps) {
   const label = episodeLabel(episode.episode);
   return (
     <View style={styles.shadow}>
       <Pressable
-        onPress={onTap}
+        onPress={onPress}
         android_ripple={{ color: withOpacity(palette.white, 0.12), foreground: true }}
         style={({ pressed }) => [styles.card, isStarted ? styles.cardStarted : styles.cardIdle, pressed && styles.pressed]}
         accessibilityRole="button"

@@ -11,10 +11,10 @@ import { textStart } from '../../shared/presentation/text_start';
 const MAX_TAG_CHIPS = 4;
 const DESCRIPTION_LINE_HEIGHT = 21;
 
-type Props = { series: SeriesSummary; episodeNumber: number; onWatch: () => void };
+export type _SeriesHeroProps = { series: SeriesSummary; episodeNumber: number; onWatch: () => void };
 
 /** The head of the series page: poster, count, description, tags and the watch button. */
-export function _SeriesHero({ series, episodeNumber, onWatch }: Props) {
+export function _SeriesHero({ series, episodeNumber, onWatch }: _SeriesHeroProps) {
   const tags = series.tags.slice(0, MAX_TAG_CHIPS);
   return (
     <View style={styles.hero}>

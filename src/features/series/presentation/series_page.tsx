@@ -20,11 +20,13 @@ import { SeriesTopBar } from './series_top_bar';
 const NO_FAVORITES: ReadonlySet<string> = new Set();
 const NO_HISTORY: readonly PlaybackProgress[] = [];
 
+export type SeriesPageProps = { detail: SeriesDetail };
+
 /**
  * The loaded series page. Favourites and history are read as empty while they load or fail,
  * and the heart, the resume number and the started marks follow them when they change.
  */
-export function SeriesPage({ detail }: { detail: SeriesDetail }) {
+export function SeriesPage({ detail }: SeriesPageProps) {
   const { series, episodes } = detail;
   useDocumentTitle(series.title);
   const favoriteIds = valueOr(useAsync(favoriteIdsProvider), NO_FAVORITES);
@@ -44,7 +46,7 @@ export function SeriesPage({ detail }: { detail: SeriesDetail }) {
 
   const renderEpisode = useCallback(
     ({ item }: { item: Episode }) => (
-      <_EpisodeTile episode={item} isStarted={started.has(item.id)} onTap={() => router.push(watchRoute(series.slug, item.episode))} />
+      <_EpisodeTile episode={item} isStarted={started.has(item.id)} onPress={() => router.push(watchRoute(series.slug, item.episode))} />
     ),
     [router, series.slug, started],
   );
