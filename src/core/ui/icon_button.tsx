@@ -84,7 +84,7 @@ export function IconButton({ variant, label, onPress, icon, color, accessibility
       android_ripple={RIPPLES[variant]}
       style={({ pressed }): StyleProp<ViewStyle> => [
         box,
-        variant !== 'filled' && variant !== 'text' ? null : icon ? styles.withIcon : null,
+        icon && (variant === 'filled' || variant === 'text') ? styles.withIcon : null,
         pressed ? PRESSED_STYLES[variant] : null,
       ]}
     >
