@@ -1,18 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useSyncExternalStore, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { toggleState } from '../../../core/accessibility/toggle_state';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { IconButton, type IconName } from '../../../core/ui/icon_button';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { AppButton } from '../../shared/presentation/app_button';
 import { episodeCountLabel, episodeLabel } from '../../shared/presentation/series_labels';
 import type { ActiveFeedVideo } from './active_feed_video';
 import { descriptionLine, visibleTagNames } from './feed_labels';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type FeedOverlayProps = {
   item: FeedItem;
@@ -69,12 +66,12 @@ export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSerie
             icon={isFavorite ? 'heart' : 'heart-outline'}
             label="حفظ"
             color={isFavorite ? palette.favoriteRed : palette.white}
-            onTap={onToggleFavorite}
+            onPress={onToggleFavorite}
             testID="feed-save"
             isSelected={isFavorite}
           />
           <View style={styles.actionGap} />
-          <ActionButton icon="export-variant" label="مشاركة" color={palette.white} onTap={onShare} testID="feed-share" />
+          <ActionButton icon="export-variant" label="مشاركة" color={palette.white} onPress={onShare} testID="feed-share" />
         </View>
       </View>
       {isEndOfFeed && (
@@ -102,31 +99,18 @@ function FeedProgressLine({ video, episodeId }: { video: ActiveFeedVideo; episod
   );
 }
 
-type ActionButtonProps = {
+export type ActionButtonProps = {
   icon: IconName;
   label: string;
-  onTap: () => void;
+  onPress: () => void;
   color: string;
   testID?: string;
   isSelected?: boolean;
 };
 
 /** An icon over its label, one round touch target. */
-export function ActionButton({ icon, label, onTap, color, testID, isSelected }: ActionButtonProps) {
-  return (
-    <Pressable
-      onPress={onTap}
-      android_ripple={{ borderless: true, radius: 32, color: withOpacity(palette.white, 0.2) }}
-      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...(isSelected === undefined ? {} : toggleState(isSelected))}
-      testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={32} color={color} testID={testID ? `${testID}-icon` : undefined} />
-      <Text style={styles.actionLabel}>{label}</Text>
-    </Pressable>
-  );
+export function ActionButton({ icon, label, onPress, color, testID, isSelected }: ActionButtonProps) {
+  return <IconButton variant="action" icon={icon} label={label} color={color} isOn={isSelected} onPress={onPress} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
@@ -189,7 +173,4 @@ const styles = StyleSheet.create({
   openButton: { marginTop: 14, alignSelf: 'flex-start' },
   actions: { marginStart: 14, alignItems: 'center', justifyContent: 'flex-end' },
   actionGap: { height: 18 },
-  action: { alignItems: 'center', justifyContent: 'center', minWidth: 64, paddingVertical: 4, borderRadius: 32 },
-  actionPressed: { opacity: 0.7 },
-  actionLabel: { marginTop: 4, color: palette.white, fontSize: 12, fontWeight: '600' },
 });

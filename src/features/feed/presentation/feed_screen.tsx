@@ -1,9 +1,10 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AsyncView, CentredSpinner } from '../../../core/providers/async_view';
+import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useContainer, useInvalidate, valueOr } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
+import { Spinner } from '../../../core/ui/spinner';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { favoriteIdsProvider, feedProvider } from '../../shared/providers/app_providers';
@@ -32,7 +33,7 @@ export function FeedScreen(_props: Record<string, never>) {
     <View style={styles.screen}>
       <AsyncView
         state={feed}
-        loading={() => <CentredSpinner testID="feed-loading" />}
+        loading={() => <Spinner testID="feed-loading" />}
         error={() => <FeedError message="تعذر تحميل المقاطع" onRetry={retry} />}
         data={(items) =>
           items.length === 0 ? <FeedError message="لا توجد حلقات بعد" onRetry={retry} /> : <FeedContent firstAnswer={items} />
