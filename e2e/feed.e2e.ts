@@ -16,7 +16,8 @@ test.describe('feed against the demo service', () => {
     await expect(page.getByTestId('feed-title')).toHaveText(first!.series.title);
     await expect.poll(async () => (await activeVideo(page))?.isLooping).toBe(true);
     const playing = await activeVideo(page);
-    expect(playing).toMatchObject({ page: 'feed-page-0', isPaused: false, count: 1 });
+    // The next page's video is loaded ahead, so it shows frames as soon as it slides in.
+    expect(playing).toMatchObject({ page: 'feed-page-0', isPaused: false, count: 2 });
 
     // Near the end, a looping video starts over instead of stopping.
     await page.evaluate(() => {
