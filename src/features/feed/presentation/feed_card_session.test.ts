@@ -132,6 +132,12 @@ describe('FeedCardSession', () => {
     controller.completeInitialization();
     await settle();
     expect(controller.calls).toEqual(['initialize', 'looping true']);
+    // Under a covering page nothing plays.
+    session.setShown(true, false);
+    await settle();
+    expect(controller.calls).toEqual(['initialize', 'looping true']);
+    session.setShown(false);
+    controller.calls.splice(2);
     session.setShown(true);
     await settle();
     expect(controller.calls.slice(2)).toEqual(['volume 0', 'play']);

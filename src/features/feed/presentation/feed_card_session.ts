@@ -39,6 +39,7 @@ export class FeedCardSession {
   /** Whether the page is on screen; not known until its view says so. Shown and not active, it plays silently. */
   private _isShown: boolean | null = null;
   private _hasBeenActive = false;
+  private _canPreview = true;
   /** Loaded before its first activation: that activation is its start after loading. */
   private _isLoadedAhead = false;
   private _unsubscribe: (() => void) | null = null;
@@ -76,8 +77,12 @@ export class FeedCardSession {
     this._ensureVideo();
   }
 
-  /** The page came into view (or left it) while another page is the active one. */
-  setShown(isShown: boolean): void {
+  /**
+   * The page came into view (or left it). Shown while another page is the active one, it plays
+   * silently, unless `canPreview` is false (the whole feed is covered and paused).
+   */
+  setShown(isShown: boolean, canPreview = true): void {
+    this._canPreview = canPreview;
     if (this._isDisposed || isShown === this._isShown) return;
     this._isShown = isShown;
     if (this._isActive) return;
@@ -216,7 +221,7 @@ export class FeedCardSession {
 
   private _preview(): void {
     const controller = this._controller;
-    if (!controller || this._phase === 'failed' || this._phase === 'offline') return;
+    if (!controller || !this._canPreview || this._phase === 'failed' || this._phase === 'offline') return;
     void controller.setVolume(0).catch(() => undefined);
     controller.play().catch(() => undefined);
   }

@@ -7,15 +7,19 @@ import { AppButton } from '../../shared/presentation/app_button';
 /** Said over a page whose video cannot be reached: one icon, the message and a retry. */
 export function FeedOfflineNotice({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.box} pointerEvents="box-none" testID="feed-offline">
-      <MaterialCommunityIcons name="wifi-off" size={52} color={withOpacity(palette.white, 0.7)} />
-      <Text style={styles.message}>لا يوجد اتصال بالإنترنت</Text>
-      <AppButton icon="refresh" label="إعادة المحاولة" onPress={onRetry} testID="feed-offline-retry" />
+    // Dimmed, so that the message reads on any poster.
+    <View style={styles.shade} pointerEvents="box-none" testID="feed-offline">
+      <View style={styles.box} pointerEvents="box-none">
+        <MaterialCommunityIcons name="wifi-off" size={52} color={withOpacity(palette.white, 0.7)} />
+        <Text style={styles.message}>لا يوجد اتصال بالإنترنت</Text>
+        <AppButton icon="refresh" label="إعادة المحاولة" onPress={onRetry} testID="feed-offline-retry" />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  box: { ...StyleSheet.absoluteFill, margin: 24, alignItems: 'center', justifyContent: 'center' },
+  shade: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.5) },
+  box: { flex: 1, margin: 24, alignItems: 'center', justifyContent: 'center' },
   message: { marginTop: 12, marginBottom: 16, color: palette.white, fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
 });

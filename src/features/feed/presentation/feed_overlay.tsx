@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { toggleState } from '../../../core/accessibility/toggle_state';
@@ -21,6 +21,7 @@ export type FeedOverlayProps = {
   onOpenSeries: () => void;
   onToggleFavorite: () => void;
   onShare: () => void;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /**
@@ -28,13 +29,13 @@ export type FeedOverlayProps = {
  * taps, so a tap beside a button never pauses the video beneath; a drag on it still moves the
  * feed, as the pager around it takes the gesture.
  */
-export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSeries, onToggleFavorite, onShare }: FeedOverlayProps) {
+export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSeries, onToggleFavorite, onShare, onLayout }: FeedOverlayProps) {
   const insets = useSafeAreaInsets();
   const { series } = item;
   const description = descriptionLine(series.description);
   const chips = [episodeCountLabel(series.episodeCount), ...visibleTagNames(series)];
   return (
-    <View style={[styles.overlay, { paddingBottom: (isEndOfFeed ? 8 : 24) + insets.bottom }]} testID="feed-overlay">
+    <View style={[styles.overlay, { paddingBottom: (isEndOfFeed ? 8 : 24) + insets.bottom }]} testID="feed-overlay" onLayout={onLayout}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="feed-title">

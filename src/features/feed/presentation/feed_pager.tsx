@@ -23,8 +23,9 @@ export type FeedPagerProps = {
   items: readonly FeedItem[];
   pageHeight: number;
   currentIndex: number;
+  /** The feed is covered (the series page or an announcement): every page pauses, gestures are off. */
   isSeriesOpen: boolean;
-  /** The page under the middle of the screen changed (during a swipe, as it passes the middle). */
+  /** The page changed: the page a released gesture goes to, at the release, or the page a drag holds past the middle. */
   onPageChanged: (index: number) => void;
   /** A gesture came to rest on a page (also when it sprang back to the same one). */
   onSettled: (index: number) => void;
@@ -211,6 +212,7 @@ export function FeedPager(props: FeedPagerProps) {
           isActive={!isSeriesOpen && index === currentIndex}
           isInView={isInRange(index, viewRange)}
           holdsVideo={holdsVideo(index, viewRange)}
+          canPreview={!isSeriesOpen}
           registerToggle={registerToggle}
           createController={createController}
           onFirstPlay={onFirstPlay}

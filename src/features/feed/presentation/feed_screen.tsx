@@ -2,6 +2,7 @@ import { useCallback, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
+import { useIsContentCovered } from '../../../core/document/content_cover';
 import { AsyncView, CentredSpinner } from '../../../core/providers/async_view';
 import { useAsync, useContainer, useInvalidate, valueOr } from '../../../core/providers/provider_scope';
 import { appTheme } from '../../../core/theme/app_theme';
@@ -53,6 +54,10 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [isSnackVisible, setSnackVisible] = useState(false);
   const { isSeriesOpen, openSeries } = useSeriesOpener();
+  // Under an announcement (or the series page) every page is paused, and plays on after it.
+  const isCovered = useIsContentCovered() || isSeriesOpen;
+  const [overlayHeight, setOverlayHeight] = useState(0);
+  const onOverlayLayout = useCallback((event: LayoutChangeEvent) => setOverlayHeight(event.nativeEvent.layout.height), []);
   const toggleFavorite = useFavoriteToggle();
   const showCopied = useCallback(() => setSnackVisible(true), [setSnackVisible]);
   const share = useShareSeries(showCopied);
@@ -92,7 +97,7 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
         items={items}
         pageHeight={pageHeight}
         currentIndex={currentIndex}
-        isSeriesOpen={isSeriesOpen}
+        isSeriesOpen={isCovered}
         onPageChanged={onPageChanged}
         onSettled={onSettled}
         createController={createController}
@@ -105,11 +110,19 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
           onOpenSeries={() => openSeries(current.series.slug)}
           onToggleFavorite={() => toggleFavorite(current.series, isFavorite)}
           onShare={() => void share(current.series.slug)}
+          onLayout={onOverlayLayout}
         />
         <FeedBrandBadge />
         <MutedAutoplayPill />
       </FeedPager>
-      <Snackbar visible={isSnackVisible} onDismiss={() => setSnackVisible(false)} duration={4000} testID="feed-snackbar">
+      {/* Above the overlay, so its buttons stay free while it shows. */}
+      <Snackbar
+        visible={isSnackVisible}
+        onDismiss={() => setSnackVisible(false)}
+        duration={4000}
+        wrapperStyle={{ bottom: overlayHeight }}
+        testID="feed-snackbar"
+      >
         <Text style={styles.snackText}>تم نسخ الرابط</Text>
       </Snackbar>
     </View>

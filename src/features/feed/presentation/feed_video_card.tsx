@@ -22,6 +22,8 @@ export type FeedVideoCardProps = {
   isInView: boolean;
   /** Whether the page keeps a video: in view, or the next page waiting below. */
   holdsVideo: boolean;
+  /** False while the whole feed is paused (under the series page or an announcement). */
+  canPreview: boolean;
   height: number;
   createController: (url: string) => AppVideoController;
   onFirstPlay: (item: FeedItem) => void;
@@ -32,12 +34,12 @@ export type FeedVideoCardProps = {
 const SHADE = [withOpacity(palette.black, 0.54), 'transparent', withOpacity(palette.black, 0.87)] as const;
 
 /** One feed page: the poster, the video once the page is active, the shading and the play icon. */
-function FeedVideoCardView({ item, index, isActive, isInView, holdsVideo, height, createController, onFirstPlay, registerToggle }: FeedVideoCardProps) {
+function FeedVideoCardView({ item, index, isActive, isInView, holdsVideo, canPreview, height, createController, onFirstPlay, registerToggle }: FeedVideoCardProps) {
   const deps = useMemo<FeedCardDependencies>(
     () => ({ createController, onFirstPlay: () => onFirstPlay(item), isReachable: isAddressReachable }),
     [createController, onFirstPlay, item],
   );
-  const { snapshot, togglePlay, retry } = useFeedCardSession(item.episode.playbackUrl, isActive, holdsVideo, isInView, deps);
+  const { snapshot, togglePlay, retry } = useFeedCardSession(item.episode.playbackUrl, isActive, holdsVideo, isInView, canPreview, deps);
   useEffect(() => {
     if (!registerToggle) return;
     registerToggle(index, togglePlay);

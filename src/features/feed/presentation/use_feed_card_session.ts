@@ -18,6 +18,7 @@ export function useFeedCardSession(
   isActive: boolean,
   holdsVideo: boolean,
   isInView: boolean,
+  canPreview: boolean,
   deps: FeedCardDependencies,
 ): { snapshot: FeedCardSnapshot; togglePlay: () => void; retry: () => void } {
   const [session, setSession] = useState<FeedCardSession | null>(null);
@@ -52,8 +53,8 @@ export function useFeedCardSession(
   }, [session, isActive]);
 
   useLayoutEffect(() => {
-    session?.setShown(isInView);
-  }, [session, isInView]);
+    session?.setShown(isInView, canPreview);
+  }, [session, isInView, canPreview]);
 
   const subscribe = useCallback((onChange: () => void) => (session ? session.subscribe(onChange) : noSubscription()), [session]);
   const snapshot = useSyncExternalStore(subscribe, () => session?.snapshot ?? NO_SESSION);
