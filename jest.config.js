@@ -1,6 +1,12 @@
 module.exports = {
   preset: 'jest-expo',
-  roots: ['<rootDir>/src', '<rootDir>/test_support'],
+  roots: ['<rootDir>'],
+  // Tests sit next to what they test: the app and test support, the build plugins and web
+  // entries (plugins/), the scripts, and the bundler's configuration at the root.
+  testMatch: [
+    '<rootDir>/{src,test_support,plugins,scripts}/**/*.test.{ts,tsx}',
+    '<rootDir>/*.test.ts',
+  ],
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/service/', '/e2e/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/service/'],

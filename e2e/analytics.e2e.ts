@@ -58,3 +58,38 @@ test('a launch that lands on the forced update sends nothing and keeps the first
     await normal.stop();
   }
 });
+
+test.describe('a launch that opens a link', () => {
+  const SLUG = 'layali-al-qahira';
+  let service: DemoService;
+  test.beforeEach(async () => {
+    service = await startDemoService();
+  });
+  test.afterEach(async () => service.stop());
+
+  test('a cold series link counts the launch, the first one too; the home tab then counts its own arrival', async ({ page }) => {
+    await page.goto(`${service.url}/series/${SLUG}`);
+    await expect(page.getByRole('heading', { name: 'ليالي القاهرة' })).toBeVisible();
+    await expect.poll(async () => launchEvents((await service.analytics()).events)).toEqual(['app_open', 'app_first_open']);
+
+    await page.getByTestId('series-back').click();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect
+      .poll(async () => launchEvents((await service.analytics()).events))
+      .toEqual(['app_open', 'app_first_open', 'app_open']);
+  });
+
+  test('a cold player link counts the launch once, a later one without the first open', async ({ page }) => {
+    await page.goto(`${service.url}/watch/${SLUG}?ep=2`);
+    await expect(page.getByTestId('player-episode-text')).toContainText('2');
+    await expect.poll(async () => launchEvents((await service.analytics()).events)).toEqual(['app_open', 'app_first_open']);
+
+    await page.goto(`${service.url}/watch/${SLUG}?ep=3`);
+    await expect(page.getByTestId('player-episode-text')).toContainText('3');
+    await expect
+      .poll(async () => launchEvents((await service.analytics()).events))
+      .toEqual(['app_open', 'app_first_open', 'app_open']);
+    const opens = (await service.analytics()).events.filter((e) => e.event_name === 'app_open');
+    expect(opens[0].session_id).not.toBe(opens[1].session_id);
+  });
+});

@@ -45,6 +45,39 @@ test.describe('a location opened directly', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
+  test('a player opened for a series that is not there offers its back button', async ({ page }) => {
+    await page.goto(`${service.url}/watch/no-such-series?ep=2`);
+    await expect(page.getByTestId('watch-retry')).toBeVisible();
+    const back = page.getByTestId('player-back');
+    await expect(back).toHaveAccessibleName('رجوع');
+    // Where the player's top bar has it: at the top, at the start of the line (the right).
+    const box = (await back.boundingBox())!;
+    expect(box.y).toBeLessThan(80);
+    expect(box.x + box.width).toBeGreaterThan(390 - 80);
+    await back.tap();
+    await expect(page).toHaveURL(/\/series\/no-such-series$/);
+    await page.getByTestId('series-back').click();
+    await expect(page).toHaveURL(/\/home$/);
+  });
+
+  test('the address follows the episode on screen, replacing itself, and a reload opens that episode', async ({ page }) => {
+    await page.goto(`${service.url}/watch/${SLUG}?ep=1`);
+    await expect(page.getByTestId('player-episode-text')).toHaveText('الحلقة 1 من 12');
+    const entries = await page.evaluate(() => window.history.length);
+    await pressPlayerControl(page, 'player-speed-chip');
+    for (const episode of [2, 3, 4]) {
+      await pressPlayerControl(page, 'player-next');
+      await expect(page.getByTestId('player-episode-text')).toHaveText(`الحلقة ${episode} من 12`);
+      await expect(page).toHaveURL(new RegExp(`/watch/${SLUG}\\?ep=${episode}$`));
+    }
+    expect(await page.evaluate(() => window.history.length)).toBe(entries);
+    // The same opening of the player goes on: the speed chosen on the first episode holds.
+    await expect(page.getByTestId('player-speed-chip')).toContainText('السرعة سريع');
+    await page.reload();
+    await expect(page).toHaveURL(new RegExp(`/watch/${SLUG}\\?ep=4$`));
+    await expect(page.getByTestId('player-episode-text')).toHaveText('الحلقة 4 من 12');
+  });
+
   test('tab pages opened directly stay; an unknown path ends on the home tab', async ({ page }) => {
     await page.goto(`${service.url}/browse`);
     await expect(page).toHaveURL(/\/browse$/);
@@ -80,7 +113,7 @@ test('under a forced update a cold link ends on /update', async ({ page }) => {
   }
 });
 
-test('after a failed handshake a link still opens, and /update sends no second handshake', async ({ page }) => {
+test('after a failed handshake a link still opens, and /update (a reload, a reopened web app) ends on the home tab', async ({ page }) => {
   const service = await startDemoService(['--handshake-fail']);
   try {
     const handshakes = countHandshakes(page);
@@ -89,12 +122,20 @@ test('after a failed handshake a link still opens, and /update sends no second h
     expect(handshakes.count()).toBe(1);
 
     handshakes.reset();
+    const paths: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) paths.push(new URL(frame.url()).pathname);
+    });
     await page.goto(`${service.url}/update`);
-    await expect(page).toHaveURL(/\/update$/);
-    await expect(page.getByText('التحديث مطلوب')).toBeVisible();
-    // The update page watches the handshake too: a second request would start as it mounts.
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByRole('tab')).toHaveCount(4);
+    await expect(page.getByText('التحديث مطلوب')).toHaveCount(0);
+    expect(paths.at(-1)).toBe('/home');
     await page.waitForLoadState('networkidle');
     expect(handshakes.count()).toBe(1);
+    // The app can be used from there: the tab bar works.
+    await page.getByRole('tab', { name: 'المسلسلات' }).click();
+    await expect(page).toHaveURL(/\/browse$/);
   } finally {
     await service.stop();
   }

@@ -108,7 +108,7 @@ test('the splash screen, the empty feed and the failed loads', async ({ page }) 
   expect(problems).toEqual({});
 });
 
-test('a feed that fails and a player that cannot play', async ({ page }) => {
+test('a feed that fails, a player that cannot play and one whose series is missing', async ({ page }) => {
   const service = await startDemoService(['--status', '/api/v1/mobile/feed=500', '--status', '/media/clip2=404']);
   const { problems, check } = walk(page);
   try {
@@ -118,6 +118,9 @@ test('a feed that fails and a player that cannot play', async ({ page }) => {
     await navigate(page, `/watch/${SERIES}?ep=2`);
     await expect(page.getByTestId('player-error')).toBeVisible({ timeout: 20_000 });
     await check('player, failed');
+    await navigate(page, '/watch/no-such-series?ep=1');
+    await expect(page.getByTestId('watch-retry')).toBeVisible();
+    await check('player, series missing');
   } finally {
     await service.stop();
   }

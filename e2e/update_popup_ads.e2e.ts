@@ -328,25 +328,31 @@ test.describe('ads', () => {
     }
   });
 
+  /** Opens the player and changes episode four times, up to the interstitial; returns its clock. */
+  async function reachInterstitial(page: Page, service: DemoService): Promise<() => Promise<number>> {
+    await launch(page, service);
+    await navigate(page, `/watch/${SERIES}?ep=1`);
+    const time = async () => (await videoState(page))?.time ?? -1;
+    await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.2);
+
+    for (let change = 1; change <= 4; change += 1) {
+      const overlay = page.getByTestId('player-tap-right');
+      if (!(await page.getByTestId('player-next').isVisible())) await overlay.click();
+      await page.getByTestId('player-next').click();
+      await expect(page.getByTestId('player-episode-text')).toHaveText(`الحلقة ${change + 1} من 12`);
+      if (change < 4) {
+        await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.2);
+        await expect(page.getByTestId('startio-interstitial')).toHaveCount(0);
+      }
+    }
+    return time;
+  }
+
   test('the fourth episode change shows the interstitial, pausing playback until it is closed', async ({ page }) => {
     const service = await startDemoService();
     try {
-      await launch(page, service);
-      await navigate(page, `/watch/${SERIES}?ep=1`);
+      const time = await reachInterstitial(page, service);
       const isPaused = async () => (await videoState(page))?.paused ?? null;
-      const time = async () => (await videoState(page))?.time ?? -1;
-      await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.2);
-
-      for (let change = 1; change <= 4; change += 1) {
-        const overlay = page.getByTestId('player-tap-right');
-        if (!(await page.getByTestId('player-next').isVisible())) await overlay.click();
-        await page.getByTestId('player-next').click();
-        await expect(page.getByTestId('player-episode-text')).toHaveText(`الحلقة ${change + 1} من 12`);
-        if (change < 4) {
-          await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(0.2);
-          await expect(page.getByTestId('startio-interstitial')).toHaveCount(0);
-        }
-      }
 
       const interstitial = page.getByTestId('startio-interstitial');
       await expect(interstitial).toBeVisible({ timeout: 20_000 });
@@ -361,6 +367,30 @@ test.describe('ads', () => {
       await expect(interstitial).toHaveCount(0);
       await expect.poll(isPaused, { timeout: 20_000 }).toBe(false);
       await expect.poll(time, { timeout: 20_000 }).toBeGreaterThan(pausedAt + 0.3);
+    } finally {
+      await service.stop();
+    }
+  });
+
+  test("while the interstitial shows, the player's keys do nothing; its own back closes only the ad", async ({ page }) => {
+    const service = await startDemoService();
+    try {
+      const time = await reachInterstitial(page, service);
+      const interstitial = page.getByTestId('startio-interstitial');
+      await expect(interstitial).toBeVisible({ timeout: 20_000 });
+      await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
+      const pausedAt = await time();
+      for (const key of [' ', 'ArrowLeft', 'ArrowRight', 'm']) await page.keyboard.press(key);
+      await page.waitForTimeout(500);
+      const video = (await videoState(page))!;
+      expect(video).toMatchObject({ paused: true, time: pausedAt, volume: 1 });
+      await expect(interstitial).toBeVisible();
+
+      await page.keyboard.press('Escape');
+      await expect(interstitial).toHaveCount(0);
+      await expect(page).toHaveURL(/\/watch\//);
+      await expect(page.getByTestId('player-episode-text')).toHaveText('الحلقة 5 من 12');
+      await expect.poll(async () => (await videoState(page))?.paused, { timeout: 20_000 }).toBe(false);
     } finally {
       await service.stop();
     }

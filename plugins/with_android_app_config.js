@@ -110,11 +110,14 @@ const STARTIO_BLOCKED_PERMISSIONS = [
   'android.permission.ACCESS_FINE_LOCATION',
   'android.permission.BLUETOOTH',
 ];
-const STARTIO_META_DATA = {
-  appId: 'com.startapp.sdk.APPLICATION_ID',
-  returnAds: 'com.startapp.sdk.RETURN_ADS_ENABLED',
-  splash: 'com.startapp.sdk.SPLASH_ENABLED',
-};
+/**
+ * How the SDK would start itself from the manifest: its init provider reads the app id (and the
+ * return-ads switch) from meta-data. The app starts it in code instead, the SDK guide's way for
+ * apps that do (`initParams` with the app id, splash and return ads off, in the ads module), and
+ * one start only: the provider is removed from the merged manifest and no meta-data is written.
+ */
+const STARTIO_INIT_PROVIDER = 'com.startapp.sdk.adsbase.StartAppInitProvider';
+const STARTIO_MANIFEST_START = ['com.startapp.sdk.APPLICATION_ID', 'com.startapp.sdk.RETURN_ADS_ENABLED', 'com.startapp.sdk.SPLASH_ENABLED'];
 
 /** The build's Start.io app id (trimmed), or '' without one; a malformed id stops the build. */
 function startioAppIdOf(env) {
@@ -125,14 +128,14 @@ function startioAppIdOf(env) {
   return appId;
 }
 
-/** The SDK's settings in the manifest: the app id when the build has one, never splash or return ads. */
-function applyStartioManifest(manifest, appId) {
+/** The SDK's permissions, and its start left to the code: no manifest start, its init provider removed. */
+function applyStartioManifest(manifest) {
   AndroidConfig.Permissions.ensurePermissions(manifest, STARTIO_PERMISSIONS);
+  manifest.manifest.$['xmlns:tools'] = 'http://schemas.android.com/tools';
   const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  if (appId === '') AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(application, STARTIO_META_DATA.appId);
-  else AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, STARTIO_META_DATA.appId, appId);
-  AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, STARTIO_META_DATA.returnAds, 'false');
-  AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, STARTIO_META_DATA.splash, 'false');
+  for (const name of STARTIO_MANIFEST_START) AndroidConfig.Manifest.removeMetaDataItemFromMainApplication(application, name);
+  const providers = (application.provider ?? []).filter((item) => item.$['android:name'] !== STARTIO_INIT_PROVIDER);
+  application.provider = [...providers, { $: { 'android:name': STARTIO_INIT_PROVIDER, 'tools:node': 'remove' } }];
   return manifest;
 }
 
@@ -142,12 +145,13 @@ function withStartioDependency(buildGradle) {
   return buildGradle.replace(/\ndependencies\s*\{\n/, (opening) => `${opening}    implementation "${STARTIO_SDK}"\n`);
 }
 
-/** The Start.io SDK in the Android build: its dependency, its version for the local ads module, its manifest entries. */
+/** The Start.io SDK in the Android build: its dependency, its version for the local ads module, its start left to the code. */
 function withStartioSdk(config) {
-  const appId = startioAppIdOf(process.env);
+  // The id reaches the app through its JavaScript build; a malformed one stops the build here too.
+  startioAppIdOf(process.env);
   config = AndroidConfig.Permissions.withBlockedPermissions(config, STARTIO_BLOCKED_PERMISSIONS);
   config = withAndroidManifest(config, (modConfig) => {
-    modConfig.modResults = applyStartioManifest(modConfig.modResults, appId);
+    modConfig.modResults = applyStartioManifest(modConfig.modResults);
     return modConfig;
   });
   config = withAppBuildGradle(config, (modConfig) => {

@@ -14,6 +14,7 @@ import { LibraryStoreSync } from './features/shared/presentation/library_store_s
 import { RootNavigator } from './root_navigator';
 import { appRouterProvider } from './presentation/providers/app_router_provider';
 import { AppPopupListener } from './presentation/widgets/app_popup_listener';
+import { TrackLaunchOpen } from './presentation/widgets/track_launch_open';
 
 type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
 
@@ -43,6 +44,7 @@ export function App() {
     <PaperProvider theme={appTheme} settings={paperSettings}>
       <StatusBar style="light" />
       <LibraryStoreSync />
+      <TrackLaunchOpen />
       <View style={styles.canvas}>
         <View style={styles.column}>
           <RightToLeft>

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useCallback, type ComponentType } from 'react';
 
 import { ROUTE_NAMES, type RootParamList, type RouteName } from './core/router/app_routes';
 import { episodeNumberFromParam } from './core/router/route_paths';
@@ -53,8 +53,16 @@ function SeriesPage({ route }: NativeStackScreenProps<RootParamList, 'series'>) 
   return <SeriesDetailScreen slug={route.params.slug} />;
 }
 
-function WatchPage({ route }: NativeStackScreenProps<RootParamList, 'watch'>) {
-  return <MobileWatchScreen seriesSlug={route.params.seriesSlug} episodeNumber={episodeNumberFromParam(route.params.ep)} />;
+function WatchPage({ route, navigation }: NativeStackScreenProps<RootParamList, 'watch'>) {
+  // The params change in place, so on the web the address is replaced, not added to the history.
+  const followEpisode = useCallback((episode: number) => navigation.setParams({ ep: String(episode) }), [navigation]);
+  return (
+    <MobileWatchScreen
+      seriesSlug={route.params.seriesSlug}
+      episodeNumber={episodeNumberFromParam(route.params.ep)}
+      onEpisodeShown={followEpisode}
+    />
+  );
 }
 
 /** The page of every route; the route table decides the names, paths and params. */

@@ -127,7 +127,7 @@ export async function measureUpdateDownload(url: string, mode: DownloadMode): Pr
     mode === 'streamed' ? (link, sink, onProgress) => client.downloadTo(link, sink, onProgress) : collected;
   try {
     // A first small download loads the HTTP stack's code, which is not memory the download holds.
-    await downloadAndInstall(`${url}?warm`, { download, installer }, () => {});
+    await downloadAndInstall(`${url}?warm`, { baseUrl: client.baseUrl, download, installer }, () => {});
     const baseline = heldBytes();
     let peak = 0;
     let samples = 0;
@@ -137,7 +137,7 @@ export async function measureUpdateDownload(url: string, mode: DownloadMode): Pr
       samples += 1;
     };
     const started = Date.now();
-    const outcome = await downloadAndInstall(url, { download, installer, beforeHandOver: async () => sample() }, () => {
+    const outcome = await downloadAndInstall(url, { baseUrl: client.baseUrl, download, installer, beforeHandOver: async () => sample() }, () => {
       // About every megabyte.
       if (++reports % 16 === 0) sample();
     });

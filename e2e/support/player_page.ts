@@ -51,7 +51,12 @@ export async function revealControls(page: Page): Promise<void> {
     .poll(async () => {
       if (await areControlsShown(page)) return true;
       // Covered while the overlay fades in: the tap then waits for nothing and the next poll sees it shown.
-      await page.getByTestId('player-tap-right').tap({ timeout: 1_000 }).catch(() => undefined);
+      // A touch where the page has touch, else a click (the mouse tests).
+      const zone = page.getByTestId('player-tap-right');
+      await zone
+        .tap({ timeout: 1_000 })
+        .catch(() => zone.click({ timeout: 1_000 }))
+        .catch(() => undefined);
       await page.waitForTimeout(600);
       return areControlsShown(page);
     })

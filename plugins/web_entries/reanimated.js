@@ -1,7 +1,7 @@
 // Reanimated for the web build: the same start-up as the package's own entry, and only the parts
 // that the app, the bottom sheet and gesture-handler use. The package's entry also brings every
 // layout animation, screen transitions, CSS animations, sensors and test helpers, none of which
-// are used here. src/web_entries.test.ts checks that every name those modules ask for is here.
+// are used here. reanimated.test.ts (next to this file) checks that every name those modules ask for is here.
 'use strict';
 
 import 'react-native-reanimated/lib/module/publicGlobals';

@@ -175,6 +175,11 @@ export type StoredRecord = JsonObject & { receivedAt: string };
 
 const MAX_RECORDS = 10_000;
 /**
+ * At most this many bytes of records (as JSON) are kept per list: 10,000 records of up to 64 KiB
+ * would otherwise hold some 600 MB, and the service is meant to run beside the app on a laptop.
+ */
+export const STORE_BUDGET_BYTES = 16 * 1024 * 1024;
+/**
  * At most this many bytes of records per list in one answer of the stored analytics: 10,000
  * records of up to 64 KiB would make an answer longer than a string may be.
  */
@@ -183,7 +188,10 @@ export const SNAPSHOT_BUDGET_BYTES = 8 * 1024 * 1024;
 export type Snapshot = {
   events: StoredRecord[];
   playback: StoredRecord[];
-  /** Present only when older records were left out for the budget: how many, per list. */
+  /**
+   * Present only when older records were left out, for the answer's budget or dropped from the
+   * store to keep it within its bounds: how many, per list.
+   */
   omitted?: { events: number; playback: number };
 };
 
@@ -192,13 +200,34 @@ export class AnalyticsStore {
   readonly playback: StoredRecord[] = [];
   /** The length of each record as JSON, measured once when it arrives. */
   private readonly _sizes = new WeakMap<StoredRecord, number>();
+  private readonly _bytes = { events: 0, playback: 0 };
+  /** Records dropped from the store to keep it within its bounds, per list and per install. */
+  private readonly _dropped = { events: new Map<string, number>(), playback: new Map<string, number>() };
 
   add(kind: 'events' | 'playback', body: JsonObject): void {
     const list = this[kind];
     const record: StoredRecord = { receivedAt: new Date().toISOString(), ...body };
-    this._sizes.set(record, Buffer.byteLength(JSON.stringify(record)));
+    const size = Buffer.byteLength(JSON.stringify(record));
+    this._sizes.set(record, size);
     list.push(record);
-    if (list.length > MAX_RECORDS) list.splice(0, list.length - MAX_RECORDS);
+    this._bytes[kind] += size;
+    let excess = 0;
+    let bytes = this._bytes[kind];
+    // The oldest go first, until both the count and the size fit; the newest record always stays.
+    while (excess < list.length - 1 && (list.length - excess > MAX_RECORDS || bytes > STORE_BUDGET_BYTES)) {
+      const dropped = list[excess]!;
+      bytes -= this._sizes.get(dropped) ?? 0;
+      const install = String(dropped.install_id);
+      this._dropped[kind].set(install, (this._dropped[kind].get(install) ?? 0) + 1);
+      excess += 1;
+    }
+    if (excess > 0) list.splice(0, excess);
+    this._bytes[kind] = bytes;
+  }
+
+  /** The bytes the records of a list take as JSON. */
+  storedBytes(kind: 'events' | 'playback'): number {
+    return this._bytes[kind];
   }
 
   /**
@@ -209,9 +238,19 @@ export class AnalyticsStore {
     const keep = (r: StoredRecord) => installId === undefined || r.install_id === installId;
     const events = this._newest(this.events.filter(keep), budgetBytes);
     const playback = this._newest(this.playback.filter(keep), budgetBytes);
+    events.omitted += this._droppedOf('events', installId);
+    playback.omitted += this._droppedOf('playback', installId);
     const snapshot: Snapshot = { events: events.kept, playback: playback.kept };
     if (events.omitted > 0 || playback.omitted > 0) snapshot.omitted = { events: events.omitted, playback: playback.omitted };
     return snapshot;
+  }
+
+  private _droppedOf(kind: 'events' | 'playback', installId: string | undefined): number {
+    const counts = this._dropped[kind];
+    if (installId !== undefined) return counts.get(installId) ?? 0;
+    let total = 0;
+    for (const count of counts.values()) total += count;
+    return total;
   }
 
   private _newest(records: StoredRecord[], budgetBytes: number): { kept: StoredRecord[]; omitted: number } {

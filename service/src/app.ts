@@ -394,11 +394,23 @@ export function createApp(
   });
 
   app.onError((err, c) => {
+    // A client that closes the connection while its body arrives is its own failure, not ours.
+    if (isClientAbort(err, c)) {
+      if (!options.quiet) console.warn(`${c.req.method} ${c.req.path}: the client closed the connection before its body arrived (400)`);
+      return errorResponse(400, 'The request body did not arrive');
+    }
     console.error(`error on ${c.req.method} ${c.req.path}:`, err);
     return errorResponse(500, 'Internal error');
   });
 
   return app;
+}
+
+/** Whether a failure is the client going away while its request was read. */
+function isClientAbort(err: unknown, c: Context): boolean {
+  if (c.req.raw.signal.aborted) return true;
+  const code = (err as { code?: unknown } | null)?.code;
+  return err instanceof Error && (code === 'ECONNRESET' || code === 'ERR_STREAM_PREMATURE_CLOSE' || err.message === 'aborted');
 }
 
 export interface RunningServer {

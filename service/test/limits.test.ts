@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { describe, test } from 'node:test';
+import { AnalyticsStore, STORE_BUDGET_BYTES } from '../src/analytics.ts';
 import { getJson, useServer } from './support.ts';
 
 const INSTALL = '3f1c2a9e-4b7d-4c1e-9a2b-0123456789ab';
@@ -170,5 +171,62 @@ describe('the stored analytics answer', () => {
     assert.equal(numbers.at(-1), 9_999);
     assert.deepEqual(numbers, Array.from({ length: numbers.length }, (_, k) => 10_000 - numbers.length + k));
     assert.deepEqual(body.omitted, { events: 10_000 - numbers.length, playback: 0 });
+  });
+});
+
+describe('the stored analytics', () => {
+  test('stay within their byte budget, keeping the newest and counting the older ones as left out', () => {
+    const store = new AnalyticsStore();
+    const query = 'q'.repeat(30_000);
+    for (let i = 0; i < 2_000; i += 1) store.add('events', event({ metadata: { query: `${i}:${query}` } }));
+    store.add('playback', event());
+    assert.ok(store.storedBytes('events') <= STORE_BUDGET_BYTES, `${store.storedBytes('events')} bytes kept`);
+    const { events, playback, omitted } = store.snapshot(undefined, Number.POSITIVE_INFINITY);
+    const numbers = events.map((e) => Number((e.metadata as { query: string }).query.split(':')[0]));
+    assert.ok(numbers.length > 0 && numbers.length < 2_000);
+    assert.deepEqual(numbers, Array.from({ length: numbers.length }, (_, k) => 2_000 - numbers.length + k));
+    assert.deepEqual(omitted, { events: 2_000 - numbers.length, playback: 0 });
+    assert.equal(playback.length, 1);
+    // What was left out of the store is counted per install as well.
+    assert.deepEqual(store.snapshot(INSTALL, Number.POSITIVE_INFINITY).omitted, omitted);
+    assert.equal(store.snapshot('another-install').omitted, undefined);
+  });
+});
+
+describe('a client that gives up on a post', () => {
+  const ctx = useServer({ quiet: false });
+
+  /** Sends the head and part of the body, then closes the connection. */
+  const abandon = (withLength: boolean) =>
+    new Promise<void>((resolve) => {
+      const headers: Record<string, string> = { 'Content-Type': 'application/json' };
+      if (withLength) headers['Content-Length'] = '1000';
+      const request = http.request(`${ctx.url}/api/v1/analytics/event`, { method: 'POST', headers });
+      request.on('error', () => resolve());
+      request.flushHeaders();
+      request.write('{"event_name": "app_open"', () => request.destroy());
+    });
+
+  test('is logged in one line as the client\'s failure, never as an error of the service', async (t) => {
+    const errors = t.mock.method(console, 'error', () => {});
+    const warnings = t.mock.method(console, 'warn', () => {});
+    const logged = () => errors.mock.callCount() + warnings.mock.callCount();
+    for (const [n, withLength] of [[1, true], [2, false]] as const) {
+      await abandon(withLength);
+      const deadline = Date.now() + 5_000;
+      while (logged() < n && Date.now() < deadline) await new Promise((resolve) => setImmediate(resolve));
+      assert.equal(logged(), n);
+    }
+    assert.equal(errors.mock.callCount(), 0);
+    for (const call of warnings.mock.calls) {
+      assert.equal(call.arguments.length, 1);
+      assert.match(String(call.arguments[0]), /^POST \/api\/v1\/analytics\/event: .*closed .* \(400\)$/);
+    }
+    const res = await fetch(`${ctx.url}/api/v1/analytics/event`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(event()),
+    });
+    assert.equal(res.status, 204);
   });
 });

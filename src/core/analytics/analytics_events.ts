@@ -3,9 +3,9 @@
  * numbers; ids are the service's ids of the series and episode records.
  */
 export type AnalyticsEvents = {
-  /** Each first insertion of a home-tab tracker. */
+  /** Each first insertion of a home-tab tracker, and a launch that ends on another page (a link opened cold). */
   app_open: { platform: string };
-  /** Right after `app_open`, on the first launch of an installation only. */
+  /** Right after a launch's `app_open`, on the first launch of an installation only. */
   app_first_open: { platform: string };
   /** The feed's centre page changed; `position` is its index, the first page being 0. */
   feed_impression: { series_id: string; episode_id: string; position: number };

@@ -133,6 +133,21 @@ test('query parameters are encoded in order; POST sends a JSON body', async () =
   expect(posted.data).toMatchObject({ method: 'POST', body: '{"a":1}', type: 'application/json' });
 });
 
+test.each(['/series/%2E%2E', '/series/..', '/series/.%2e', '/series/%2e./x', '/series/%2E', '/series/./x', '/a/%2E%2E?q=1'])(
+  'a path %p that URL parsers would shorten is not sent',
+  async (path) => {
+    const before = seen.length;
+    const error = await failure(client().get(path));
+    expect(error.kind).toBe('unknown');
+    expect(seen.length).toBe(before);
+  },
+);
+
+test('dots inside a segment, in the query or in the fragment are sent as they are', async () => {
+  const got = await client().get('/echo/.a/a./.../%2E%2Ex', { query: [['q', '..']] });
+  expect((got.data as { url: string }).url).toBe('/echo/.a/a./.../%2E%2Ex?q=..');
+});
+
 test('a refused connection is an error without a response', async () => {
   const closed = new ApiClient({ baseUrl: 'http://127.0.0.1:1', receiveTimeoutMs: 2000 });
   const error = await failure(closed.get('/ok'));

@@ -1,4 +1,5 @@
 import { decodeJson, isJsonObject, type JsonValue } from './json';
+import { hasDotSegment } from './path_component';
 
 export const RECEIVE_TIMEOUT_MS = 20_000;
 
@@ -172,6 +173,8 @@ export class ApiClient {
     body: unknown,
     signal: AbortSignal | undefined,
   ): Promise<{ response: Response; reader: ReadableStreamDefaultReader<Uint8Array> | null }> {
+    // Sent, such a path would be shortened on the way and name another resource.
+    if (hasDotSegment(request.url)) throw new HttpClientError('unknown', request, 'The path holds a dot segment');
     const controller = new AbortController();
     let timedOut = false;
     const onAbort = () => controller.abort();

@@ -15,7 +15,7 @@ describe('redirect table', () => {
     [loading, '/series/x', '/splash'],
     [failed, '/splash', '/home'],
     [failed, '/browse', null],
-    [failed, '/update', null],
+    [failed, '/update', '/home'],
     [forced, '/update', null],
     [forced, '/home', '/update'],
     [forced, '/series/anything', '/update'],
@@ -100,7 +100,9 @@ describe('a location asked for while the handshake runs', () => {
     ['/history', failed, '/history'],
     ['/series/abc', forced, '/update'],
     ['/update', normal, '/home'],
-    ['/update', failed, '/update'],
+    ['/update', failed, '/home'],
+    ['/update', forced, '/update'],
+    ['/splash', failed, '/home'],
     ['/nowhere', normal, '/home'],
     ['/series/a/b', failed, '/home'],
     ['/splash', normal, '/home'],
@@ -118,6 +120,15 @@ describe('a location asked for while the handshake runs', () => {
     settle(normal);
     expect(router.target('/splash')).toBe('/watch/abc?ep=2');
     expect(router.target('/splash')).toBe('/home');
+  });
+
+  test.each([normal, failed])('the update page and the splash are never remembered (then %o)', (outcome) => {
+    const { router, settle } = launch();
+    router.target('/series/abc');
+    router.target('/update');
+    router.target('/splash');
+    settle(outcome);
+    expect(router.target('/splash')).toBe('/series/abc');
   });
 
   test('nothing is remembered once the handshake has settled', () => {
@@ -143,5 +154,6 @@ describe('a location asked for while the handshake runs', () => {
     expect(redirectLocation(forced, '/splash', '/series/abc')).toBe('/update');
     expect(redirectLocation(loading, '/splash', '/series/abc')).toBeNull();
     expect(resolveLocation(normal, '/splash', '/update')).toBe('/home');
+    expect(resolveLocation(failed, '/splash', '/update')).toBe('/home');
   });
 });

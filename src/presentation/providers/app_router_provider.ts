@@ -25,6 +25,8 @@ export function redirectLocation(handshake: HandshakeState, location: string, as
     case 'loading':
       return location === '/splash' ? null : '/splash';
     case 'error':
+      // Without a forced update the update page has nothing to offer and no way out.
+      if (location === '/update') return '/home';
       return location === '/splash' ? (asked ?? '/home') : null;
     case 'data':
       if (handshake.value.forceUpdate) return location === '/update' ? null : '/update';
@@ -52,11 +54,12 @@ function pathPart(location: string): string {
 
 /**
  * Whether a location asked for while the handshake runs is remembered for the end of the
- * launch: any page of the route table but the splash itself. An unknown path is not, so it
- * still ends on the home tab.
+ * launch: any page of the route table but the splash and the update page, which only the
+ * handshake's own outcome may show. An unknown path is not, so it still ends on the home tab.
  */
 function isRememberedAtLaunch(location: string): boolean {
-  return pathPart(location) !== '/splash' && parseLocation(location) !== null;
+  const path = pathPart(location);
+  return path !== '/splash' && path !== '/update' && parseLocation(location) !== null;
 }
 
 /** A path as the redirect compares it: links into the app may come without the leading slash. */

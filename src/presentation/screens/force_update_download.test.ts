@@ -11,6 +11,7 @@ import { ApiClient } from '../../core/network/api_client';
 import {
   downloadAndInstall,
   downloadPercentText,
+  installerSourceUrl,
   isTrustedInstallerSource,
   progressBarFraction,
   updateAction,
@@ -105,7 +106,11 @@ function fakeInstaller(answer: OpenAnswer | Error = 'done', target: string | Err
 
 function run(link: string, installer: UpdateInstaller, client = new ApiClient({ baseUrl: base })) {
   const reports: number[] = [];
-  const deps: UpdateDownloadDeps = { download: (url, sink, onProgress) => client.downloadTo(url, sink, onProgress), installer };
+  const deps: UpdateDownloadDeps = {
+    baseUrl: base,
+    download: (url, sink, onProgress) => client.downloadTo(url, sink, onProgress),
+    installer,
+  };
   const outcome = downloadAndInstall(link, deps, (f) => reports.push(f));
   return { outcome, reports };
 }
@@ -174,7 +179,38 @@ test('plain http is allowed to exactly the hosts of the Android network policy',
   for (const host of CLEARTEXT_HOSTS) expect(isTrustedInstallerSource(`http://${host}:8787/velin.apk`)).toBe(true);
 });
 
-test.each(['/app.apk', '//evil.example/x', 'evil.example/x', 'ht\u200btp://127.0.0.1/x', '\u200bhttp://127.0.0.1/x'])(
+test.each([
+  // A path is read under the service's base URL, and the result meets the same rules.
+  ['/downloads/velin-qit-update.apk', 'https://svc.example', 'https://svc.example/downloads/velin-qit-update.apk'],
+  ['/downloads/velin-qit-update.apk', 'https://svc.example/v1', 'https://svc.example/v1/downloads/velin-qit-update.apk'],
+  ['/downloads/velin-qit-update.apk', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/downloads/velin-qit-update.apk'],
+  ['/velin.apk?v=2', 'http://10.0.2.2:8787', 'http://10.0.2.2:8787/velin.apk?v=2'],
+  ['/velin.apk', 'http://svc.example', null],
+  ['/velin.apk', 'http://127.0.0.1.evil.example', null],
+  ['/velin.apk', '', null],
+  ['/@evil.example/velin.apk', 'https://svc.example', 'https://svc.example/@evil.example/velin.apk'],
+  ['/\\evil.example/velin.apk', 'https://svc.example', null],
+  ['/velin .apk', 'https://svc.example', null],
+  // Not paths: a second slash names another host, and a bare name or a query is not a path.
+  ['//evil.example/x', 'https://svc.example', null],
+  ['velin.apk', 'https://svc.example', null],
+  ['?v=2', 'https://svc.example', null],
+  [' /velin.apk', 'https://svc.example', null],
+  // Absolute links are taken as they are, under the same rules.
+  ['https://cdn.example.com/velin.apk', 'http://127.0.0.1:8787', 'https://cdn.example.com/velin.apk'],
+  ['http://cdn.example.com/velin.apk', 'https://svc.example', null],
+])('%p under the base URL %p is downloaded from %p', (link, baseUrl, expected) => {
+  expect(installerSourceUrl(link, baseUrl)).toBe(expected);
+});
+
+test('a path is downloaded from the service and handed over', async () => {
+  const fake = fakeInstaller();
+  expect(await run('/app.apk', fake.installer).outcome).toBe('handedOver');
+  expect(requests).toEqual(['/app.apk']);
+  expect(fake.saved).toEqual([{ path: '/tmp/velin-qit-update.apk', size: PACKAGE.length }]);
+});
+
+test.each(['//evil.example/x', 'evil.example/x', 'ht\u200btp://127.0.0.1/x', '\u200bhttp://127.0.0.1/x'])(
   'a link %p that is not an absolute address is not downloaded',
   async (link) => {
     const fake = fakeInstaller();

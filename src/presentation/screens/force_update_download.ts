@@ -31,6 +31,8 @@ export type UpdateInstaller = {
 };
 
 export type UpdateDownloadDeps = {
+  /** The service's base URL, which a link given as a path is read under. */
+  readonly baseUrl: string;
   /** The shared HTTP client's download into a sink, given an absolute address; answers the headers. */
   readonly download: (url: string, sink: DownloadSink, onProgress: DownloadProgress) => Promise<Headers>;
   readonly installer: UpdateInstaller;
@@ -50,7 +52,7 @@ const CLEARTEXT_HOST_SET: ReadonlySet<string> = new Set(CLEARTEXT_HOSTS);
 /**
  * Whether a link may feed the system's package installer: an absolute https address, so nobody
  * on the way can swap the package; plain http only to this machine, where the demo service runs.
- * A link without a scheme is refused rather than read under the app's own base URL.
+ * A link without a scheme is refused here: `installerSourceUrl` reads a path under the base URL first.
  */
 export function isTrustedInstallerSource(link: string): boolean {
   // Only printable ASCII: spaces, controls, backslashes and invisible characters are read
@@ -68,6 +70,16 @@ export function isTrustedInstallerSource(link: string): boolean {
 }
 
 /**
+ * The address the installer is downloaded from: a path (one leading "/", not "//", which would
+ * name another host) joined to the service's base URL as every request path is, an absolute link
+ * as it is; null unless the result may feed the installer.
+ */
+export function installerSourceUrl(link: string, baseUrl: string): string | null {
+  const absolute = /^\/(?!\/)/.test(link) ? baseUrl + link : link;
+  return isTrustedInstallerSource(absolute) ? absolute : null;
+}
+
+/**
  * Downloads the installer into its file as it arrives and hands it to the system. `onProgress`
  * gets the fraction received, only when the server sent a length. Never fails: every failure is
  * an outcome, and a failed download leaves no file behind.
@@ -78,9 +90,10 @@ export async function downloadAndInstall(
   onProgress: (fraction: number) => void,
 ): Promise<UpdateDownloadOutcome> {
   try {
-    if (!isTrustedInstallerSource(link)) return 'downloadFailed';
+    const source = installerSourceUrl(link, deps.baseUrl);
+    if (source === null) return 'downloadFailed';
     const path = await deps.installer.targetPath();
-    if (!(await saveInstaller(link, path, deps, onProgress))) return 'downloadFailed';
+    if (!(await saveInstaller(source, path, deps, onProgress))) return 'downloadFailed';
     await deps.beforeHandOver?.();
     const answer = await deps.installer.open(path);
     return answer === 'done' ? 'handedOver' : 'installerFailed';

@@ -44,6 +44,7 @@ export function ForceUpdateScreen() {
   const client = useRead(dioProvider);
   const deps = useMemo<UpdateDownloadDeps>(
     () => ({
+      baseUrl: client.baseUrl,
       download: (url, sink, onProgress) => client.downloadTo(url, sink, onProgress),
       installer,
       beforeHandOver: afterNextPaint,

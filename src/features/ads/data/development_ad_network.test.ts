@@ -78,3 +78,20 @@ test('without an overlay, or for a released ad, a show is refused', async () => 
   expect(events).toEqual(['not displayed']);
   detach();
 });
+
+test('its state holds the banners until released, and the interstitial while it shows', async () => {
+  const ads = network();
+  const changes: string[] = [];
+  ads.state.subscribe(() => changes.push(`${ads.state.snapshot().banners.size}:${ads.state.snapshot().presentation?.id ?? '-'}`));
+  const banner = await ads.loadBannerAd({ adTag: 'catalog' });
+  expect(ads.state.snapshot().banners.get(banner.id)).toMatchObject({ width: 300, height: 60 });
+  const ad = await ads.loadInterstitialAd({ adTag: 'episode_change' }, noCallbacks);
+  const detach = ads.attachHost();
+  const shown = ads.showInterstitialAd(ad);
+  ads.releaseAd(banner);
+  ads.releaseAd(banner);
+  ads.closeInterstitial(ad.id);
+  await shown;
+  expect(changes).toEqual(['1:-', `1:${ad.id}`, `0:${ad.id}`, '0:-']);
+  detach();
+});

@@ -3,6 +3,7 @@ import { createElement } from 'react';
 
 import { ApiClient } from '../../../core/network/api_client';
 import { isJsonObject, JsonDecimal, type JsonValue } from '../../../core/network/json';
+import { createStore, type Store } from '../../../core/store/store';
 import {
   StartioSdkError,
   type AdPreferences,
@@ -67,6 +68,12 @@ function bannerViewOf(network: DevelopmentAdNetwork): StartioSdk['BannerView'] {
 
 type HeldInterstitial = { readonly creative: AdCreative; readonly callbacks: InterstitialCallbacks };
 
+/** What the network's views draw: the banners loaded and not released, and the interstitial on screen. */
+export type DevelopmentAdNetworkState = {
+  readonly banners: ReadonlyMap<string, AdCreative>;
+  readonly presentation: InterstitialPresentation | null;
+};
+
 /**
  * An ad network for the web build and the demo: it loads creatives from the development service
  * and behaves as the Start.io SDK does towards the app (loads by tag, callbacks, show, release).
@@ -78,12 +85,11 @@ export class DevelopmentAdNetwork implements StartioSdk {
   private readonly timeoutMs: number;
   private client: ApiClient | null = null;
   private sequence = 0;
-  private readonly banners = new Map<string, AdCreative>();
   private readonly interstitials = new Map<string, HeldInterstitial>();
   private presenting: { id: string; finish: (shown: boolean) => void } | null = null;
-  private presentation: InterstitialPresentation | null = null;
   private hosts = 0;
-  private readonly listeners = new Set<() => void>();
+
+  readonly state: Store<DevelopmentAdNetworkState> = createStore<DevelopmentAdNetworkState>({ banners: new Map(), presentation: null });
 
   readonly BannerView: StartioSdk['BannerView'];
 
@@ -97,7 +103,7 @@ export class DevelopmentAdNetwork implements StartioSdk {
   async loadBannerAd(preferences: AdPreferences): Promise<BannerAdHandle> {
     const creative = await this.loadCreative('banner', preferences.adTag);
     const id = this.nextId('banner');
-    this.banners.set(id, creative);
+    this.state.set((current) => ({ ...current, banners: new Map(current.banners).set(id, creative) }));
     return { id, width: creative.width, height: creative.height };
   }
 
@@ -118,20 +124,20 @@ export class DevelopmentAdNetwork implements StartioSdk {
     }
     return new Promise((resolve) => {
       this.presenting = { id: ad.id, finish: resolve };
-      this.presentation = { id: ad.id, imageUrl: held.creative.imageUrl, clickUrl: held.creative.clickUrl };
-      this.notify();
+      const presentation = { id: ad.id, imageUrl: held.creative.imageUrl, clickUrl: held.creative.clickUrl };
+      this.state.set((current) => ({ ...current, presentation }));
     });
   }
 
   releaseAd(ad: BannerAdHandle | InterstitialAdHandle): void {
-    this.banners.delete(ad.id);
+    this.state.set((current) => {
+      if (!current.banners.has(ad.id)) return current;
+      const banners = new Map(current.banners);
+      banners.delete(ad.id);
+      return { ...current, banners };
+    });
     this.interstitials.delete(ad.id);
     if (this.presenting?.id === ad.id) this.finishPresentation(false);
-  }
-
-  /** The creative of a banner that has not been released. */
-  bannerCreative(id: string): AdCreative | null {
-    return this.banners.get(id) ?? null;
   }
 
   /** The user closed the interstitial on screen. */
@@ -143,15 +149,8 @@ export class DevelopmentAdNetwork implements StartioSdk {
   }
 
   get currentPresentation(): InterstitialPresentation | null {
-    return this.presentation;
+    return this.state.snapshot().presentation;
   }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
 
   /** Registers an overlay that can draw interstitials; without one, shows are refused. */
   attachHost(): () => void {
@@ -168,13 +167,8 @@ export class DevelopmentAdNetwork implements StartioSdk {
   private finishPresentation(shown: boolean): void {
     const presenting = this.presenting;
     this.presenting = null;
-    this.presentation = null;
-    this.notify();
+    this.state.set((current) => ({ ...current, presentation: null }));
     presenting?.finish(shown);
-  }
-
-  private notify(): void {
-    for (const listener of [...this.listeners]) listener();
   }
 
   private nextId(kind: string): string {

@@ -1,9 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useKeyHandler } from '../../../core/keyboard/key_handlers';
+import { useStore } from '../../../core/store/store';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { BannerAdHandle } from '../domain/startio_sdk';
 import type { DevelopmentAdNetwork } from './development_ad_network';
@@ -15,7 +17,7 @@ function openClickUrl(url: string | null): void {
 /** A banner of the development network at its own size; removing it releases the banner. */
 export function DevelopmentBannerView({ network, ad }: { network: DevelopmentAdNetwork; ad: BannerAdHandle }) {
   useEffect(() => () => network.releaseAd(ad), [network, ad]);
-  const creative = network.bannerCreative(ad.id);
+  const creative = useStore(network.state, (state) => state.banners.get(ad.id) ?? null);
   if (!creative) return null;
   return (
     <Pressable
@@ -36,8 +38,11 @@ export function DevelopmentBannerView({ network, ad }: { network: DevelopmentAdN
  */
 export function DevelopmentInterstitialOverlay({ network }: { network: DevelopmentAdNetwork }) {
   useEffect(() => network.attachHost(), [network]);
-  const presentation = useSyncExternalStore(network.subscribe, () => network.currentPresentation);
+  const presentation = useStore(network.state, (state) => state.presentation);
   const insets = useSafeAreaInsets();
+  // A full-screen ad is modal for keys too: the page below (the paused player) hears none of
+  // them; its close button and the system's back action (Escape, through the modal) close it.
+  useKeyHandler((key) => key !== 'Tab', presentation !== null);
   if (!presentation) return null;
   const close = () => network.closeInterstitial(presentation.id);
   return (

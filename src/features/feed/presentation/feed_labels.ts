@@ -1,3 +1,4 @@
+import { encodePathComponent } from '../../../core/network/path_component';
 import type { SeriesSummary } from '../../shared/domain/app_models';
 
 /** The tag chips: the names of the first two tags. Categories are never shown. */
@@ -11,17 +12,10 @@ export function descriptionLine(description: string | null | undefined): string 
   return trimmed === '' ? null : trimmed;
 }
 
-/**
- * Percent-encodes one path segment: everything but the unreserved characters and the
- * sub-delimiters, ":" and "@", which a segment may hold as they are.
- */
-export function encodePathSegment(segment: string): string {
-  return encodeURIComponent(segment).replace(/%(24|26|2B|2C|3B|3D|3A|40)/g, (escape) => decodeURIComponent(escape));
-}
-
 /** The public link of a series: https, the share host, "/series/" and the slug as one segment. */
 export function shareLink(host: string, slug: string): string {
   // The host is a build setting; tolerate a scheme or a trailing slash written into it.
   const bareHost = host.trim().replace(/^https?:\/\//i, '').replace(/\/+$/, '');
-  return `https://${bareHost}/series/${encodePathSegment(slug)}`;
+  // The slug is written as the series route writes it, so the link opens the page the route does.
+  return `https://${bareHost}/series/${encodePathComponent(slug)}`;
 }

@@ -1,3 +1,6 @@
+import fc from 'fast-check';
+
+import { seriesRoute } from '../../../core/router/route_paths';
 import { FeedItem, TaxonomySummary } from '../../shared/domain/app_models';
 import { appendNewEntries, isNearTheEnd } from './feed_entries';
 import { episodeCountLabel } from '../../shared/presentation/series_labels';
@@ -25,10 +28,18 @@ describe('feed labels', () => {
     ['velinqit.app', 'layali-al-qahira', 'https://velinqit.app/series/layali-al-qahira'],
     ['velinqit.app', 'حب في المدينة 2', 'https://velinqit.app/series/%D8%AD%D8%A8%20%D9%81%D9%8A%20%D8%A7%D9%84%D9%85%D8%AF%D9%8A%D9%86%D8%A9%202'],
     ['velinqit.app', ' a/b?c#d ', 'https://velinqit.app/series/%20a%2Fb%3Fc%23d%20'],
-    ['velinqit.app', "x:y@z+1,2;3=4&$!'()*~", "https://velinqit.app/series/x:y@z+1,2;3=4&$!'()*~"],
+    ['velinqit.app', "x:y@z+1,2;3=4&$!'()*~", "https://velinqit.app/series/x%3Ay%40z%2B1%2C2%3B3%3D4%26%24!'()*~"],
+    ['velinqit.app', '..', 'https://velinqit.app/series/%2E%2E'],
+    ['velinqit.app', 'a\uD800b', 'https://velinqit.app/series/a%EF%BF%BDb'],
     [' https://share.test/ ', 'slug', 'https://share.test/series/slug'],
   ])('share link on %p for %p', (host, slug, expected) => {
     expect(shareLink(host, slug)).toBe(expected);
+  });
+
+  it('writes the slug as the series route does', () => {
+    const units = fc.oneof(fc.constantFrom('.', ':', '@', '+', '/'), fc.integer({ min: 0, max: 0xffff }).map((unit) => String.fromCharCode(unit)));
+    const slugs = fc.oneof(fc.constantFrom('.', '..'), fc.string({ unit: units }));
+    fc.assert(fc.property(slugs, (slug) => shareLink('velinqit.app', slug) === `https://velinqit.app${seriesRoute(slug)}`));
   });
 });
 

@@ -3,12 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { memo, useCallback, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { useRead } from '../../../core/providers/provider_scope';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { FeedItem } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
-import { isSoundJustRestored } from '../../shared/presentation/app_video_controller_factory';
 import { CoverVideoPlayer } from '../../shared/presentation/cover_video_player';
 import { Poster } from '../../shared/presentation/poster';
+import { mutedAutoplayProvider } from '../../shared/providers/video_providers';
 import type { FeedCardDependencies, FeedCardPhase } from './feed_card_session';
 import { isAddressReachable } from './connectivity';
 import { FeedOfflineNotice } from './feed_offline_notice';
@@ -45,10 +46,11 @@ function FeedVideoCardView({ item, index, isActive, isInView, holdsVideo, canPre
     registerToggle(index, togglePlay);
     return () => registerToggle(index, null);
   }, [registerToggle, index, togglePlay]);
+  const mutedAutoplay = useRead(mutedAutoplayProvider);
   // In a browser the first tap may only bring back the sound that autoplay had to drop.
   const onPress = useCallback(() => {
-    if (!isSoundJustRestored()) togglePlay();
-  }, [togglePlay]);
+    if (!mutedAutoplay.isSoundJustRestored()) togglePlay();
+  }, [togglePlay, mutedAutoplay]);
   return (
     <View style={[styles.page, { height }]} testID={`feed-page-${index}`}>
       <Pressable

@@ -1,17 +1,18 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useRead } from '../../../core/providers/provider_scope';
+import { useStore } from '../../../core/store/store';
 import { palette, withOpacity } from '../../../core/theme/palette';
-import { isMutedForAutoplay, subscribeMutedForAutoplay } from '../../shared/presentation/app_video_controller_factory';
+import { mutedAutoplayProvider } from '../../shared/providers/video_providers';
 
 /**
  * Says that the video is silent while the browser holds its sound back until the first tap.
  * It takes no touches: the tap lands on the page, which only brings the sound back.
  */
 export function MutedAutoplayPill() {
-  const isMuted = useSyncExternalStore(subscribeMutedForAutoplay, isMutedForAutoplay, () => false);
+  const isMuted = useStore(useRead(mutedAutoplayProvider).isSilenced);
   const insets = useSafeAreaInsets();
   if (!isMuted) return null;
   return (

@@ -66,13 +66,18 @@ function useToggleAnimation(isOn: boolean): Animated.Value {
   return progress;
 }
 
-type PlayerContentProps = { detail: SeriesDetail; initialIndex: number };
+type PlayerContentProps = {
+  detail: SeriesDetail;
+  initialIndex: number;
+  /** Told the number of the episode on screen at the start and at every switch. */
+  onEpisodeShown?: (episodeNumber: number) => void;
+};
 
 /**
  * The full-screen player for one opening of the watch route. Only the controls overlay follows
  * the controller's position updates; everything else renders when the player state changes.
  */
-export function PlayerContent({ detail, initialIndex }: PlayerContentProps) {
+export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerContentProps) {
   const services = usePlayerServices();
   const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services));
   useDocumentTitle(detail.series.title);
@@ -83,6 +88,8 @@ export function PlayerContent({ detail, initialIndex }: PlayerContentProps) {
   useEffect(() => state.updateDetail(detail), [state, detail]);
   const view = useSyncExternalStore(state.subscribe, state.getView);
   countRender('screen');
+  const shownNumber = view.episode.episode;
+  useEffect(() => onEpisodeShown?.(shownNumber), [shownNumber, onEpisodeShown]);
 
   const router = useRouter();
   const episodesSheet = useRef<BottomSheetModal>(null);

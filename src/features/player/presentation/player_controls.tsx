@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import Slider from '@react-native-community/slider';
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -11,7 +10,8 @@ import { palette, withOpacity } from '../../../core/theme/palette';
 import type { Episode, SeriesSummary } from '../../shared/domain/app_models';
 import type { VideoValue } from '../../shared/presentation/app_video_controller';
 import { AppButton } from '../../shared/presentation/app_button';
-import { episodeOfText, formatTime, progressSeekTarget, progressValue } from './player_labels';
+import { episodeOfText, formatTime } from './player_labels';
+import { ProgressBar } from './progress_bar';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -48,8 +48,6 @@ export function PlayerControls(props: PlayerControlsProps) {
   countRender('overlay');
   const insets = useSafeAreaInsets();
   const { playerValue: value } = props;
-  const durationMs = Math.floor(value.durationMs);
-  const canSeek = durationMs > 0;
   return (
     <View style={StyleSheet.absoluteFill} testID="player-controls">
       <LinearGradient
@@ -64,7 +62,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         ]}
       >
         <View style={styles.topRow}>
-          <BarButton icon="arrow-right" label="رجوع" testID="player-back" onPressed={props.onBack} />
+          <PlayerBackButton onPressed={props.onBack} />
           <Text style={styles.title} numberOfLines={1}>
             {props.series.title}
           </Text>
@@ -98,21 +96,7 @@ export function PlayerControls(props: PlayerControlsProps) {
           {episodeOfText(props.currentEpisode, props.episodeCount)}
         </Text>
         <View style={styles.gap6} />
-        <Slider
-          testID="player-progress"
-          accessibilityLabel="موضع التشغيل"
-          style={styles.slider}
-          minimumValue={0}
-          maximumValue={1}
-          value={progressValue(value.positionMs, value.durationMs)}
-          disabled={!canSeek}
-          onValueChange={(v) => {
-            if (canSeek) props.onSeek(progressSeekTarget(durationMs, v));
-          }}
-          minimumTrackTintColor={palette.accent}
-          maximumTrackTintColor={withOpacity(WHITE, 0.24)}
-          thumbTintColor={palette.accent}
-        />
+        <ProgressBar positionMs={value.positionMs} durationMs={value.durationMs} onSeek={props.onSeek} />
         <View style={styles.timeRow}>
           <Text style={styles.time} testID="player-position">
             {formatTime(value.positionMs)}
@@ -162,6 +146,11 @@ function BarButton({ icon, label, testID, onPressed, color = WHITE }: ButtonProp
       <MaterialCommunityIcons name={icon} size={24} color={color} />
     </Pressable>
   );
+}
+
+/** The back button of the player's top bar; the series failing to load shows it too. */
+export function PlayerBackButton({ onPressed }: { onPressed: () => void }) {
+  return <BarButton icon="arrow-right" label="رجوع" testID="player-back" onPressed={onPressed} />;
 }
 
 /** A round tonal button; without an action it is dimmed and does not react. */
@@ -260,7 +249,6 @@ const styles = StyleSheet.create({
   gap6: { height: 6 },
   gap12: { height: 12 },
   gap16: { height: 16 },
-  slider: { width: '100%', height: 24 },
   timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { color: withOpacity(WHITE, 0.7), fontVariant: ['tabular-nums'] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

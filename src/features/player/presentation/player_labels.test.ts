@@ -3,8 +3,10 @@ import { renditionsFor, testDetail, testEpisode } from '../../../../test_support
 import {
   bandwidthLabel,
   episodeOfText,
+  followRouteEpisode,
   formatTime,
   initialIndexFor,
+  isProgressBarInverted,
   nextSpeed,
   playerKeyAction,
   playingQualityUrl,
@@ -120,5 +122,26 @@ describe('playerKeyAction', () => {
     ['ArrowUp', true, null],
   ])('%j (right to left %p) does %p', (key, isRightToLeft, expected) => {
     expect(playerKeyAction(key, isRightToLeft)).toBe(expected);
+  });
+});
+
+describe('isProgressBarInverted', () => {
+  // The web slider is drawn right to left but reads touches from the left; Android mirrors both itself.
+  it.each([
+    ['web', true],
+    ['android', false],
+  ])('on %s: %s', (os, inverted) => {
+    expect(isProgressBarInverted(os)).toBe(inverted);
+  });
+});
+
+describe('followRouteEpisode', () => {
+  it.each([
+    ['the same ep changes nothing', { opening: 1, route: 3, shown: 3 }, 3, { opening: 1, route: 3, shown: 3 }],
+    ['an ep that follows the episode on screen keeps the opening', { opening: 1, route: 3, shown: 4 }, 4, { opening: 1, route: 4, shown: 4 }],
+    ['any other ep opens anew there', { opening: 3, route: 3, shown: 3 }, 99, { opening: 99, route: 99, shown: 3 }],
+    ['an ep before the player showed one opens anew', { opening: 3, route: 3, shown: null }, 5, { opening: 5, route: 5, shown: null }],
+  ])('%s', (_case, state, route, expected) => {
+    expect(followRouteEpisode(state, route)).toEqual(expected);
   });
 });

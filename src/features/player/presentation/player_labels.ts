@@ -76,6 +76,21 @@ export function initialIndexFor(episodes: readonly Episode[], episodeNumber: num
   return index < 0 ? 0 : index;
 }
 
+/**
+ * The watch route's episode numbers: the one its player was opened at, the route's `ep` as last
+ * seen, and the episode the player shows (none before it reported one).
+ */
+export type WatchRouteEpisodes = { opening: number; route: number; shown: number | null };
+
+/**
+ * The route's `ep` changed: when it only follows the episode on screen the running player
+ * stays; any other number asks for a player opened at that episode.
+ */
+export function followRouteEpisode(state: WatchRouteEpisodes, route: number): WatchRouteEpisodes {
+  if (route === state.route) return state;
+  return { ...state, route, opening: route === state.shown ? state.opening : route };
+}
+
 /** "الحلقة N من M", N being the episode's own number. */
 export function episodeOfText(episode: Episode, episodeCount: number): string {
   return `الحلقة ${episode.episode} من ${episodeCount}`;
@@ -92,6 +107,16 @@ export function progressValue(positionMs: number, durationMs: number): number {
 /** The position, in whole milliseconds, that a progress bar value stands for. */
 export function progressSeekTarget(durationMs: number, value: number): number {
   return Math.round(Math.floor(durationMs) * value);
+}
+
+/**
+ * Whether the progress bar must read touches from its right end. On the web the slider's row
+ * follows the page's right-to-left direction when drawn but reads a touch from the left unless
+ * inverted. Android's slider takes the layout direction from the native side and mirrors its
+ * drawing and its touches together; inverting it there would mirror it back to left to right.
+ */
+export function isProgressBarInverted(os: string): boolean {
+  return os === 'web';
 }
 
 /** How far before the end a resumed position may lie: a frame must still be there to show. */

@@ -43,10 +43,13 @@ it('shows a spinner, then a retry that stays until the next outcome and loads th
   expect(await screen.findByText(NO_EPISODES_MESSAGE)).toBeTruthy();
 });
 
-it('offers the way back from a series without episodes', async () => {
+it.each([
+  ['that could not be loaded', 'player-back', (p: { reject: (e: Error) => void }) => p.reject(new Error('not found'))],
+  ['without episodes', 'watch-back', (p: { resolve: (d: SeriesDetail) => void }) => p.resolve(testDetail([]))],
+])('offers the way back from a series %s', async (_case, testID, settle) => {
   const { pending, router } = await renderScreen();
-  pending[0].resolve(testDetail([]));
-  await screen.findByTestId('watch-no-episodes');
-  await fireEvent.press(screen.getByText('رجوع'));
+  settle(pending[0]);
+  const back = await screen.findByTestId(testID);
+  await fireEvent.press(back);
   expect(router.back).toHaveBeenCalledWith('/series/layali');
 });

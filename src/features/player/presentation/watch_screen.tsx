@@ -1,6 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate } from '../../../core/providers/provider_scope';
@@ -11,21 +12,35 @@ import type { SeriesDetail } from '../../shared/domain/app_models';
 import { AppButton } from '../../shared/presentation/app_button';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
 import { PlayerContent } from './player_content';
-import { initialIndexFor } from './player_labels';
+import { PlayerBackButton } from './player_controls';
+import { followRouteEpisode, initialIndexFor, type WatchRouteEpisodes } from './player_labels';
 import { CenteredSpinner } from './player_viewport';
 
 export const NO_EPISODES_MESSAGE = 'لا توجد حلقات في هذا المسلسل بعد';
 
-type MobileWatchScreenProps = { seriesSlug: string; episodeNumber: number };
+type MobileWatchScreenProps = {
+  seriesSlug: string;
+  episodeNumber: number;
+  /** The number of the episode on screen, each time it changes (the route's `ep` follows it). */
+  onEpisodeShown?: (episodeNumber: number) => void;
+};
 
 /**
  * The watch route: loads the series with its episodes, then plays the episode numbered
  * `episodeNumber` (the first one when no episode has that number).
  */
-export function MobileWatchScreen({ seriesSlug, episodeNumber }: MobileWatchScreenProps) {
+export function MobileWatchScreen({ seriesSlug, episodeNumber, onEpisodeShown }: MobileWatchScreenProps) {
   const target = useMemo(() => seriesDetailProvider(seriesSlug), [seriesSlug]);
   const detail = useAsync(target);
   const invalidate = useInvalidate();
+  const [episodes, setEpisodes] = useState<WatchRouteEpisodes>({ opening: episodeNumber, route: episodeNumber, shown: null });
+  const followed = followRouteEpisode(episodes, episodeNumber);
+  if (followed !== episodes) setEpisodes(followed);
+  // The route hears of an episode only after it is recorded as shown, so its new `ep` reads as a follow-up.
+  useEffect(() => {
+    if (episodes.shown !== null) onEpisodeShown?.(episodes.shown);
+  }, [episodes.shown, onEpisodeShown]);
+  const showEpisode = useCallback((shown: number) => setEpisodes((current) => ({ ...current, shown })), []);
 
   return (
     <AsyncView
@@ -35,22 +50,46 @@ export function MobileWatchScreen({ seriesSlug, episodeNumber }: MobileWatchScre
           <CenteredSpinner />
         </View>
       )}
-      error={() => (
-        <View style={[styles.page, styles.centered]}>
-          <AppButton icon="refresh" label="إعادة المحاولة" onPress={() => invalidate(target)} testID="watch-retry" />
-        </View>
-      )}
-      data={(value) => <WatchContent value={value} episodeNumber={episodeNumber} />}
+      error={() => <SeriesFailed slug={seriesSlug} onRetry={() => invalidate(target)} />}
+      data={(value) => <WatchContent value={value} episodeNumber={followed.opening} onEpisodeShown={showEpisode} />}
     />
   );
 }
 
+/**
+ * The series could not be loaded: retry in the middle, and the back button where the player's
+ * top bar has it, since a player opened from a link has no page below it to go back to.
+ */
+function SeriesFailed({ slug, onRetry }: { slug: string; onRetry: () => void }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.page, styles.centered]}>
+      <AppButton icon="refresh" label="إعادة المحاولة" onPress={onRetry} testID="watch-retry" />
+      <View
+        style={[styles.topBar, { paddingTop: insets.top + 12, paddingLeft: insets.left + 14, paddingRight: insets.right + 14 }]}
+      >
+        <PlayerBackButton onPressed={() => router.back(seriesRoute(slug))} />
+      </View>
+    </View>
+  );
+}
+
+type WatchContentProps = { value: SeriesDetail; episodeNumber: number; onEpisodeShown: (episodeNumber: number) => void };
+
 /** A loaded series: its player at the asked episode, or the message that there is nothing to play. */
-function WatchContent({ value, episodeNumber }: { value: SeriesDetail; episodeNumber: number }) {
+function WatchContent({ value, episodeNumber, onEpisodeShown }: WatchContentProps) {
   if (value.episodes.length === 0) return <NoEpisodes slug={value.series.slug} />;
   const initialIndex = initialIndexFor(value.episodes, episodeNumber);
   // A new identity starts a new player; a later copy of the same series keeps the running one.
-  return <PlayerContent key={`${value.series.slug}-${initialIndex}`} detail={value} initialIndex={initialIndex} />;
+  return (
+    <PlayerContent
+      key={`${value.series.slug}-${initialIndex}`}
+      detail={value}
+      initialIndex={initialIndex}
+      onEpisodeShown={onEpisodeShown}
+    />
+  );
 }
 
 /** A series with nothing to play: say so, and offer the way back. */
@@ -69,5 +108,6 @@ function NoEpisodes({ slug }: { slug: string }) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
   centered: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
+  topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row' },
   message: { color: palette.white, fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
 });

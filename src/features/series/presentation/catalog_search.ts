@@ -1,3 +1,5 @@
+import type { AsyncState } from '../../../core/providers/provider_scope';
+import { createStore, type Store } from '../../../core/store/store';
 import type { SeriesSummary } from '../../shared/domain/app_models';
 
 /** The pause after the last keystroke before the typed text is searched. */
@@ -9,17 +11,26 @@ export type SearchResults =
   | { kind: 'answered'; series: readonly SeriesSummary[] }
   | { kind: 'failed' };
 
+/**
+ * What the results show for the state of the query's search: a run (the first or one asked
+ * again) shows the wait until its own answer arrives, never the answer before it.
+ */
+export function searchResultsOf(state: AsyncState<readonly SeriesSummary[]>): SearchResults {
+  if (state.kind === 'loading' || state.isRefreshing) return { kind: 'waiting' };
+  return state.kind === 'error' ? { kind: 'failed' } : { kind: 'answered', series: state.value };
+}
+
 export type CatalogSearchState = {
   /** What the search field holds. */
   readonly text: string;
   /** The trimmed text of the last search run; the screen searches while it is not empty. */
   readonly query: string;
-  readonly results: SearchResults;
 };
 
 /** What a search needs from the app, read at the moment of use. */
 export type CatalogSearchServices = {
-  search(query: string): Promise<readonly SeriesSummary[]>;
+  /** Asks the service again for the query on screen (a new query is asked for by showing it). */
+  searchAgain(query: string): void;
   addRecentSearch(query: string): Promise<void>;
   /** Called once a submitted search has been stored among the recent searches. */
   onRecentSearchStored(query: string): void;
@@ -35,34 +46,19 @@ const systemTimers: Timers = {
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-const BROWSING: SearchResults = { kind: 'answered', series: [] };
-
 /**
- * The catalog screen's search: typing searches after a pause, submitting searches at once and
- * stores the query, and only the newest search's answer is ever shown.
+ * The catalog screen's search field: typing searches after a pause, submitting searches at once
+ * and stores the query. The answers are the query layer's (`catalogSearchProvider`, keyed by the
+ * query), so only the newest query's answer is ever shown.
  */
 export class CatalogSearch {
-  private _state: CatalogSearchState = { text: '', query: '', results: BROWSING };
+  readonly state: Store<CatalogSearchState> = createStore<CatalogSearchState>({ text: '', query: '' });
   private _wait: unknown = null;
-  private _runId = 0;
-  private _isDisposed = false;
-  private readonly _listeners = new Set<() => void>();
 
   constructor(
     private readonly _services: CatalogSearchServices,
     private readonly _timers: Timers = systemTimers,
   ) {}
-
-  get state(): CatalogSearchState {
-    return this._state;
-  }
-
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getState = (): CatalogSearchState => this._state;
 
   /** A change of the field made by the user: search that text once typing pauses. */
   type(text: string): void {
@@ -77,7 +73,7 @@ export class CatalogSearch {
   /** The keyboard's search action: search the field's text now and store it. */
   submit(): Promise<void> {
     this._cancelWait();
-    return this._run(this._state.text, true);
+    return this._run(this.state.snapshot().text, true);
   }
 
   /** A recent-search chip: put it in the field and submit it. */
@@ -96,13 +92,13 @@ export class CatalogSearch {
 
   /** Pull to refresh while searching: ask for the current query again. */
   refresh(): void {
-    if (this._state.query !== '') void this._run(this._state.query, false);
+    const { query } = this.state.snapshot();
+    if (query !== '') void this._run(query, false);
   }
 
   dispose(): void {
-    this._isDisposed = true;
     this._cancelWait();
-    this._listeners.clear();
+    this.state.close();
   }
 
   // Submitting, a chip and the close icon also end a pending typing wait, so a wait started
@@ -115,17 +111,10 @@ export class CatalogSearch {
 
   private async _run(text: string, isSubmitted: boolean): Promise<void> {
     const query = text.trim();
-    const runId = ++this._runId;
-    if (query === '') {
-      this._set({ query, results: BROWSING });
-      return;
-    }
-    this._set({ query, results: { kind: 'waiting' } });
-    const answer = this._searchSafely(query);
-    void answer.then((results) => {
-      if (runId === this._runId) this._set({ results });
-    });
-    if (!isSubmitted) return;
+    // Every run asks the service: a query already on screen is asked again.
+    if (query !== '' && query === this.state.snapshot().query) this._services.searchAgain(query);
+    else this._set({ query });
+    if (!isSubmitted || query === '') return;
     try {
       await this._services.addRecentSearch(query);
     } catch {
@@ -135,17 +124,7 @@ export class CatalogSearch {
     this._services.onRecentSearchStored(query);
   }
 
-  private async _searchSafely(query: string): Promise<SearchResults> {
-    try {
-      return { kind: 'answered', series: await this._services.search(query) };
-    } catch {
-      return { kind: 'failed' };
-    }
-  }
-
   private _set(changes: Partial<CatalogSearchState>): void {
-    if (this._isDisposed) return;
-    this._state = { ...this._state, ...changes };
-    for (const listener of [...this._listeners]) listener();
+    this.state.set((current) => ({ ...current, ...changes }));
   }
 }

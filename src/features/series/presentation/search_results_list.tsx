@@ -11,19 +11,24 @@ import type { SeriesSummary } from '../../shared/domain/app_models';
 import { ListRow, listRowSubtitle } from '../../shared/presentation/list_row';
 import { Poster } from '../../shared/presentation/poster';
 import { episodeCountLabel } from '../../shared/presentation/series_labels';
-import type { SearchResults } from './catalog_search';
 import { messageStyle, PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
+import { useSearchResults } from './use_catalog_search';
 
 /** A result's second line: its description when it has one, even an empty one, else its count. */
 export function resultSubtitle(series: SeriesSummary): string {
   return series.description ?? episodeCountLabel(series.episodeCount);
 }
 
-type Props = { results: SearchResults; onRefresh: () => void };
+type Props = {
+  /** The trimmed, non-blank query on screen. */
+  query: string;
+  onRefresh: () => void;
+};
 
 /** Search mode: the newest search's answer. Pulling asks again; the spinner shows the wait. */
-export function SearchResultsList({ results, onRefresh }: Props) {
+export function SearchResultsList({ query, onRefresh }: Props) {
   const router = useRouter();
+  const results = useSearchResults(query);
   // The indicator closes at once: the spinner in place of the results shows the wait.
   const pullControl = (
     <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[palette.accent]} tintColor={palette.accent} />

@@ -20,7 +20,7 @@ export function SeriesCatalogScreen() {
         onClear={() => search.clear()}
       />
       {isSearching ? (
-        <SearchResultsList results={state.results} onRefresh={() => search.refresh()} />
+        <SearchResultsList query={state.query} onRefresh={() => search.refresh()} />
       ) : (
         <CatalogBrowse header={<RecentSearchesSection onPick={(entry) => void search.pickRecent(entry)} />} />
       )}

@@ -1,13 +1,11 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
-import { useContainer, useInvalidate } from '../../../core/providers/provider_scope';
+import { useAsync, useContainer, useInvalidate } from '../../../core/providers/provider_scope';
+import { useStore } from '../../../core/store/store';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
-import {
-  localLibraryRepositoryProvider,
-  mobileDiscoveryRepositoryProvider,
-  recentSearchesProvider,
-} from '../../shared/providers/app_providers';
-import { CatalogSearch, type CatalogSearchState } from './catalog_search';
+import { localLibraryRepositoryProvider, recentSearchesProvider } from '../../shared/providers/app_providers';
+import { catalogSearchProvider } from '../providers/catalog_search_provider';
+import { CatalogSearch, searchResultsOf, type CatalogSearchState, type SearchResults } from './catalog_search';
 
 /** The catalog screen's search, alive while the screen is; it starts empty on every visit. */
 export function useCatalogSearch(): { state: CatalogSearchState; search: CatalogSearch } {
@@ -16,7 +14,7 @@ export function useCatalogSearch(): { state: CatalogSearchState; search: Catalog
   const [search] = useState(
     () =>
       new CatalogSearch({
-        search: (query) => container.read(mobileDiscoveryRepositoryProvider).search(query),
+        searchAgain: (query) => invalidate(catalogSearchProvider(query)),
         addRecentSearch: (query) => container.read(localLibraryRepositoryProvider).addRecentSearch(query),
         onRecentSearchStored: (query) => {
           invalidate(recentSearchesProvider);
@@ -25,6 +23,11 @@ export function useCatalogSearch(): { state: CatalogSearchState; search: Catalog
       }),
   );
   useEffect(() => () => search.dispose(), [search]);
-  const state = useSyncExternalStore(search.subscribe, search.getState);
+  const state = useStore(search.state);
   return { state, search };
+}
+
+/** The answer for a non-blank query; a view watches only the newest query, so it wins. */
+export function useSearchResults(query: string): SearchResults {
+  return searchResultsOf(useAsync(catalogSearchProvider(query)));
 }

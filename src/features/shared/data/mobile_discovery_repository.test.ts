@@ -139,6 +139,13 @@ describe('bodies of the current endpoints', () => {
     await expect(repo.getSeries('nothing')).rejects.toBeInstanceOf(ModelReadError);
     expect(server.requests).toHaveLength(1);
   });
+
+  it.each(['.', '..'])('getSeries(%p) asks for nothing that is not that series and fails', async (slug) => {
+    // The path could only be written with %2E, which every URL parser reads as a dot segment.
+    server.script = () => ({ body: [seriesJson('a')] });
+    await expect(repo.getSeries(slug)).rejects.toMatchObject({ name: 'HttpClientError', kind: 'unknown' });
+    expect(server.requests).toHaveLength(0);
+  });
 });
 
 describe('failures other than 404 reach the caller with no legacy request', () => {

@@ -2,12 +2,14 @@ import { createElement } from 'react';
 import { Platform } from 'react-native';
 import { createVideoPlayer, type VideoPlayer, type VideoSource, type VideoTrack } from 'expo-video';
 
+import { createStore } from '../../../core/store/store';
 import {
   INITIAL_VIDEO_VALUE,
   type AppVideoController,
   type VideoSurfaceProps,
   type VideoValue,
 } from './app_video_controller';
+import type { MutedAutoplay } from './muted_autoplay';
 import { NetworkVideoSurface, type MediaElement } from './network_video_surface';
 
 const IS_WEB = Platform.OS === 'web';
@@ -44,62 +46,6 @@ class DisposedError extends Error {
   }
 }
 
-/**
- * Browsers refuse sound before the first user gesture. A refused play is retried muted, and the
- * first gesture on the page gives the sound back to every video that was muted this way.
- */
-const mutedForAutoplay = new Set<ExpoVideoController>();
-let isGestureListenerInstalled = false;
-let soundRestoredAt = -Infinity;
-const mutedListeners = new Set<() => void>();
-let isSilenced = false;
-
-// Stays set while the feed swaps one muted video for the next, until a gesture gives sound back.
-function noteSilenced(now: boolean): void {
-  if (now === isSilenced) return;
-  isSilenced = now;
-  for (const listener of [...mutedListeners]) listener();
-}
-
-/** Whether a video plays muted because the browser refused its sound until the first gesture. */
-export function isMutedForAutoplay(): boolean {
-  return isSilenced;
-}
-
-/** Calls `listener` whenever `isMutedForAutoplay()` changes; returns the unsubscribe. */
-export function subscribeMutedForAutoplay(listener: () => void): () => void {
-  mutedListeners.add(listener);
-  return () => mutedListeners.delete(listener);
-}
-
-/**
- * Whether the gesture being handled just gave the sound back to videos muted for autoplay. The
- * tap that only brought the sound back should not also count as a tap on the video.
- */
-export function isSoundJustRestored(now: number = Date.now()): boolean {
-  return now - soundRestoredAt < 600;
-}
-
-function unmuteAfterGesture(controller: ExpoVideoController): void {
-  mutedForAutoplay.add(controller);
-  noteSilenced(true);
-  if (isGestureListenerInstalled || typeof document === 'undefined') return;
-  isGestureListenerInstalled = true;
-  const onGesture = () => {
-    // A swipe's touchend grants nothing, and unmuting without the user's activation would make
-    // the browser pause the video: wait for a gesture that counts.
-    const activation = (navigator as Navigator & { userActivation?: { hasBeenActive: boolean } }).userActivation;
-    if (activation && !activation.hasBeenActive) return;
-    if (isSilenced) soundRestoredAt = Date.now();
-    for (const muted of mutedForAutoplay) muted.restoreSound();
-    mutedForAutoplay.clear();
-    noteSilenced(false);
-  };
-  for (const type of ['pointerup', 'touchend', 'keydown', 'click']) {
-    document.addEventListener(type, onGesture, { capture: true });
-  }
-}
-
 function trackSize(track: VideoTrack | null | undefined): { width: number; height: number } | null {
   const size = track?.size;
   if (!size || !(size.width > 0) || !(size.height > 0)) return null;
@@ -124,11 +70,15 @@ export class ExpoVideoController implements AppVideoController {
   readonly url: string;
   readonly Surface: (props: VideoSurfaceProps) => ReturnType<typeof createElement> | null;
 
-  private _value: VideoValue = INITIAL_VIDEO_VALUE;
-  private _player: VideoPlayer | null = null;
+  /** What listeners hear of: the value, and the player the surface draws. */
+  private readonly _state = createStore<{ value: VideoValue; player: VideoPlayer | null }>({
+    value: INITIAL_VIDEO_VALUE,
+    player: null,
+  });
   private _element: MediaElement | null = null;
   private _detachElement: (() => void) | null = null;
-  private readonly _listeners = new Set<() => void>();
+  /** Given by the web surface with its element; it gives back sound the browser refused. */
+  private _mutedAutoplay: MutedAutoplay | null = null;
   private _subscriptions: { remove(): void }[] = [];
   private _initialization: Promise<void> | null = null;
   private _rejectInitialization: ((error: Error) => void) | null = null;
@@ -145,12 +95,12 @@ export class ExpoVideoController implements AppVideoController {
   }
 
   get value(): VideoValue {
-    return this._value;
+    return this._state.snapshot().value;
   }
 
   /** The player the surface draws; null before `initialize` and after `dispose`. */
   get player(): VideoPlayer | null {
-    return this._player;
+    return this._state.snapshot().player;
   }
 
   get isDisposed(): boolean {
@@ -177,14 +127,13 @@ export class ExpoVideoController implements AppVideoController {
         return;
       }
       player.timeUpdateEventInterval = POSITION_INTERVAL_SEC;
-      this._player = player;
       this._subscriptions = [
         player.addListener('statusChange', ({ status, error }) => {
           if (status === 'readyToPlay') {
             this._update({ isInitialized: true, isBuffering: false, ...this._readDuration() });
             resolve();
           } else if (status === 'loading') {
-            if (this._value.isInitialized) this._update({ isBuffering: true });
+            if (this.value.isInitialized) this._update({ isBuffering: true });
           } else if (status === 'error') {
             const message = error?.message ?? this._element?.error?.message ?? 'The video could not be played';
             this._update({ errorDescription: message, isBuffering: false, isPlaying: false });
@@ -207,13 +156,13 @@ export class ExpoVideoController implements AppVideoController {
         player.addListener('volumeChange', ({ volume }) => this._update({ volume })),
       ];
       // The surface may already be waiting for a player to draw.
-      this._notify();
+      this._state.set((current) => ({ ...current, player }));
     });
     return this._initialization;
   }
 
   async play(): Promise<void> {
-    const player = this._player;
+    const player = this.player;
     if (this._isDisposed || !player) return;
     this._wantsPlaying = true;
     if (isAtEnd(player.currentTime, player.duration)) {
@@ -231,7 +180,7 @@ export class ExpoVideoController implements AppVideoController {
     } catch (error) {
       if (errorName(error) !== 'NotAllowedError' || this._isDisposed) return;
       player.muted = true;
-      unmuteAfterGesture(this);
+      this._mutedAutoplay?.muteUntilGesture(this);
       await element.play().catch(() => undefined);
     }
   }
@@ -239,11 +188,11 @@ export class ExpoVideoController implements AppVideoController {
   async pause(): Promise<void> {
     if (this._isDisposed) return;
     this._wantsPlaying = false;
-    this._player?.pause();
+    this.player?.pause();
   }
 
   async seekTo(positionMs: number): Promise<void> {
-    const player = this._player;
+    const player = this.player;
     if (this._isDisposed || !player || !Number.isFinite(positionMs)) return;
     const target = Math.max(0, positionMs);
     player.currentTime = target / 1000;
@@ -252,39 +201,38 @@ export class ExpoVideoController implements AppVideoController {
 
   async setPlaybackSpeed(speed: number): Promise<void> {
     if (this._isDisposed || !(speed > 0)) return;
-    if (this._player) this._player.playbackRate = speed;
+    const player = this.player;
+    if (player) player.playbackRate = speed;
     this._update({ playbackSpeed: speed });
   }
 
   async setVolume(volume: number): Promise<void> {
     if (this._isDisposed || !Number.isFinite(volume)) return;
     const level = Math.min(1, Math.max(0, volume));
-    if (this._player) this._player.volume = level;
+    const player = this.player;
+    if (player) player.volume = level;
     this._update({ volume: level });
   }
 
   async setLooping(looping: boolean): Promise<void> {
     if (this._isDisposed) return;
-    if (this._player) this._player.loop = looping;
+    const player = this.player;
+    if (player) player.loop = looping;
     this._update({ isLooping: looping });
   }
 
   addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
+    return this._state.subscribe(listener);
   }
 
   async dispose(): Promise<void> {
     if (this._isDisposed) return;
     this._isDisposed = true;
-    mutedForAutoplay.delete(this);
+    this._mutedAutoplay?.forget(this);
     this._rejectInitialization?.(new DisposedError());
     for (const subscription of this._subscriptions) subscription.remove();
     this._subscriptions = [];
-    const player = this._player;
-    this._player = null;
+    const player = this.player;
     if (player) {
       player.pause();
       player.timeUpdateEventInterval = 0;
@@ -303,15 +251,16 @@ export class ExpoVideoController implements AppVideoController {
     this._detachElement = null;
     this._element = null;
     // Surfaces learn that there is nothing left to draw; then nobody hears from us again.
-    this._notify();
-    this._listeners.clear();
+    this._state.set((current) => ({ ...current, player: null }));
+    this._state.close();
   }
 
   /** Called by the web surface once its `<video>` element exists. */
-  attachElement(element: MediaElement): void {
+  attachElement(element: MediaElement, mutedAutoplay: MutedAutoplay): void {
     if (this._isDisposed || element === this._element) return;
     this._detachElement?.();
     this._element = element;
+    this._mutedAutoplay = mutedAutoplay;
     // Chromium stops at the metadata otherwise, and the player never becomes ready.
     element.preload = 'auto';
     const onSize = () => {
@@ -335,17 +284,18 @@ export class ExpoVideoController implements AppVideoController {
   }
 
   restoreSound(): void {
-    if (this._player && !this._isDisposed) this._player.muted = false;
+    const player = this.player;
+    if (player && !this._isDisposed) player.muted = false;
   }
 
   private _readDuration(): Partial<VideoValue> {
-    const seconds = this._player?.duration ?? 0;
+    const seconds = this.player?.duration ?? 0;
     return Number.isFinite(seconds) && seconds > 0 ? { durationMs: seconds * 1000 } : {};
   }
 
   private _update(changes: Partial<VideoValue>): void {
     if (this._isDisposed) return;
-    const current = this._value;
+    const current = this.value;
     let hasChange = false;
     for (const key of Object.keys(changes) as (keyof VideoValue)[]) {
       if (changes[key] !== current[key]) {
@@ -354,12 +304,7 @@ export class ExpoVideoController implements AppVideoController {
       }
     }
     if (!hasChange) return;
-    this._value = { ...current, ...changes };
-    this._notify();
-  }
-
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
+    this._state.set((state) => ({ ...state, value: { ...current, ...changes } }));
   }
 }
 

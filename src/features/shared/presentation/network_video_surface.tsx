@@ -2,7 +2,10 @@ import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Platform } from 'react-native';
 import { VideoView, type VideoPlayer } from 'expo-video';
 
+import { useRead } from '../../../core/providers/provider_scope';
+import { mutedAutoplayProvider } from '../providers/video_providers';
 import type { VideoSurfaceProps } from './app_video_controller';
+import type { MutedAutoplay } from './muted_autoplay';
 
 /** The part of the browser's media element that the controller uses on web. */
 export type MediaElement = {
@@ -21,7 +24,8 @@ export type MediaElement = {
 export type SurfaceOwner = {
   readonly player: VideoPlayer | null;
   addListener(listener: () => void): () => void;
-  attachElement(element: MediaElement): void;
+  /** The element, with the app's record of videos muted until the first gesture. */
+  attachElement(element: MediaElement, mutedAutoplay: MutedAutoplay): void;
   detachElement(element: MediaElement): void;
 };
 
@@ -35,14 +39,15 @@ export function NetworkVideoSurface({ controller, style, contentFit }: VideoSurf
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
   const player = useSyncExternalStore(subscribe, () => controller.player);
   const viewRef = useRef<VideoView>(null);
+  const mutedAutoplay = useRead(mutedAutoplayProvider);
 
   useEffect(() => {
     if (!IS_WEB || !player) return;
     const element = (viewRef.current as unknown as NativeRefHandle | null)?.nativeRef?.current ?? null;
     if (!element) return;
-    controller.attachElement(element);
+    controller.attachElement(element, mutedAutoplay);
     return () => controller.detachElement(element);
-  }, [controller, player]);
+  }, [controller, player, mutedAutoplay]);
 
   if (!player) return null;
   return (

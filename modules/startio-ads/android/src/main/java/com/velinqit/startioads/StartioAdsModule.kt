@@ -22,7 +22,8 @@ private const val BANNER_WIDTH = 320
 private const val BANNER_HEIGHT = 50
 
 /**
- * The Start.io in-app SDK for JavaScript: start-up with the app id, interstitials kept by the id
+ * The Start.io in-app SDK for JavaScript: started in code with the app id (the manifest does not
+ * start it; see the app config plugin), interstitials kept by the id
  * JavaScript gives them, banners loaded ahead and handed to the banner view that shows them.
  */
 class StartioAdsModule : Module() {
@@ -46,7 +47,13 @@ class StartioAdsModule : Module() {
     }.runOnQueue(Queues.MAIN)
 
     AsyncFunction("loadInterstitial") { id: String, adTag: String, promise: Promise ->
-      val ad = StartAppAd(context)
+      // The full-screen ad is opened from the activity on screen, as the SDK's demo loads it.
+      val activity = appContext.currentActivity
+      if (activity == null) {
+        promise.reject(LOAD_FAILED, "No activity is on screen to show an interstitial", null)
+        return@AsyncFunction
+      }
+      val ad = StartAppAd(activity)
       ad.loadAd(StartAppAd.AdMode.AUTOMATIC, preferencesFor(adTag), object : AdEventListener {
         override fun onReceiveAd(received: Ad) {
           interstitials[id] = ad

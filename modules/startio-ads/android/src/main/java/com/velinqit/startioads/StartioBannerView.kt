@@ -13,6 +13,10 @@ class StartioBannerView(context: Context, appContext: AppContext) : ExpoView(con
   private val onBannerLoaded by EventDispatcher()
   private val onBannerFailed by EventDispatcher()
 
+  // The SDK's banner is added after mount, outside React Native's layout: without Android's own
+  // measure and layout pass (run after every requestLayout) it would stay at size 0.
+  override val shouldUseAndroidLayout = true
+
   private var shownId: String? = null
   private var adView: View? = null
 

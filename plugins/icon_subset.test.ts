@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
-const PLUGIN = path.resolve(__dirname, '..', 'plugins', 'icon_subset.js');
+const PLUGIN = path.resolve(__dirname, 'icon_subset.js');
 const { iconNamesIn } = jest.requireActual<{ iconNamesIn: (dirs: string[]) => string[] }>(PLUGIN);
 
 /** Runs the writer in plain Node, as the bundler's configuration does (Jest's globals differ). */

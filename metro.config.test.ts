@@ -13,7 +13,7 @@ import { promisify } from 'node:util';
  * folder, so the bundler's transform cache of this machine (and the repository's dist/) are
  * left alone, while the two builds still share a cache as two builds on one machine do.
  */
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = __dirname;
 const run = promisify(execFile);
 
 const ENTRY = `console.log(

@@ -12,7 +12,7 @@ import ts from 'typescript';
  * code runs, so every name that the app and the libraries using Reanimated ask for is checked
  * here, against the installed versions of those libraries.
  */
-const ROOT = path.resolve(__dirname, '..');
+const ROOT = path.resolve(__dirname, '..', '..');
 const PACKAGE = 'react-native-reanimated';
 const REANIMATED = path.join(ROOT, 'node_modules', PACKAGE, 'lib', 'module');
 const ENTRY = path.join(ROOT, 'plugins', 'web_entries', 'reanimated.js');

@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { DEFAULT_SHARE_HOST } from './core/config/app_config';
+import { DEFAULT_SHARE_HOST } from '../src/core/config/app_config';
 
 /**
  * Generates the Android project from the app config into a scratch copy (never into the
@@ -113,28 +113,47 @@ describe('the Start.io SDK', () => {
     );
   });
 
-  test('the manifest carries the build\'s app id, and neither splash nor return ads', () => {
+  // The app starts the SDK in code (`initialize` with the app id, splash and return ads off), so
+  // the SDK's start from the manifest, by its init provider and the app id meta-data, is left out.
+  test('the SDK is started only in code: no app id in the manifest, and its init provider removed', () => {
     const application = AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-    const metaData = Object.fromEntries((application['meta-data'] ?? []).map((item) => [item.$['android:name'], item.$['android:value']]));
-    expect(metaData).toMatchObject({
-      'com.startapp.sdk.APPLICATION_ID': STARTIO_APP_ID,
-      'com.startapp.sdk.RETURN_ADS_ENABLED': 'false',
-      'com.startapp.sdk.SPLASH_ENABLED': 'false',
+    const metaData = (application['meta-data'] ?? []).map((item) => item.$['android:name']);
+    expect(metaData.filter((name) => name.startsWith('com.startapp.'))).toEqual([]);
+    const providers = (application as { provider?: { $: Record<string, string> }[] }).provider ?? [];
+    expect(providers.map((item) => item.$)).toContainEqual({
+      'android:name': 'com.startapp.sdk.adsbase.StartAppInitProvider',
+      'tools:node': 'remove',
     });
+    expect(manifest.manifest.$['xmlns:tools']).toBe('http://schemas.android.com/tools');
   });
 
-  test('a build without an app id carries none; a malformed one stops the build', () => {
+  test('the native module lays out the banner it adds and loads interstitials with the current activity', () => {
+    // Only a device shows the banner drawn and the interstitial opened; these are the settings they need.
+    const kotlin = (name: string) => fs.readFileSync(path.join(ROOT, 'modules/startio-ads/android/src/main/java/com/velinqit/startioads', name), 'utf8');
+    expect(kotlin('StartioBannerView.kt')).toMatch(/override val shouldUseAndroidLayout = true/);
+    const module = kotlin('StartioAdsModule.kt');
+    expect(module).toMatch(/StartAppAd\(activity\)/);
+    expect(module).not.toMatch(/StartAppAd\(context\)/);
+    expect(module).toMatch(/StartAppSDK\.initParams\(/);
+  });
+
+  test('a malformed app id stops the build; the manifest holds no app id in any build', () => {
     const plugin = jest.requireActual<{
       startioAppIdOf: (env: Record<string, string | undefined>) => string;
-      applyStartioManifest: (manifest: AndroidConfig.Manifest.AndroidManifest, appId: string) => AndroidConfig.Manifest.AndroidManifest;
-    }>('../plugins/with_android_app_config.js');
+      applyStartioManifest: (manifest: AndroidConfig.Manifest.AndroidManifest) => AndroidConfig.Manifest.AndroidManifest;
+    }>('./with_android_app_config.js');
     expect(plugin.startioAppIdOf({})).toBe('');
     expect(plugin.startioAppIdOf({ EXPO_PUBLIC_STARTIO_APP_ID: ' 205489527 ' })).toBe('205489527');
     expect(() => plugin.startioAppIdOf({ EXPO_PUBLIC_STARTIO_APP_ID: 'my-app' })).toThrow(/numeric app id/);
-    const demo = plugin.applyStartioManifest(structuredClone(manifest), '');
-    const names = (AndroidConfig.Manifest.getMainApplicationOrThrow(demo)['meta-data'] ?? []).map((item) => item.$['android:name']);
-    expect(names).not.toContain('com.startapp.sdk.APPLICATION_ID');
-    expect(names).toEqual(expect.arrayContaining(['com.startapp.sdk.RETURN_ADS_ENABLED', 'com.startapp.sdk.SPLASH_ENABLED']));
+    // A project generated before still carries the entries of the manifest start: they go.
+    const earlier = structuredClone(manifest);
+    const application = AndroidConfig.Manifest.getMainApplicationOrThrow(earlier);
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, 'com.startapp.sdk.APPLICATION_ID', '205489527');
+    AndroidConfig.Manifest.addMetaDataItemToMainApplication(application, 'com.startapp.sdk.RETURN_ADS_ENABLED', 'false');
+    const names = (AndroidConfig.Manifest.getMainApplicationOrThrow(plugin.applyStartioManifest(earlier))['meta-data'] ?? []).map(
+      (item) => item.$['android:name'],
+    );
+    expect(names.filter((name) => name.startsWith('com.startapp.'))).toEqual([]);
   });
 });
 
@@ -172,7 +191,7 @@ test('a share link of the build\'s share host opens the app', () => {
 
 test('without a share host setting the links are those of the app\'s default host', () => {
   const { shareHostOf } = jest.requireActual<{ shareHostOf: (env: Record<string, string | undefined>) => string }>(
-    '../plugins/with_android_app_config.js',
+    './with_android_app_config.js',
   );
   expect(shareHostOf({})).toBe(DEFAULT_SHARE_HOST);
   expect(shareHostOf({ EXPO_PUBLIC_SHARE_HOST: '  ' })).toBe(DEFAULT_SHARE_HOST);
