@@ -193,6 +193,7 @@ async function runProfile(profile: NetworkProfile, serviceUrl: string, run: Run)
 
     const waits: number[] = [];
     const liftWaits: number[] = [];
+    const liftToSettled: number[] = [];
     const fromChange: number[] = [];
     let timeouts = 0;
     const timedOut: number[] = [];
@@ -243,6 +244,7 @@ async function runProfile(profile: NetworkProfile, serviceUrl: string, run: Run)
         const swipe = probeNow.swipes.at(-1)!;
         liftWaits.push(swipe.frameAt! - swipe.endAt!);
         const change = probeNow.pageChanges.at(-1)!;
+        if (change.settledAt !== null) liftToSettled.push(change.settledAt - swipe.endAt!);
         // What the user waits for once the page is at rest; a frame already there costs nothing.
         const wait = Math.max(0, change.frameAt! - change.settledAt!);
         if (process.env.BENCH_DEBUG) {
@@ -264,6 +266,8 @@ async function runProfile(profile: NetworkProfile, serviceUrl: string, run: Run)
     const probe = await readProbe(page);
     return {
       touchEndToFirstFrameMs: stats(liftWaits),
+      // How long the page takes to come to rest after the lift.
+      touchEndToSettledMs: stats(liftToSettled),
       settledToFirstFrameMs: stats(waits),
       // The same first frames, timed from the moment the swipe passed the middle.
       pageChangeToFirstFrameMs: stats(fromChange),
