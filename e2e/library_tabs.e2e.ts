@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
-import { openInApp } from './support/navigation';
+import { CATCH_UP_LIMIT_MS } from '../src/features/shared/data/cross_tab_turn';
+import { navigate, openInApp } from './support/navigation';
 
 const FAVORITES_KEY = 'library.favorites.v1';
 const TAPS = 51;
@@ -53,6 +54,68 @@ test('two tabs saving favourites at the same time lose none, and each tab shows 
     await tapHeart(second, 1);
     await expect(first.getByTestId('series-tile:al-gharib')).toHaveCount(0);
     await expect(first.getByTestId('series-tile:al-warith')).toBeVisible();
+  } finally {
+    await service.stop();
+  }
+});
+
+/**
+ * Counts, in the page, the timers of the cross-tab catch-up limit that ran out: each is an
+ * operation that waited the whole limit for its copy of the store.
+ */
+function countLimitWaits(limitMs: number): void {
+  const state = window as unknown as { __limitWaits: number };
+  state.__limitWaits = 0;
+  const original = window.setTimeout.bind(window);
+  window.setTimeout = ((handler: TimerHandler, delay?: number, ...rest: unknown[]) => {
+    if (delay !== limitMs || typeof handler !== 'function') return original(handler, delay, ...rest);
+    return original(
+      (...args: unknown[]) => {
+        state.__limitWaits += 1;
+        (handler as (...a: unknown[]) => void)(...args);
+      },
+      delay,
+      ...rest,
+    );
+  }) as typeof window.setTimeout;
+}
+
+/** Leaves an hour-old mark of the favourites in IndexedDB and none in the store, as after site data was cleared in part. */
+async function loseStoredMark(page: Page): Promise<void> {
+  await page.evaluate(async (key) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('velin-qit.store-marks', 1);
+      request.onupgradeneeded = () => request.result.createObjectStore('marks');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    await new Promise<void>((resolve, reject) => {
+      const transaction = database.transaction('marks', 'readwrite');
+      transaction.objectStore('marks').put(`${(Date.now() - 3_600_000).toString(36)}-lostmark`, key);
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error);
+    });
+    database.close();
+    window.localStorage.removeItem(`store_mark.${key}`);
+  }, FAVORITES_KEY);
+}
+
+test('a mark the store lost long ago costs no operation a wait', async ({ page }) => {
+  const service = await startDemoService();
+  try {
+    await page.addInitScript(countLimitWaits, CATCH_UP_LIMIT_MS);
+    await page.goto(`${service.url}/`);
+    await expect(page).toHaveURL(/\/home$/);
+    await loseStoredMark(page);
+    await page.reload();
+    await expect(page).toHaveURL(/\/home$/);
+    await navigate(page, '/series/al-warith');
+    await expect(heartOf(page)).toHaveAttribute('aria-pressed', 'false');
+    await tapHeart(page, 3);
+    await navigate(page, '/favorites');
+    await expect(page.getByTestId('series-tile:al-warith')).toBeVisible();
+    expect(await storedFavoriteIds(page)).toEqual(['s-003']);
+    expect(await page.evaluate(() => (window as unknown as { __limitWaits: number }).__limitWaits)).toBe(0);
   } finally {
     await service.stop();
   }

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
+import { pressPlayerControl, videoState } from './support/player_page';
 
 const HISTORY_KEY = 'library.history.v1';
 const FAVORITES_KEY = 'library.favorites.v1';
@@ -49,6 +50,22 @@ async function seedStore(page: Page, entries: Record<string, string>) {
     window.sessionStorage.setItem('seeded', '1');
     for (const [key, value] of Object.entries(values)) window.localStorage.setItem(key, value);
   }, entries);
+}
+
+const STORAGE_FULL_MESSAGE = 'تعذر الحفظ، مساحة التخزين ممتلئة';
+
+/** Fills the page's localStorage until not one more character fits. */
+async function fillStorage(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    let size = 1 << 20;
+    for (let i = 0; size >= 1; i += 1) {
+      try {
+        window.localStorage.setItem(`filler.${i}`, 'x'.repeat(size));
+      } catch {
+        size = Math.floor(size / 2);
+      }
+    }
+  });
 }
 
 const stored = (page: Page, key: string) => page.evaluate((k) => window.localStorage.getItem(k), key);
@@ -240,31 +257,69 @@ test.describe('against the demo service', () => {
     await expect(page).toHaveURL(watchPath('حب في المدينة 2', 4));
   });
 
-  test('corrupt stored lists show the tab error with retry, and nothing overwrites them', async ({ page }) => {
-    const corruptFavorites = '[1, {}, "x"]';
-    const corruptHistory = '[{"episodeId": 7}]';
-    await seedStore(page, { [FAVORITES_KEY]: corruptFavorites, [HISTORY_KEY]: corruptHistory });
+  test('elements that do not read hide nothing: the valid entries show, the heart and the player store, the elements are kept', async ({ page }) => {
+    const { series } = await seriesJson(service, 'al-warith');
+    const { series: other } = await seriesJson(service, 'layali-al-qahira');
+    const badFavorites = ['{}', JSON.stringify({ series: storedSeries(other), savedAt: 'yesterday' })];
+    const badHistory = ['{"episodeId": 7}', JSON.stringify({ ...historyEntry(other, 2, '2024-05-03T10:00:00.000'), positionSec: 1 }).replace('"positionSec":1', '"positionSec":1.5')];
+    const favorites = `[${JSON.stringify({ series: storedSeries(series), savedAt: '2024-05-02T10:00:00.000' })},${badFavorites.join(',')}]`;
+    const history = `[${badHistory[0]},${JSON.stringify(historyEntry(series, 3, '2024-05-01T10:00:00.000'))},${badHistory[1]}]`;
+    await seedStore(page, { [FAVORITES_KEY]: favorites, [HISTORY_KEY]: history });
     await launch(page, service);
 
     await openTab(page, 'المفضلة', 'favorites');
-    await expect(page.getByText('تعذر تحميل المفضلة')).toBeVisible();
-    await page.getByRole('button', { name: 'إعادة المحاولة' }).click();
-    await expect(page.getByText('تعذر تحميل المفضلة')).toBeVisible();
-
+    await expect(page.getByTestId('series-tile:al-warith')).toBeVisible();
+    await expect(page.locator('[data-testid^="series-tile:"]')).toHaveCount(1);
     await openTab(page, 'السجل', 'history');
-    await expect(page.getByText('تعذر تحميل السجل')).toBeVisible();
-    await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toBeVisible();
+    await expect(page.locator('[data-testid^="history-row:"]')).toHaveCount(1);
+    await expect(page.locator('[data-testid^="history-row:"]')).toContainText('الحلقة 3');
 
-    // The series page treats both lists as empty; its heart cannot store over the bad text.
+    await openFromCatalog(page, 'layali-al-qahira');
+    const heart = visiblePage(page).getByTestId('series-favorite');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    await expect.poll(async () => (await eventsOf(page, service, 'favorite_add')).length).toBe(1);
+    const storedFavorites = (await stored(page, FAVORITES_KEY)) ?? '';
+    expect(storedFavorites.endsWith(`,${badFavorites.join(',')}]`)).toBe(true);
+    expect(JSON.parse(storedFavorites)).toHaveLength(4);
+
+    // The player's saves are stored next to the kept elements too.
+    await visiblePage(page).getByTestId('episode-tile-1').click();
+    await expect(page).toHaveURL(watchPath('layali-al-qahira', 1));
+    await expect.poll(async () => (await videoState(page))?.time ?? 0).toBeGreaterThan(0);
+    await page.goBack();
+    await expect.poll(async () => JSON.parse((await stored(page, HISTORY_KEY)) ?? '[]').length).toBe(4);
+    expect(((await stored(page, HISTORY_KEY)) ?? '').endsWith(`,${badHistory.join(',')}]`)).toBe(true);
+    // The closing save refreshes no list; the next launch reads both entries.
+    await launch(page, service);
+    await openTab(page, 'السجل', 'history');
+    await expect(page.locator('[data-testid^="history-row:"]')).toHaveCount(2);
+  });
+
+  test('with the storage full, a heart tap and a progress save keep what is stored and say so', async ({ page }) => {
+    const { series } = await seriesJson(service, 'al-warith');
+    const favorites = JSON.stringify([{ series: storedSeries(series), savedAt: '2024-05-02T10:00:00.000' }]);
+    const history = JSON.stringify([historyEntry(series, 3, '2024-05-01T10:00:00.000')]);
+    await seedStore(page, { [FAVORITES_KEY]: favorites, [HISTORY_KEY]: history });
+    await launch(page, service);
     await openFromCatalog(page, 'layali-al-qahira');
     await expect(visiblePage(page).getByRole('button', { name: 'شاهد الحلقة 1' })).toBeVisible();
+    await fillStorage(page);
+
     await visiblePage(page).getByTestId('series-favorite').click();
-    // A failed toggle shows nothing; had it stored, the heart would have filled by now.
-    await page.waitForTimeout(500);
+    await expect(visiblePage(page).getByText(STORAGE_FULL_MESSAGE)).toBeVisible();
     await expect(visiblePage(page).getByTestId('series-favorite')).toHaveAttribute('aria-pressed', 'false');
+    expect(await stored(page, FAVORITES_KEY)).toBe(favorites);
     expect(await eventsOf(page, service, 'favorite_add')).toEqual([]);
-    expect(await stored(page, FAVORITES_KEY)).toBe(corruptFavorites);
-    expect(await stored(page, HISTORY_KEY)).toBe(corruptHistory);
+
+    // Moving to the next episode saves the position reached first.
+    await visiblePage(page).getByTestId('episode-tile-1').click();
+    await expect(page).toHaveURL(watchPath('layali-al-qahira', 1));
+    await expect.poll(async () => (await videoState(page))?.time ?? 0).toBeGreaterThan(0);
+    await pressPlayerControl(page, 'player-next');
+    await expect(page.getByTestId('player-snackbar').getByText(STORAGE_FULL_MESSAGE)).toBeVisible();
+    expect(await stored(page, HISTORY_KEY)).toBe(history);
   });
 
   test('a failed series load shows only back and retry; retry recovers', async ({ page }) => {

@@ -55,8 +55,7 @@ export function App() {
                 theme={navigationTheme}
                 // Each page sets the browser tab's title itself (useDocumentTitle).
                 documentTitle={{ enabled: false }}
-                onReady={() => router.reevaluate()}
-                onStateChange={() => router.reevaluate()}
+                onReady={() => router.commitFirstState()}
               >
                 <AppPopupListener>
                   <RootNavigator />

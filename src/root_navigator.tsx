@@ -1,7 +1,7 @@
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, type ComponentType } from 'react';
 
-import { ROUTE_NAMES, type RootParamList, type RouteName } from './core/router/app_routes';
+import type { RootParamList, RouteName } from './core/router/app_routes';
 import { episodeNumberFromParam } from './core/router/route_paths';
 import { FeedScreen } from './features/feed/presentation/feed_screen';
 import { AppTabScaffold } from './features/library/presentation/app_tab_scaffold';
@@ -9,6 +9,7 @@ import { FavoritesScreen, HistoryScreen } from './features/library/presentation/
 import { MobileWatchScreen } from './features/player/presentation/watch_screen';
 import { SeriesCatalogScreen } from './features/series/presentation/series_catalog_screen';
 import { SeriesDetailScreen } from './features/series/presentation/series_detail_screen';
+import { useOpenRoutes } from './presentation/providers/use_router';
 import { ForceUpdateScreen } from './presentation/screens/force_update_screen';
 import { SplashScreen } from './presentation/screens/splash_screen';
 import { TrackAppOpen } from './presentation/widgets/track_app_open';
@@ -77,11 +78,15 @@ const PAGES: { [K in RouteName]: ComponentType<NativeStackScreenProps<RootParamL
   watch: WatchPage,
 };
 
-/** Every route of the table as a top-level page of one stack. */
+/**
+ * The open routes of the table as top-level pages of one stack. A link to a route not open yet
+ * is kept and opened once its route is (`lastUnhandled`).
+ */
 export function RootNavigator() {
+  const routes = useOpenRoutes();
   return (
-    <Stack.Navigator initialRouteName="splash" screenOptions={{ headerShown: false }}>
-      {ROUTE_NAMES.map((name) => (
+    <Stack.Navigator UNSTABLE_routeNamesChangeBehavior="lastUnhandled" screenOptions={{ headerShown: false }}>
+      {routes.map((name) => (
         <Stack.Screen key={name} name={name} component={PAGES[name] as ComponentType<object>} />
       ))}
     </Stack.Navigator>

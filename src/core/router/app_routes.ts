@@ -45,10 +45,13 @@ export type RouteTarget = { [K in RouteName]: { name: K; params: RootParamList[K
 
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
+/**
+ * Paths of the routes. No initial route is put below a location opened directly: a page below
+ * it would be a registered route, and the navigator keeps a link only while none of its routes is.
+ */
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],
   config: {
-    initialRouteName: 'splash',
     screens: Object.fromEntries(ROUTE_NAMES.map((name) => [name, ROUTES[name].path])) as { [K in RouteName]: string },
   },
 };

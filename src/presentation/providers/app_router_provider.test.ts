@@ -1,7 +1,7 @@
 import { AppConfig } from '../../core/config/app_config';
-import { linking, parseLocation } from '../../core/router/app_routes';
+import { parseLocation } from '../../core/router/app_routes';
 import { episodeNumberFromParam, seriesRoute, watchRoute } from '../../core/router/route_paths';
-import { AppRouter, ChangeCounter, redirectLocation, resolveLocation, type HandshakeState } from './app_router_provider';
+import { AppRouter, linkedLocation, openRoutes, redirectLocation, resolveLocation, type HandshakeState } from './app_router_provider';
 
 const loading: HandshakeState = { kind: 'loading' };
 const failed: HandshakeState = { kind: 'error', error: new Error('down') };
@@ -70,90 +70,40 @@ describe('path builders', () => {
   });
 });
 
-test('the change counter notifies on every change', () => {
-  const counter = new ChangeCounter();
-  const seen: number[] = [];
-  counter.addListener(() => seen.push(counter.value));
-  counter.increment();
-  counter.increment();
-  expect(seen).toEqual([1, 2]);
-});
-
-describe('a location asked for while the handshake runs', () => {
-  function launch() {
-    let handshake: HandshakeState = loading;
-    const counter = new ChangeCounter();
-    const router = new AppRouter(counter, () => handshake);
-    return {
-      router,
-      settle(outcome: HandshakeState) {
-        handshake = outcome;
-      },
-    };
-  }
+describe('the gate', () => {
+  test.each([
+    [loading, ['splash']],
+    [forced, ['update']],
+    [normal, ['home', 'browse', 'favorites', 'history', 'series', 'watch']],
+    [failed, ['home', 'browse', 'favorites', 'history', 'series', 'watch']],
+  ])('%o opens the routes %j', (state, routes) => {
+    expect(openRoutes(state)).toEqual(routes);
+  });
 
   test.each([
-    ['/series/love%20story', normal, '/series/love%20story'],
-    ['/watch/abc?ep=3', normal, '/watch/abc?ep=3'],
-    ['/watch/abc?ep=3', failed, '/watch/abc?ep=3'],
-    ['/browse', normal, '/browse'],
-    ['/history', failed, '/history'],
-    ['/series/abc', forced, '/update'],
-    ['/update', normal, '/home'],
-    ['/update', failed, '/home'],
-    ['/update', forced, '/update'],
-    ['/splash', failed, '/home'],
-    ['/nowhere', normal, '/home'],
-    ['/series/a/b', failed, '/home'],
-    ['/splash', normal, '/home'],
-  ])('%s, then %o, ends on %s', (asked, outcome, expected) => {
-    const { router, settle } = launch();
-    expect(router.target(asked)).toBe('/splash');
-    settle(outcome);
-    expect(router.target('/splash')).toBe(expected);
+    [loading, '/series/love%20story', '/series/love%20story'],
+    [loading, '/watch/abc?ep=3', '/watch/abc?ep=3'],
+    [loading, '/browse', '/browse'],
+    [loading, '/update', '/splash'],
+    [loading, '/splash', '/splash'],
+    [loading, '/nowhere', '/splash'],
+    [loading, '/series/a/b', '/splash'],
+    [normal, '/splash', '/home'],
+    [normal, '/update', '/home'],
+    [normal, '/series/abc', '/series/abc'],
+    [failed, '/update', '/home'],
+    [forced, '/series/abc', '/update'],
+    [forced, '/update', '/update'],
+  ])('under %o a link to %s opens %s', (state, location, expected) => {
+    expect(linkedLocation(state, location)).toBe(expected);
   });
 
-  test('the newest location asked for wins, and only once', () => {
-    const { router, settle } = launch();
-    router.target('/series/abc');
-    router.target('/watch/abc?ep=2');
-    settle(normal);
-    expect(router.target('/splash')).toBe('/watch/abc?ep=2');
-    expect(router.target('/splash')).toBe('/home');
-  });
-
-  test.each([normal, failed])('the update page and the splash are never remembered (then %o)', (outcome) => {
-    const { router, settle } = launch();
-    router.target('/series/abc');
-    router.target('/update');
-    router.target('/splash');
-    settle(outcome);
-    expect(router.target('/splash')).toBe('/series/abc');
-  });
-
-  test('nothing is remembered once the handshake has settled', () => {
-    const { router, settle } = launch();
-    settle(failed);
-    expect(router.target('/series/abc')).toBe('/series/abc');
-    expect(router.target('/splash')).toBe('/home');
-  });
-
-  test('a share link opened into the app (with or without the leading slash) is kept for the end of the launch', () => {
-    const { router, settle } = launch();
+  test('a share link (with or without the leading slash) is kept while the handshake runs', () => {
+    const router = new AppRouter(() => loading);
     expect(router.linking.prefixes).toContain(`https://${AppConfig.shareHost}`);
-    const state = router.linking.getStateFromPath?.('series/abc', linking.config);
-    expect(state?.routes[0]?.name).toBe('splash');
-    settle(normal);
-    expect(router.target('/splash')).toBe('/series/abc');
-  });
-
-  test('the redirect table takes the location asked for only when leaving the splash', () => {
-    expect(redirectLocation(normal, '/splash', '/series/abc')).toBe('/series/abc');
-    expect(redirectLocation(failed, '/splash', '/series/abc')).toBe('/series/abc');
-    expect(redirectLocation(normal, '/update', '/series/abc')).toBe('/home');
-    expect(redirectLocation(forced, '/splash', '/series/abc')).toBe('/update');
-    expect(redirectLocation(loading, '/splash', '/series/abc')).toBeNull();
-    expect(resolveLocation(normal, '/splash', '/update')).toBe('/home');
-    expect(resolveLocation(failed, '/splash', '/update')).toBe('/home');
+    for (const path of ['series/abc', '/series/abc']) {
+      const state = router.linking.getStateFromPath?.(path, router.linking.config);
+      expect(state?.routes).toEqual([expect.objectContaining({ name: 'series', params: { slug: 'abc' } })]);
+    }
   });
 });

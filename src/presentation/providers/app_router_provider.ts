@@ -7,30 +7,35 @@ import {
 } from '@react-navigation/native';
 
 import { AppConfig } from '../../core/config/app_config';
-import { listenAsync, queryClientProvider, readAsyncState } from '../../core/providers/async_provider';
+import { queryClientProvider, readAsyncState } from '../../core/providers/async_provider';
 import { provider } from '../../core/providers/container';
-import { linking, parseLocation, pathOf, type RootParamList, type RouteTarget } from '../../core/router/app_routes';
+import {
+  linking,
+  parseLocation,
+  pathOf,
+  ROUTE_NAMES,
+  ROUTES,
+  type RootParamList,
+  type RouteName,
+  type RouteTarget,
+} from '../../core/router/app_routes';
 import type { HandshakeResult } from '../../domain/entities/handshake_result';
 import { handshakeProvider } from './handshake_provider';
 
 export type HandshakeState = { kind: 'loading' } | { kind: 'error'; error: unknown } | { kind: 'data'; value: HandshakeResult };
 
-/**
- * Where the handshake sends a location, or null to stay. Locations are paths without a query.
- * `asked` is the location asked for while the handshake ran, where the launch ends instead of
- * the home tab.
- */
-export function redirectLocation(handshake: HandshakeState, location: string, asked: string | null = null): string | null {
+/** Where the handshake sends a location, or null to stay. Locations are paths without a query. */
+export function redirectLocation(handshake: HandshakeState, location: string): string | null {
   switch (handshake.kind) {
     case 'loading':
       return location === '/splash' ? null : '/splash';
     case 'error':
       // Without a forced update the update page has nothing to offer and no way out.
       if (location === '/update') return '/home';
-      return location === '/splash' ? (asked ?? '/home') : null;
+      return location === '/splash' ? '/home' : null;
     case 'data':
       if (handshake.value.forceUpdate) return location === '/update' ? null : '/update';
-      if (location === '/splash') return asked ?? '/home';
+      if (location === '/splash') return '/home';
       return location === '/update' ? '/home' : null;
   }
 }
@@ -38,10 +43,10 @@ export function redirectLocation(handshake: HandshakeState, location: string, as
 const MAX_REDIRECTS = 5;
 
 /** Follows the redirect from a location until it stays (at most five steps). */
-export function resolveLocation(handshake: HandshakeState, location: string, asked: string | null = null): string {
+export function resolveLocation(handshake: HandshakeState, location: string): string {
   let current = location;
   for (let i = 0; i < MAX_REDIRECTS; i += 1) {
-    const next = redirectLocation(handshake, pathPart(current), asked);
+    const next = redirectLocation(handshake, pathPart(current));
     if (next === null) return current;
     current = next;
   }
@@ -53,13 +58,23 @@ function pathPart(location: string): string {
 }
 
 /**
- * Whether a location asked for while the handshake runs is remembered for the end of the
- * launch: any page of the route table but the splash and the update page, which only the
- * handshake's own outcome may show. An unknown path is not, so it still ends on the home tab.
+ * The gate: the routes the navigator has under a handshake state, those whose pages the redirect
+ * lets stay (only the splash while it runs, only the update page under a forced update).
  */
-function isRememberedAtLaunch(location: string): boolean {
+export function openRoutes(handshake: HandshakeState): RouteName[] {
+  return ROUTE_NAMES.filter((name) => redirectLocation(handshake, `/${ROUTES[name].path}`) === null);
+}
+
+/**
+ * The location a link or browser address opens. While the handshake runs, a page the launch may
+ * end on is passed on as asked for: the navigator keeps it, as a link it cannot handle yet, until
+ * the gate opens its route. Every other location (the splash, the update page, an unknown path)
+ * goes through the redirect, so it neither shows nor displaces the location kept.
+ */
+export function linkedLocation(handshake: HandshakeState, location: string): string {
   const path = pathPart(location);
-  return path !== '/splash' && path !== '/update' && parseLocation(location) !== null;
+  const isKeptAtLaunch = path !== '/splash' && path !== '/update' && parseLocation(location) !== null;
+  return handshake.kind === 'loading' && isKeptAtLaunch ? location : resolveLocation(handshake, location);
 }
 
 /** A path as the redirect compares it: links into the app may come without the leading slash. */
@@ -67,103 +82,39 @@ function asLocation(path: string): string {
   return path.startsWith('/') ? path : `/${path}`;
 }
 
-/** An integer that grows on each change of the handshake's state; listeners re-run the redirect. */
-export class ChangeCounter {
-  private count = 0;
-  private readonly listeners = new Set<() => void>();
-
-  get value(): number {
-    return this.count;
-  }
-
-  increment(): void {
-    this.count += 1;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  dispose(): void {
-    this.listeners.clear();
-  }
-}
-
-type CounterHolder = { counter: ChangeCounter; stop: () => void };
-
-export const _routerRefreshProvider = provider<CounterHolder>(
-  '_routerRefreshProvider',
-  (c) => {
-    const counter = new ChangeCounter();
-    // Listening starts the handshake.
-    const stop = listenAsync(c.read(queryClientProvider), c, handshakeProvider, () => counter.increment());
-    return { counter, stop };
-  },
-  (holder) => {
-    holder.stop();
-    holder.counter.dispose();
-  },
-);
-
-/**
- * The app's router over React Navigation: every go and push passes through the redirect, and a
- * change of the handshake re-runs it for the location shown.
- */
+/** The app's router over React Navigation: every go and push passes through the redirect. */
 export class AppRouter {
   readonly navigator = createNavigationContainerRef<RootParamList>();
 
   /**
-   * Browser locations (the first one, back and forward) and links into the app pass through the
-   * redirect too. A share link (https, the share host, /series/ and a slug) opens its series.
+   * Browser locations (the first one, back and forward) and links into the app pass through
+   * `linkedLocation`. A share link (https, the share host, /series/ and a slug) opens its series.
    */
   readonly linking: LinkingOptions<RootParamList> = {
     ...linking,
     prefixes: [`https://${AppConfig.shareHost}`],
-    getStateFromPath: (path, options) => getStateFromPath(this.target(asLocation(path)), options),
+    getStateFromPath: (path, options) => getStateFromPath(linkedLocation(this.readHandshake(), asLocation(path)), options),
   };
 
-  /** The location asked for while the handshake runs; the launch ends there. */
-  private asked: string | null = null;
-
-  constructor(
-    readonly counter: ChangeCounter,
-    private readonly readHandshake: () => HandshakeState,
-  ) {
-    counter.addListener(() => this.reevaluate());
-  }
+  constructor(private readonly readHandshake: () => HandshakeState) {}
 
   /**
-   * Where a location ends after the redirect. While the handshake runs, the location asked for
-   * is remembered (the newest one wins); once it has settled, leaving the splash goes there, once.
+   * Writes the navigator's first state once the container is ready. Until its state is written,
+   * React Navigation keeps the link the app was opened with ahead of any later one (`lastUnhandled`);
+   * after it, the newest link asked for while the gate is closed wins.
    */
-  target(location: string): string {
-    const handshake = this.readHandshake();
-    if (handshake.kind === 'loading') {
-      if (isRememberedAtLaunch(location)) this.asked = location;
-      return resolveLocation(handshake, location);
-    }
-    const target = resolveLocation(handshake, location, this.asked);
-    if (pathPart(location) === '/splash') this.asked = null;
-    return target;
-  }
-
-  /** The path of the page on top, without its query. */
-  currentPath(): string {
-    const route = this.navigator.isReady() ? this.navigator.getCurrentRoute() : undefined;
-    return route ? pathOf(route.name, route.params) : '/splash';
+  commitFirstState(): void {
+    if (this.navigator.isReady()) this.navigator.dispatch(CommonActions.setParams({}));
   }
 
   /** Replaces the page stack with the page of a location; the location already shown stays as it is. */
   go(location: string): void {
-    const target = this.target(location);
-    this.replaceStackWith(target);
+    this.replaceStackWith(resolveLocation(this.readHandshake(), location));
   }
 
   /** Puts the page of a location on top; a redirected push becomes a go to the redirect target. */
   push(location: string): void {
-    const target = this.target(location);
+    const target = resolveLocation(this.readHandshake(), location);
     if (target !== location) {
       this.replaceStackWith(target);
       return;
@@ -182,14 +133,6 @@ export class AppRouter {
     else this.go(fallback);
   }
 
-  /** Runs the redirect for the location shown (after a handshake change or any navigation). */
-  reevaluate(): void {
-    if (!this.navigator.isReady()) return;
-    const location = this.currentPath();
-    const target = this.target(location);
-    if (target !== location) this.replaceStackWith(target);
-  }
-
   private replaceStackWith(location: string): void {
     const route: RouteTarget | null = parseLocation(location);
     if (!route || !this.navigator.isReady()) return;
@@ -201,7 +144,6 @@ export class AppRouter {
 }
 
 export const appRouterProvider = provider('appRouterProvider', (c) => {
-  const { counter } = c.read(_routerRefreshProvider);
   const client = c.read(queryClientProvider);
-  return new AppRouter(counter, () => readAsyncState(client, handshakeProvider));
+  return new AppRouter(() => readAsyncState(client, handshakeProvider));
 });

@@ -7,7 +7,9 @@ import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
 import type { AnalyticsApi } from '../../../data/remote/analytics_api';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import { renderWithProviders } from '../../../../test_support/render_with_providers';
-import { LocalLibraryRepository } from '../../shared/data/local_library_repository';
+import { fullKeyValueStore } from '../../../../test_support/full_key_value_store';
+import { FAVORITES_KEY, LocalLibraryRepository } from '../../shared/data/local_library_repository';
+import { STORAGE_FULL_MESSAGE } from '../../shared/presentation/app_snackbar';
 import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
 import { FeedItem } from '../../shared/domain/app_models';
 import { localLibraryRepositoryProvider, mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
@@ -135,6 +137,15 @@ describe('FeedScreen', () => {
     await waitFor(() => expect(library.toggleFavorite).toHaveBeenCalled());
     expect(sent.filter((e) => e.name.startsWith('favorite_'))).toEqual([]);
     expect(isSaved()).toBe(false);
+  });
+
+  it('with the storage full, keeps the favourites, says so in the snack bar once per tap and sends nothing', async () => {
+    const store = fullKeyValueStore({ [FAVORITES_KEY]: '[]' });
+    const { sent } = await renderFeed(async () => [entry({ id: 's1', title: 'الأول' })], new LocalLibraryRepository(store));
+    await fireEvent.press(await screen.findByTestId('feed-save'));
+    expect(await screen.findByText(STORAGE_FULL_MESSAGE)).toBeTruthy();
+    expect(screen.getAllByText(STORAGE_FULL_MESSAGE)).toHaveLength(1);
+    expect([isSaved(), store.raw.get(FAVORITES_KEY), sent.filter((e) => e.name.startsWith('favorite_'))]).toEqual([false, '[]', []]);
   });
 
   it('a second tap before the hearts are read again changes nothing', async () => {

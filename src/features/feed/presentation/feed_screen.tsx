@@ -1,16 +1,15 @@
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useIsContentCovered } from '../../../core/document/content_cover';
 import { AsyncView, CentredSpinner } from '../../../core/providers/async_view';
 import { useAsync, useContainer, useInvalidate, valueOr } from '../../../core/providers/provider_scope';
-import { appTheme } from '../../../core/theme/app_theme';
 import { palette } from '../../../core/theme/palette';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { favoriteIdsProvider, feedProvider } from '../../shared/providers/app_providers';
 import { AppVideoControllerFactory } from '../../shared/presentation/app_video_controller_factory';
+import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared/presentation/app_snackbar';
 import { useFavoriteToggle } from '../../shared/presentation/use_favorite_toggle';
 import { FeedBrandBadge } from './feed_brand_badge';
 import { FeedError } from './feed_error';
@@ -52,14 +51,14 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
   const favoriteIds = valueOr(useAsync(favoriteIdsProvider), NO_FAVORITES);
   const [pageHeight, setPageHeight] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [isSnackVisible, setSnackVisible] = useState(false);
+  const { snack, show: showSnack, hide: hideSnack } = useSnackMessage();
   const { isSeriesOpen, openSeries } = useSeriesOpener();
   // Under an announcement (or the series page) every page is paused, and plays on after it.
   const isCovered = useIsContentCovered() || isSeriesOpen;
   const [overlayHeight, setOverlayHeight] = useState(0);
   const onOverlayLayout = useCallback((event: LayoutChangeEvent) => setOverlayHeight(event.nativeEvent.layout.height), []);
-  const toggleFavorite = useFavoriteToggle();
-  const showCopied = useCallback(() => setSnackVisible(true), [setSnackVisible]);
+  const toggleFavorite = useFavoriteToggle(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
+  const showCopied = useCallback(() => showSnack('تم نسخ الرابط'), [showSnack]);
   const share = useShareSeries(showCopied);
   useStreamWarmer(items, currentIndex);
 
@@ -115,21 +114,14 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
         <FeedBrandBadge />
         <MutedAutoplayPill />
       </FeedPager>
-      {/* Above the overlay, so its buttons stay free while it shows. */}
-      <Snackbar
-        visible={isSnackVisible}
-        onDismiss={() => setSnackVisible(false)}
-        duration={4000}
-        wrapperStyle={{ bottom: overlayHeight }}
-        testID="feed-snackbar"
-      >
-        <Text style={styles.snackText}>تم نسخ الرابط</Text>
-      </Snackbar>
+      {/* Above the overlay, so its buttons stay free while a message shows. */}
+      <View style={[StyleSheet.absoluteFill, { bottom: overlayHeight }]} pointerEvents="box-none">
+        <AppSnackbar snack={snack} onDismiss={hideSnack} testID="feed-snackbar" />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
-  snackText: { color: appTheme.colors.inverseOnSurface, fontSize: 14, writingDirection: 'rtl' },
 });

@@ -16,6 +16,7 @@ import { StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
 import { startioAdsServiceProvider } from '../../ads/providers/startio_ads_provider';
 import type { SeriesDetail } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared/presentation/app_snackbar';
 import { historyProvider, localLibraryRepositoryProvider } from '../../shared/providers/app_providers';
 import { playerSystemUiProvider, playerVideoControllerFactoryProvider } from '../providers/player_providers';
 import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
@@ -33,7 +34,7 @@ const USES_NATIVE_DRIVER = Platform.OS !== 'web';
 const TAP_SLOP = 12;
 
 /** The player's services, each read from its provider when the player uses it. */
-function usePlayerServices(): PlayerServices {
+function usePlayerServices(reportStorageFull: () => void): PlayerServices {
   const container = useContainer();
   const invalidate = useInvalidate();
   return useMemo(
@@ -43,10 +44,11 @@ function usePlayerServices(): PlayerServices {
       analytics: () => container.read(analyticsApiProvider),
       ads: () => container.read(startioAdsServiceProvider),
       invalidateHistory: () => invalidate(historyProvider),
+      reportStorageFull,
       enterImmersive: () => container.read(playerSystemUiProvider).enterImmersive(),
       exitImmersive: () => container.read(playerSystemUiProvider).exitImmersive(),
     }),
-    [container, invalidate],
+    [container, invalidate, reportStorageFull],
   );
 }
 
@@ -78,7 +80,8 @@ type PlayerContentProps = {
  * the controller's position updates; everything else renders when the player state changes.
  */
 export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerContentProps) {
-  const services = usePlayerServices();
+  const { snack, show: showSnack, hide: hideSnack } = useSnackMessage();
+  const services = usePlayerServices(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
   const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services));
   useDocumentTitle(detail.series.title);
   useEffect(() => {
@@ -161,6 +164,7 @@ export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerCo
           )}
         </View>
       </GestureDetector>
+      <AppSnackbar snack={snack} onDismiss={hideSnack} testID="player-snackbar" />
       <EpisodePickerSheet
         sheet={episodesSheet}
         episodes={view.detail.episodes}

@@ -1,5 +1,7 @@
 import { FakeVideoController, type FakeVideoControllerOptions } from '../../../../test_support/fake_video_controller';
+import { fullKeyValueStore } from '../../../../test_support/full_key_value_store';
 import { renditionsFor, testDetail } from '../../../../test_support/player_fixtures';
+import { HISTORY_KEY, LocalLibraryRepository } from '../../shared/data/local_library_repository';
 import { PLAYBACK_ERROR_MESSAGE, SEEK_BACK_HINT, SEEK_FORWARD_HINT } from './player_labels';
 import { WatchPlayerState, type PlayerServices } from './player_state';
 
@@ -8,9 +10,10 @@ type Setup = {
   initialIndex?: number;
   isAdsEnabled?: boolean;
   controllerOptions?: (url: string) => FakeVideoControllerOptions;
+  library?: Pick<LocalLibraryRepository, 'saveProgress'>;
 };
 
-function setup({ numbers, initialIndex = 0, isAdsEnabled = true, controllerOptions = () => ({}) }: Setup = {}) {
+function setup({ numbers, initialIndex = 0, isAdsEnabled = true, controllerOptions = () => ({}), library }: Setup = {}) {
   const detail = testDetail(numbers);
   const controllers: FakeVideoController[] = [];
   const events: { name: string; metadata: unknown }[] = [];
@@ -19,23 +22,26 @@ function setup({ numbers, initialIndex = 0, isAdsEnabled = true, controllerOptio
   const immersive: string[] = [];
   const ads = { enabled: isAdsEnabled, showInterstitial: jest.fn(async () => true) };
   let historyRefreshes = 0;
+  let storageFullReports = 0;
   const services: PlayerServices = {
     createController(url) {
       const controller = new FakeVideoController(url, controllerOptions(url));
       controllers.push(controller);
       return controller;
     },
-    library: () => ({
-      saveProgress: async (lengthSec, episode, positionSec) => {
-        saves.push({ lengthSec, episodeId: episode.id, positionSec });
+    library: () =>
+      library ?? {
+        saveProgress: async (lengthSec, episode, positionSec) => {
+          saves.push({ lengthSec, episodeId: episode.id, positionSec });
+        },
       },
-    }),
     analytics: () => ({
       sendEvent: (name, metadata) => events.push({ name, metadata }),
       trackPlayback: (_seriesId, episodeId, type, position) => pings.push({ type, position, episodeId }),
     }),
     ads: () => ads,
     invalidateHistory: () => (historyRefreshes += 1),
+    reportStorageFull: () => (storageFullReports += 1),
     enterImmersive: () => immersive.push('enter'),
     exitImmersive: () => immersive.push('exit'),
   };
@@ -50,6 +56,7 @@ function setup({ numbers, initialIndex = 0, isAdsEnabled = true, controllerOptio
     immersive,
     ads,
     historyRefreshes: () => historyRefreshes,
+    storageFullReports: () => storageFullReports,
     current: () => controllers[controllers.length - 1],
     eventNames: () => events.map((e) => e.name),
   };
@@ -207,6 +214,30 @@ describe('reporting', () => {
       { series_id: 'series-1', episode_id: 'ep-1', seconds: 10, position_seconds: 4 },
       { series_id: 'series-1', episode_id: 'ep-1', seconds: 10, position_seconds: 4 },
     ]);
+  });
+});
+
+describe('saving with the storage full', () => {
+  it('keeps the stored history, refreshes nothing and says so once for each run of failed saves', async () => {
+    const store = fullKeyValueStore({ [HISTORY_KEY]: '[]' });
+    const t = setup({ library: new LocalLibraryRepository(store) });
+    t.state.start();
+    await settle();
+    t.current().emit({ positionMs: 4_700 });
+    await jest.advanceTimersByTimeAsync(30_000);
+    expect([t.storageFullReports(), t.historyRefreshes(), store.raw.get(HISTORY_KEY)]).toEqual([1, 0, '[]']);
+
+    store.state.isFull = false;
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(JSON.parse(store.raw.get(HISTORY_KEY) ?? '[]')).toHaveLength(1);
+    store.state.isFull = true;
+    await jest.advanceTimersByTimeAsync(20_000);
+    expect([t.storageFullReports(), t.historyRefreshes()]).toEqual([2, 1]);
+
+    // The last save as the player closes has no screen left to tell.
+    t.state.close();
+    await settle();
+    expect(t.storageFullReports()).toBe(2);
   });
 });
 

@@ -1,3 +1,4 @@
+import { isStorageFullError } from '../../../core/storage/storage_full';
 import type { AnalyticsApi } from '../../../data/remote/analytics_api';
 import type { Episode, SeriesDetail, VideoQuality } from '../../shared/domain/app_models';
 import type { LocalLibraryRepository } from '../../shared/data/local_library_repository';
@@ -34,6 +35,8 @@ export type PlayerServices = {
   analytics(): Pick<AnalyticsApi, 'sendEvent' | 'trackPlayback'>;
   ads(): PlayerAds;
   invalidateHistory(): void;
+  /** Tells the user that the position could not be saved because the device's storage is full. */
+  reportStorageFull(): void;
   enterImmersive(): void;
   exitImmersive(): void;
 };
@@ -108,6 +111,8 @@ export class WatchPlayerState {
    */
   private _isPlayRequested = false;
   private _isOnScreen = false;
+  /** Whether the last save failed because the storage is full (the user has been told). */
+  private _isStorageFull = false;
   private _loadGeneration = 0;
   private _switchGeneration = 0;
   private _disposals: Promise<void> = Promise.resolve();
@@ -316,7 +321,9 @@ export class WatchPlayerState {
 
   /**
    * Writes the current position into history. Position and length are read at once, before
-   * anything waits. A failed write is dropped: the history tab shows the store's own state.
+   * anything waits. A failed write is dropped: the history tab shows the store's own state. A
+   * full storage is told once for each run of failed saves, so the timer's saves do not repeat
+   * it every ten seconds.
    */
   async _saveProgress(refreshHistory = true): Promise<void> {
     const controller = this._controller;
@@ -326,9 +333,13 @@ export class WatchPlayerState {
     const series = this._detail.series;
     try {
       await this._services.library().saveProgress(durationMs / 1000, episode, positionMs / 1000, series);
-    } catch {
+    } catch (error) {
+      const isFull = isStorageFullError(error);
+      if (isFull && !this._isStorageFull && this._isOnScreen) this._services.reportStorageFull();
+      this._isStorageFull = isFull;
       return;
     }
+    this._isStorageFull = false;
     if (refreshHistory && this._isOnScreen) this._services.invalidateHistory();
   }
 

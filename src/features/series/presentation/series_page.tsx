@@ -11,6 +11,7 @@ import { useRouter } from '../../../presentation/providers/use_router';
 import { PAGE_BANNER_PADDING, StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
 import type { Episode, PlaybackProgress, SeriesDetail } from '../../shared/domain/app_models';
 import { favoriteIdsProvider, historyProvider } from '../../shared/providers/app_providers';
+import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared/presentation/app_snackbar';
 import { useFavoriteToggle } from '../../shared/presentation/use_favorite_toggle';
 import { resumeEpisodeNumber, startedEpisodeIds } from '../domain/series_progress';
 import { _EpisodeTile } from './episode_tile';
@@ -31,7 +32,8 @@ export function SeriesPage({ detail }: { detail: SeriesDetail }) {
   const history = valueOr(useAsync(historyProvider), NO_HISTORY);
   const router = useRouter();
   const container = useContainer();
-  const toggleFavorite = useFavoriteToggle();
+  const { snack, show: showSnack, hide: hideSnack } = useSnackMessage();
+  const toggleFavorite = useFavoriteToggle(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
 
   const isFavorite = favoriteIds.has(series.id);
   const resumeNumber = resumeEpisodeNumber(history, series.id);
@@ -68,6 +70,7 @@ export function SeriesPage({ detail }: { detail: SeriesDetail }) {
         overScrollMode="always"
         testID="series-episodes"
       />
+      <AppSnackbar snack={snack} onDismiss={hideSnack} testID="series-snackbar" />
     </View>
   );
 }

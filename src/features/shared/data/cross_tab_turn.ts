@@ -7,12 +7,17 @@ import { browserStorageEvents } from '../../../core/storage/storage_events';
 // reads the store from its own copy, which learns of another tab's write a moment later (in
 // chromium, after that tab may already have let go of the lock). So every change also leaves a
 // mark, in the store and in IndexedDB, which all tabs see at once; the next tab to take the lock
-// waits until its copy of the store shows the newest mark before it reads.
+// waits until its copy of the store shows the newest mark before it reads. A mark carries the
+// time it was left, and only a recent one is waited for: a copy that still lacks an older mark
+// has lost it (site data cleared in part), and waiting would only cost every operation the limit.
 
 type Locks = { request<T>(name: string, callback: () => Promise<T>): Promise<T> };
 
-/** How long a tab waits for its copy of the store to catch up before it goes on regardless. */
-const CATCH_UP_LIMIT_MS = 2_000;
+/**
+ * How long after a change a tab waits for its copy of the store to catch up before it goes on
+ * regardless; a change older than this is no longer in flight.
+ */
+export const CATCH_UP_LIMIT_MS = 2_000;
 
 const MARKS_DATABASE = 'velin-qit.store-marks';
 const MARKS = 'marks';
@@ -79,8 +84,19 @@ function writeMark(database: IDBDatabase, key: string, mark: string): Promise<vo
   });
 }
 
-/** Resolves once this tab's copy of the store shows `mark` under `markKey`, or after the limit. */
-function untilStoreShows(store: KeyValueStore, markKey: string, mark: string): Promise<void> {
+/**
+ * How long, at `nowMs`, a tab may still wait for its copy of the store to show `mark`: what is
+ * left of the limit since the mark was left. Zero for a mark as old as the limit, for one dated
+ * after `nowMs` (the clock was set back) and for one without a time.
+ */
+export function catchUpWaitMs(mark: string, nowMs: number): number {
+  const leftAt = parseInt(mark.split('-')[0] ?? '', 36);
+  if (!Number.isFinite(leftAt) || leftAt > nowMs) return 0;
+  return Math.max(0, CATCH_UP_LIMIT_MS - (nowMs - leftAt));
+}
+
+/** Resolves once this tab's copy of the store shows `mark` under `markKey`, or after `waitMs`. */
+function untilStoreShows(store: KeyValueStore, markKey: string, mark: string, waitMs: number): Promise<void> {
   const events = browserStorageEvents();
   return new Promise<void>((resolve) => {
     let isDone = false;
@@ -101,12 +117,13 @@ function untilStoreShows(store: KeyValueStore, markKey: string, mark: string): P
       if (event.key === markKey || event.key === null) check();
     };
     events?.addEventListener('storage', onStorage);
-    const limit = setTimeout(finish, CATCH_UP_LIMIT_MS);
+    const limit = setTimeout(finish, waitMs);
     check();
   });
 }
 
-function newMark(): string {
+/** A mark that no other change leaves, starting with the time it is left (base 36). */
+export function newMark(): string {
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`;
 }
 
@@ -122,7 +139,8 @@ export function inCrossTabTurn<T>(store: KeyValueStore, key: string, isChange: b
   return locks.request(lockNameOf(key), async () => {
     const marks = await openMarks();
     const last = marks ? await readMark(marks, key) : null;
-    if (last !== null) await untilStoreShows(store, markKeyOf(key), last);
+    const waitMs = last === null ? 0 : catchUpWaitMs(last, Date.now());
+    if (last !== null && waitMs > 0) await untilStoreShows(store, markKeyOf(key), last, waitMs);
     const result = await operation();
     if (marks && isChange) {
       const mark = newMark();
@@ -130,7 +148,7 @@ export function inCrossTabTurn<T>(store: KeyValueStore, key: string, isChange: b
         await store.setString(markKeyOf(key), mark);
         await writeMark(marks, key, mark);
       } catch {
-        // The change itself is stored; without its mark the next tab only waits up to the limit.
+        // The change itself is stored; without its mark the next tab waits at most the limit.
       }
     }
     return result;

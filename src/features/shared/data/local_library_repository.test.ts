@@ -1,8 +1,10 @@
+import fc from 'fast-check';
+
 import { memoryKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
-import { Episode, SeriesSummary } from '../domain/app_models';
+import { Episode, FavoriteSeries, SeriesSummary } from '../domain/app_models';
 import { DateTime } from '../domain/date_time';
-import { ModelReadError } from '../domain/model_read_error';
 import { FAVORITES_KEY, HISTORY_KEY, LocalLibraryRepository, RECENT_SEARCHES_KEY } from './local_library_repository';
+import { readStoredList } from './stored_json_list';
 
 const series = (id: string) => new SeriesSummary({ id, slug: `slug-${id}`, title: `Series ${id}` });
 const episode = (seriesId: string, n: number) =>
@@ -76,15 +78,68 @@ describe('stored lists that do not read', () => {
     expect((await repo.favorites()).map((f) => f.series.id)).toEqual(['a']);
   });
 
-  it.each<[string, string, string]>([
-    ['an empty object among a number and a string', FAVORITES_KEY, '[1, {}, "x"]'],
-    ['a favorite whose savedAt does not parse', FAVORITES_KEY, `[{"series":${JSON.stringify(series('a').toJson())},"savedAt":"2024-02-30"}]`],
-    ['a history entry with a fractional position', HISTORY_KEY, `[{"episodeId":"e","series":${JSON.stringify(series('a').toJson())},"episodeNumber":1,"positionSec":1.0,"durationSec":9,"updatedAt":"2024-01-01T00:00:00"}]`],
-  ])('%s fails reads, toggles and saves, leaving the text untouched', async (_, key, text) => {
+  const favorite = (id: string, savedAt = '2024-01-01T00:00:00.000') => JSON.stringify({ series: series(id).toJson(), savedAt });
+  const progress = (id: string, positionSec = '5') =>
+    `{"episodeId":"${id}","series":${JSON.stringify(series('a').toJson())},"episodeNumber":1,"positionSec":${positionSec},"durationSec":9,"updatedAt":"2024-01-01T00:00:00"}`;
+
+  it.each<[string, string, string[], string[]]>([
+    ['an empty object after a valid favourite', FAVORITES_KEY, [favorite('a')], ['{}']],
+    ['a favourite whose savedAt does not parse', FAVORITES_KEY, [favorite('a')], [favorite('b', 'yesterday'), favorite('c', '2024-02-30')]],
+    ['numbers, strings and arrays', FAVORITES_KEY, [favorite('a')], ['1', '"x"', 'null', '[ 1,2 ]']],
+    ['history entries with fractional positions', HISTORY_KEY, [progress('e1')], [progress('e2', '1.5'), progress('e3', '1.0')]],
+    ['a record that repeats a key with another value', HISTORY_KEY, [progress('e1')], ['{"episodeId":"x","episodeId":"y"}']],
+  ])('%s: the valid entries are read, written on and the others kept as they were', async (_, key, valid, unreadable) => {
+    const text = `[ ${[unreadable[0], ...valid, ...unreadable.slice(1)].join(' ,\n  ')}\n]`;
     const { store, repo } = setup({ [key]: text });
-    const reads = key === FAVORITES_KEY ? [repo.favorites(), repo.favoriteIds(), repo.toggleFavorite(series('b'))] : [repo.history(), repo.saveProgress(60, episode('a', 1), 5, series('a'))];
-    for (const outcome of reads) await expect(outcome).rejects.toBeInstanceOf(ModelReadError);
-    expect(store.raw.get(key)).toBe(text);
+    if (key === FAVORITES_KEY) {
+      expect((await repo.favorites()).map((f) => f.series.id)).toEqual(['a']);
+      await repo.toggleFavorite(series('new'));
+      expect((await repo.favorites()).map((f) => f.series.id)).toEqual(['new', 'a']);
+    } else {
+      expect((await repo.history()).map((p) => p.episodeId)).toEqual(['e1']);
+      await repo.saveProgress(60, episode('a', 2), 5, series('a'));
+      expect((await repo.history()).map((p) => p.episodeId)).toEqual(['a-e2', 'e1']);
+    }
+    const written = store.raw.get(key) ?? '';
+    for (const element of unreadable) expect(written).toContain(element);
+    expect(written.endsWith(`,${unreadable.join(',')}]`)).toBe(true);
+  });
+});
+
+describe('any stored list with elements that do not read', () => {
+  const ids = ['a', 'b', 'c', 'd'];
+  const unknownElement = fc
+    .tuple(fc.jsonValue(), fc.constantFrom<string | number>(0, 2, '\t'))
+    .map(([value, space]) => JSON.stringify(value, null, space))
+    .filter((text) => readStoredList(`[${text}]`, FavoriteSeries.fromJson).records.length === 0);
+
+  it('keeps the valid favourites through any toggles and every other element byte for byte, in order', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.uniqueArray(fc.constantFrom(...ids)),
+        fc.array(unknownElement, { maxLength: 4 }),
+        fc.array(fc.constantFrom(...ids), { maxLength: 6 }),
+        fc.nat(),
+        async (stored, unknown, toggles, seed) => {
+          const elements = [...stored.map((id) => JSON.stringify({ series: series(id).toJson(), savedAt: '2024-01-01T00:00:00' })), ...unknown];
+          // The unknown elements are spread among the favourites, keeping their own order.
+          const mixed = elements.map((text, i) => ({ text, at: i < stored.length ? i : (seed + i * 7) % (elements.length + 1) }));
+          mixed.sort((x, y) => x.at - y.at);
+          const { store, repo } = setup({ [FAVORITES_KEY]: `[${mixed.map((m) => m.text).join(' , ')}]` });
+          const inOrder = mixed.map((m) => m.text).filter((text) => unknown.includes(text));
+          let expected = [...stored];
+          for (const id of toggles) {
+            await repo.toggleFavorite(series(id));
+            expected = expected.includes(id) ? expected.filter((e) => e !== id) : [id, ...expected];
+            expect((await repo.favorites()).map((f) => f.series.id)).toEqual(expected);
+            const text = store.raw.get(FAVORITES_KEY) ?? '';
+            expect(readStoredList(text, FavoriteSeries.fromJson).unreadable).toEqual(inOrder);
+            expect(text.endsWith(`${inOrder.join(',')}]`)).toBe(true);
+          }
+        },
+      ),
+      { numRuns: 60 },
+    );
   });
 });
 
@@ -125,6 +180,21 @@ describe('history', () => {
     const stored = [at('2024-01-01T10:00:00Z', 'old'), at('2024-01-03T00:00:00', 'new'), at('2024-01-02T00:00:00+05:00', 'mid')];
     const { repo } = setup({ [HISTORY_KEY]: JSON.stringify(stored) });
     expect((await repo.history()).map((e) => e.episodeId)).toEqual(['new', 'mid', 'old']);
+  });
+
+  it('sorts the whole stored list before keeping the newest 100, and a save keeps those', async () => {
+    const at = (n: number) => ({
+      episodeId: `e${n}`, series: series('a').toJson(), episodeNumber: n, positionSec: 1, durationSec: 2,
+      updatedAt: new Date(Date.UTC(2023, 0, 1) + n * 1000).toISOString(),
+    });
+    const stored = JSON.stringify(Array.from({ length: 150 }, (_, i) => at(i + 1)));
+    const { store, repo } = setup({ [HISTORY_KEY]: stored });
+    const entries = await repo.history();
+    expect([entries.length, entries[0].episodeId, entries[99].episodeId]).toEqual([100, 'e150', 'e51']);
+    expect(store.raw.get(HISTORY_KEY)).toBe(stored);
+    await repo.saveProgress(100, episode('b', 1), 5, series('b'));
+    const saved = await repo.history();
+    expect([saved.length, saved[0].episodeId, saved[1].episodeId, saved[99].episodeId]).toEqual([100, 'b-e1', 'e150', 'e52']);
   });
 
   it('keeps 100 entries: a 101st distinct episode drops the oldest', async () => {

@@ -1,9 +1,9 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json';
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { FavoriteSeries, PlaybackProgress, type Episode, type SeriesSummary } from '../domain/app_models';
 import { DateTime } from '../domain/date_time';
 import { inCrossTabTurn } from './cross_tab_turn';
 import { runInTurn } from './key_queue';
+import { readStoredList, storedListText, type StoredList } from './stored_json_list';
 
 export const FAVORITES_KEY = 'library.favorites.v1';
 export const HISTORY_KEY = 'library.history.v1';
@@ -18,6 +18,10 @@ const RECENT_SEARCHES_LIMIT = 10;
  * the browser tabs of the web app, so overlapping saves and toggles lose no update. Nobody is
  * notified of changes by the store (other tabs' changes arrive as `storage` events; see
  * `LibraryStoreSync`).
+ *
+ * A stored element that does not read as a record (written by another build, or damaged) is
+ * neither shown nor dropped: every write of the list carries its text on unchanged, after the
+ * records, so one bad element never hides the others or blocks a change.
  */
 export class LocalLibraryRepository {
   private readonly _store: KeyValueStore;
@@ -29,7 +33,7 @@ export class LocalLibraryRepository {
   }
 
   favorites(): Promise<FavoriteSeries[]> {
-    return this._inTurn(FAVORITES_KEY, () => this._readFavorites());
+    return this._inTurn(FAVORITES_KEY, async () => (await this._readFavorites()).records);
   }
 
   async favoriteIds(): Promise<ReadonlySet<string>> {
@@ -39,16 +43,16 @@ export class LocalLibraryRepository {
   /** Removes the series if it is a favorite, otherwise saves it first in the list. */
   toggleFavorite(series: SeriesSummary): Promise<void> {
     return this._inTurn(FAVORITES_KEY, async () => {
-      const current = await this._readFavorites();
+      const { records: current, unreadable } = await this._readFavorites();
       const kept = current.filter((f) => f.series.id !== series.id);
       const next = kept.length < current.length ? kept : [new FavoriteSeries({ series, savedAt: this._now() }), ...kept];
-      await this._writeList(FAVORITES_KEY, next);
+      await this._store.setString(FAVORITES_KEY, storedListText(next, unreadable));
     }, true);
   }
 
   /** Newest `updatedAt` first; entries with equal times keep their stored order. */
   history(): Promise<PlaybackProgress[]> {
-    return this._inTurn(HISTORY_KEY, () => this._readHistory());
+    return this._inTurn(HISTORY_KEY, async () => (await this._readHistory()).records);
   }
 
   /**
@@ -62,7 +66,8 @@ export class LocalLibraryRepository {
     if (!Number.isSafeInteger(durationSec) || durationSec < 1) return Promise.resolve();
     const position = wholeSeconds(positionSec);
     return this._inTurn(HISTORY_KEY, async () => {
-      const entries = (await this._readHistory()).filter((p) => p.episodeId !== episode.id);
+      const { records, unreadable } = await this._readHistory();
+      const entries = records.filter((p) => p.episodeId !== episode.id);
       const entry = new PlaybackProgress({
         episodeId: episode.id,
         series,
@@ -71,7 +76,7 @@ export class LocalLibraryRepository {
         durationSec,
         updatedAt: this._now(),
       });
-      await this._writeList(HISTORY_KEY, [entry, ...entries].slice(0, HISTORY_LIMIT));
+      await this._store.setString(HISTORY_KEY, storedListText([entry, ...entries].slice(0, HISTORY_LIMIT), unreadable));
     }, true);
   }
 
@@ -99,19 +104,24 @@ export class LocalLibraryRepository {
     return runInTurn(this._store, key, () => inCrossTabTurn(this._store, key, isChange, operation));
   }
 
-  // Reads keep no more entries than a write stores: a list grown far past its limit (by another
-  // build or a damaged store) would otherwise be decoded and shown whole. The stored text stays
-  // as it is until the next write.
-
-  private async _readFavorites(): Promise<FavoriteSeries[]> {
-    return (await this._readObjects(FAVORITES_KEY, Infinity)).map(FavoriteSeries.fromJson);
+  private async _readFavorites(): Promise<StoredList<FavoriteSeries>> {
+    return readStoredList(await this._store.getString(FAVORITES_KEY), FavoriteSeries.fromJson);
   }
 
-  private async _readHistory(): Promise<PlaybackProgress[]> {
-    const entries = (await this._readObjects(HISTORY_KEY, HISTORY_LIMIT)).map(PlaybackProgress.fromJson);
-    return entries.sort((a, b) => b.updatedAt.compareTo(a.updatedAt));
+  /**
+   * The newest 100 history entries, newest first. The whole stored list is sorted before it is
+   * cut, so a newer entry stored after the 100th place (by another build) is not missed; the
+   * stored text stays as it is until the next write.
+   */
+  private async _readHistory(): Promise<StoredList<PlaybackProgress>> {
+    const { records, unreadable } = readStoredList(await this._store.getString(HISTORY_KEY), PlaybackProgress.fromJson);
+    const newest = records.sort((a, b) => b.updatedAt.compareTo(a.updatedAt)).slice(0, HISTORY_LIMIT);
+    return { records: newest, unreadable };
   }
 
+  // Reads keep no more searches than a write stores: a list grown far past its limit (by another
+  // build or a damaged store) would otherwise be shown whole. The stored text stays as it is
+  // until the next write.
   private async _readRecentSearches(): Promise<string[]> {
     const stored = (await this._store.getStringList(RECENT_SEARCHES_KEY)) ?? [];
     const kept: string[] = [];
@@ -120,32 +130,6 @@ export class LocalLibraryRepository {
       if (entry.trim() !== '') kept.push(entry);
     }
     return kept;
-  }
-
-  /**
-   * The first `limit` object elements of the JSON array stored under `key`. Text that is not
-   * JSON, or not an array, reads as empty and is replaced by the next write.
-   */
-  private async _readObjects(key: string, limit: number): Promise<JsonObject[]> {
-    const text = await this._store.getString(key);
-    if (text === null || text === '') return [];
-    let value: JsonValue;
-    try {
-      value = decodeJson(text);
-    } catch {
-      return [];
-    }
-    if (!Array.isArray(value)) return [];
-    const kept: JsonObject[] = [];
-    for (const element of value) {
-      if (kept.length === limit) break;
-      if (isJsonObject(element)) kept.push(element);
-    }
-    return kept;
-  }
-
-  private _writeList(key: string, records: readonly { toJson(): JsonObject }[]): Promise<void> {
-    return this._store.setString(key, JSON.stringify(records.map((r) => r.toJson())));
   }
 }
 

@@ -9,9 +9,10 @@ import { toggleFavorite } from './favorite_toggle';
 /**
  * The heart's action, wherever a heart is shown. Presses for a series are ignored until the
  * favourites have been read again after its previous toggle: until then the heart shows the
- * old state, and a second press would report the wrong change.
+ * old state, and a second press would report the wrong change. `onStorageFull` runs once for
+ * each press that could not be stored because the device's storage is full.
  */
-export function useFavoriteToggle(): (series: SeriesSummary, wasFavorite: boolean) => void {
+export function useFavoriteToggle(onStorageFull: () => void): (series: SeriesSummary, wasFavorite: boolean) => void {
   const container = useContainer();
   const refresh = useRefresh();
   const pending = useRef(new Set<string>());
@@ -24,10 +25,11 @@ export function useFavoriteToggle(): (series: SeriesSummary, wasFavorite: boolea
         invalidate: refresh,
         analytics: container.read(analyticsApiProvider),
       };
-      void toggleFavorite(services, series, wasFavorite).finally(() => {
+      void toggleFavorite(services, series, wasFavorite).then((outcome) => {
         pending.current.delete(series.id);
+        if (outcome === 'storageFull') onStorageFull();
       });
     },
-    [container, refresh],
+    [container, refresh, onStorageFull],
   );
 }

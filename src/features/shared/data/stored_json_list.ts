@@ -1,0 +1,116 @@
+import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json';
+
+/**
+ * A stored JSON list as read: the elements that read as records, in stored order, and the text
+ * of every other element exactly as it was stored, in stored order.
+ */
+export type StoredList<T> = { records: T[]; unreadable: string[] };
+
+const EMPTY_LIST = { records: [], unreadable: [] };
+
+/**
+ * Reads the JSON array stored as `text`. Text that is absent, not JSON or not an array reads as
+ * an empty list (the next write replaces it). An element that is not an object, or an object that
+ * `read` refuses, is kept as its own text so that writes carry it on untouched.
+ */
+export function readStoredList<T>(text: string | null, read: (json: JsonObject) => T): StoredList<T> {
+  if (text === null || text === '') return EMPTY_LIST;
+  const values = decodedArray(text);
+  if (values === 'notAnArray') return EMPTY_LIST;
+  const records: T[] = [];
+  const unreadable: string[] = [];
+  // The elements' own texts are cut out only when one of them is kept.
+  let texts: string[] | null = null;
+  const textOf = (i: number) => (texts ??= arrayElementTexts(text))[i] ?? '';
+  const elements = values === 'perElement' ? arrayElementTexts(text).map(decodedOrNone) : values;
+  elements.forEach((value, i) => {
+    const record = readElement(value, read);
+    if (record === undefined) unreadable.push(textOf(i));
+    else records.push(record);
+  });
+  return { records, unreadable };
+}
+
+/**
+ * The array's values, decoded at once; 'perElement' when the text is a JSON array that the
+ * number-keeping reader refuses as a whole (an element repeats a key with another value), so
+ * that such an element costs only itself.
+ */
+function decodedArray(text: string): JsonValue[] | 'perElement' | 'notAnArray' {
+  try {
+    const value = decodeJson(text);
+    return Array.isArray(value) ? value : 'notAnArray';
+  } catch {
+    try {
+      return Array.isArray(JSON.parse(text)) ? 'perElement' : 'notAnArray';
+    } catch {
+      return 'notAnArray';
+    }
+  }
+}
+
+function decodedOrNone(element: string): JsonValue | undefined {
+  try {
+    return decodeJson(element);
+  } catch {
+    return undefined;
+  }
+}
+
+function readElement<T>(value: JsonValue | undefined, read: (json: JsonObject) => T): T | undefined {
+  if (value === undefined || !isJsonObject(value)) return undefined;
+  try {
+    return read(value);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The text of a stored list: the records' JSON forms, then the unreadable elements as they were. */
+export function storedListText(records: readonly { toJson(): JsonObject }[], unreadable: readonly string[]): string {
+  return `[${[...records.map((r) => JSON.stringify(r.toJson())), ...unreadable].join(',')}]`;
+}
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
+
+/**
+ * The text of each element of a JSON array, without the white space around it. `text` must be
+ * valid JSON whose value is an array.
+ */
+export function arrayElementTexts(text: string): string[] {
+  const elements: string[] = [];
+  let depth = 1;
+  let start = -1;
+  let isInString = false;
+  for (let i = text.indexOf('[') + 1; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (isInString) {
+      if (code === BACKSLASH) i++;
+      else if (code === QUOTE) isInString = false;
+      continue;
+    }
+    if (depth === 1) {
+      if (code === COMMA || code === CLOSE_ARRAY) {
+        if (start >= 0) elements.push(text.slice(start, i).trim());
+        if (code === CLOSE_ARRAY) break;
+        start = -1;
+        continue;
+      }
+      if (start < 0 && !isBlank(code)) start = i;
+    }
+    if (code === QUOTE) isInString = true;
+    else if (code === OPEN_ARRAY || code === OPEN_OBJECT) depth++;
+    else if (code === CLOSE_ARRAY || code === CLOSE_OBJECT) depth--;
+  }
+  return elements;
+}
+
+function isBlank(code: number): boolean {
+  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
+}
