@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../../core/theme/app_theme';
@@ -21,6 +21,7 @@ export type FeedOverlayProps = {
   onShare: () => void;
   /** The active page's video, whose progress runs along the bottom edge. */
   activeVideo?: ActiveFeedVideo;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /**
@@ -28,13 +29,13 @@ export type FeedOverlayProps = {
  * taps, so a tap beside a button never pauses the video beneath; a drag on it still moves the
  * feed, as the pager around it takes the gesture.
  */
-export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSeries, onToggleFavorite, onShare, activeVideo }: FeedOverlayProps) {
+export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSeries, onToggleFavorite, onShare, activeVideo, onLayout }: FeedOverlayProps) {
   const insets = useSafeAreaInsets();
   const { series } = item;
   const description = descriptionLine(series.description);
   const chips = [episodeCountLabel(series.episodeCount), ...visibleTagNames(series)];
   return (
-    <View style={[styles.overlay, { paddingBottom: (isEndOfFeed ? 8 : 24) + insets.bottom }]} testID="feed-overlay">
+    <View style={[styles.overlay, { paddingBottom: (isEndOfFeed ? 8 : 24) + insets.bottom }]} testID="feed-overlay" onLayout={onLayout}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.episode} numberOfLines={1} testID="feed-episode">
