@@ -1,10 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Component, lazy, Suspense, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-import { CentredSpinner } from '../../core/providers/async_view';
-import { palette, withOpacity } from '../../core/theme/palette';
-import { AppButton } from '../../features/shared/presentation/app_button';
+import { palette } from '../../core/theme/palette';
+import { MessageView, retryAction } from '../../core/ui/message_view';
+import { Spinner } from '../../core/ui/spinner';
 
 /** A page whose code arrives on demand, and the one way to fetch it ahead of a tap. */
 export type LazyPage<P extends object> = {
@@ -20,11 +19,15 @@ type LoadState<P> = { component: ComponentType<P> | null; pending: Promise<Compo
 /** The page shown when a page's code could not be loaded (a connection lost during a tap). */
 export function PageLoadError({ onRetry }: { onRetry: () => void }) {
   return (
-    <View style={styles.box} testID="page-load-error">
-      <MaterialCommunityIcons name="wifi-off" size={52} color={withOpacity(palette.white, 0.7)} />
-      <Text style={styles.message}>تعذر تحميل الصفحة</Text>
-      <AppButton icon="refresh" label="إعادة المحاولة" onPress={onRetry} testID="page-load-retry" />
-    </View>
+    <MessageView
+      tone="page"
+      icon="wifi-off"
+      text="تعذر تحميل الصفحة"
+      action={retryAction(onRetry, { testID: 'page-load-retry' })}
+      margin={24}
+      style={styles.page}
+      testID="page-load-error"
+    />
   );
 }
 
@@ -77,7 +80,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     const { Lazy } = attempt;
     return (
       <LoadBoundary key={attempt.id} onRetry={() => setAttempt((previous) => ({ id: previous.id + 1, Lazy: attemptFor() }))}>
-        <Suspense fallback={<CentredSpinner testID="page-loading" />}>
+        <Suspense fallback={<Spinner testID="page-loading" />}>
           <Lazy {...props} />
         </Suspense>
       </LoadBoundary>
@@ -108,6 +111,5 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 }
 
 const styles = StyleSheet.create({
-  box: { flex: 1, padding: 24, alignItems: 'center', justifyContent: 'center', backgroundColor: palette.background },
-  message: { marginTop: 12, marginBottom: 16, color: palette.white, fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
+  page: { backgroundColor: palette.background },
 });

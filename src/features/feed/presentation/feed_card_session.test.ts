@@ -4,7 +4,7 @@ import { FeedCardSession } from './feed_card_session';
 /** Lets pending promise callbacks run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function card(isActive: boolean) {
+function card(isActive: boolean, isReachable?: boolean) {
   const created: FakeVideoController[] = [];
   const firstPlays = { count: 0 };
   const session = new FeedCardSession('https://cdn.test/ep.m3u8', isActive, {
@@ -14,6 +14,7 @@ function card(isActive: boolean) {
       return controller;
     },
     onFirstPlay: () => (firstPlays.count += 1),
+    ...(isReachable === undefined ? {} : { isReachable: async () => isReachable }),
   });
   return { session, created, firstPlays };
 }
@@ -121,5 +122,74 @@ describe('FeedCardSession', () => {
     expect(created[0]!.calls).toEqual(['initialize', 'play', 'pause']);
     expect(created).toHaveLength(1);
     expect(firstPlays.count).toBe(0);
+  });
+
+  it('a page loaded ahead plays silently while it slides in, with its sound once active, and rewinds when it slides out', async () => {
+    const { session, created, firstPlays } = card(false);
+    session.start();
+    session.preload();
+    const controller = created[0]!;
+    controller.completeInitialization();
+    await settle();
+    expect(controller.calls).toEqual(['initialize', 'looping true']);
+    // Under a covering page nothing plays.
+    session.setShown(true, false);
+    await settle();
+    expect(controller.calls).toEqual(['initialize', 'looping true']);
+    session.setShown(false);
+    controller.calls.splice(2);
+    session.setShown(true);
+    await settle();
+    expect(controller.calls.slice(2)).toEqual(['volume 0', 'play']);
+    expect(session.snapshot.showsPlayIcon).toBe(false);
+    session.setShown(false);
+    await settle();
+    expect(controller.calls.slice(4)).toEqual(['pause', 'seek 0']);
+    expect(session.snapshot.showsPlayIcon).toBe(false);
+    session.setShown(true);
+    session.setActive(true);
+    await settle();
+    expect(controller.calls.slice(6)).toEqual(['volume 0', 'play', 'volume 1', 'play']);
+    expect(controller.value.isPlaying).toBe(true);
+    // Its start after loading is its first activation.
+    expect(firstPlays.count).toBe(1);
+    session.setActive(false);
+    session.setActive(true);
+    expect(firstPlays.count).toBe(1);
+    expect(created).toHaveLength(1);
+  });
+
+  it.each([
+    [false, 'offline'],
+    [true, 'failed'],
+  ] as const)('a failed video (address reachable: %p) ends %p; only a lost connection reloads when online', async (isReachable, phase) => {
+    const { session, created } = card(true, isReachable);
+    session.start();
+    session.setShown(true);
+    created[0]!.failInitialization();
+    await settle();
+    expect(session.snapshot).toMatchObject({ phase, showsPlayIcon: false });
+    session.onOnline();
+    expect(created).toHaveLength(phase === 'offline' ? 2 : 1);
+    if (phase === 'offline') {
+      expect(created[0]!.isDisposed).toBe(true);
+      created[1]!.completeInitialization();
+      await settle();
+      expect(session.snapshot.phase).toBe('ready');
+      expect(created[1]!.value.isPlaying).toBe(true);
+    }
+  });
+
+  it('a playing video that loses its connection says so; the retry loads it again', async () => {
+    const { session, created } = card(true, false);
+    session.start();
+    created[0]!.completeInitialization();
+    await settle();
+    created[0]!.emit({ errorDescription: 'network', isPlaying: false });
+    await settle();
+    expect(session.snapshot.phase).toBe('offline');
+    session.retry();
+    expect(created).toHaveLength(2);
+    expect(session.snapshot.phase).toBe('loading');
   });
 });

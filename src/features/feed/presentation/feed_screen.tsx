@@ -1,10 +1,12 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AsyncView, CentredSpinner } from '../../../core/providers/async_view';
+import { useIsContentCovered } from '../../../core/document/content_cover';
+import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useContainer, useInvalidate, valueOr } from '../../../core/providers/provider_scope';
 import { firstFrame } from '../../../core/startup/first_frame';
 import { palette } from '../../../core/theme/palette';
+import { Spinner } from '../../../core/ui/spinner';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { favoriteIdsProvider, feedProvider } from '../../shared/providers/app_providers';
@@ -13,6 +15,7 @@ import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared
 import { useFavoriteToggle } from '../../shared/presentation/use_favorite_toggle';
 import { FeedBrandBadge } from './feed_brand_badge';
 import { FeedError } from './feed_error';
+import { ActiveFeedVideo, ActiveFeedVideoContext } from './active_feed_video';
 import { FeedOverlay } from './feed_overlay';
 import { FeedPager } from './feed_pager';
 import { MutedAutoplayPill } from './muted_autoplay_pill';
@@ -32,7 +35,7 @@ export function FeedScreen(_props: Record<string, never>) {
     <View style={styles.screen}>
       <AsyncView
         state={feed}
-        loading={() => <CentredSpinner testID="feed-loading" />}
+        loading={() => <Spinner testID="feed-loading" />}
         error={() => <FeedError message="تعذر تحميل المقاطع" onRetry={retry} />}
         data={(items) =>
           items.length === 0 ? <FeedError message="لا توجد حلقات بعد" onRetry={retry} /> : <FeedContent firstAnswer={items} />
@@ -53,6 +56,11 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const { snack, show: showSnack, hide: hideSnack } = useSnackMessage();
   const { isSeriesOpen, openSeries } = useSeriesOpener();
+  const [activeVideo] = useState(() => new ActiveFeedVideo());
+  // Under an announcement (or the series page) every page is paused, and plays on after it.
+  const isCovered = useIsContentCovered() || isSeriesOpen;
+  const [overlayHeight, setOverlayHeight] = useState(0);
+  const onOverlayLayout = useCallback((event: LayoutChangeEvent) => setOverlayHeight(event.nativeEvent.layout.height), []);
   const toggleFavorite = useFavoriteToggle(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
   const showCopied = useCallback(() => showSnack('تم نسخ الرابط'), [showSnack]);
   const share = useShareSeries(showCopied);
@@ -89,11 +97,12 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
 
   return (
     <View style={styles.screen} onLayout={onLayout}>
+      <ActiveFeedVideoContext.Provider value={activeVideo}>
       <FeedPager
         items={items}
         pageHeight={pageHeight}
         currentIndex={currentIndex}
-        isSeriesOpen={isSeriesOpen}
+        isSeriesOpen={isCovered}
         onPageChanged={onPageChanged}
         onSettled={onSettled}
         createController={createController}
@@ -103,14 +112,26 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
           item={current}
           isFavorite={isFavorite}
           isEndOfFeed={isEndReached && currentIndex === items.length - 1}
-          onOpenSeries={() => openSeries(current.series.slug)}
+          activeVideo={activeVideo}
+          // The series page continues this episode from the second the feed reached.
+          onOpenSeries={() =>
+            openSeries(current.series.slug, {
+              episodeNumber: current.episode.episode,
+              startAtSec: activeVideo.positionSecOf(current.episode.id),
+            })
+          }
           onToggleFavorite={() => toggleFavorite(current.series, isFavorite)}
           onShare={() => void share(current.series.slug)}
+          onLayout={onOverlayLayout}
         />
         <FeedBrandBadge />
         <MutedAutoplayPill />
       </FeedPager>
-      <AppSnackbar snack={snack} onDismiss={hideSnack} testID="feed-snackbar" />
+      </ActiveFeedVideoContext.Provider>
+      {/* Above the overlay, so its buttons stay free while a message shows. */}
+      <View style={[StyleSheet.absoluteFill, { bottom: overlayHeight }]} pointerEvents="box-none">
+        <AppSnackbar snack={snack} onDismiss={hideSnack} testID="feed-snackbar" />
+      </View>
     </View>
   );
 }

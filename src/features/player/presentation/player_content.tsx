@@ -10,6 +10,7 @@ import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { useContainer, useInvalidate } from '../../../core/providers/provider_scope';
 import { seriesRoute } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
+import { Spinner } from '../../../core/ui/spinner';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import { useRouter } from '../../../presentation/providers/use_router';
 import { StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
@@ -21,9 +22,10 @@ import { historyProvider, localLibraryRepositoryProvider } from '../../shared/pr
 import { playerSystemUiProvider, playerVideoControllerFactoryProvider } from '../providers/player_providers';
 import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
 import { playerKeyAction, SEEK_STEP_MS, type PlayerKeyAction } from './player_labels';
+import { PlayerEndCard, ResumeHint } from './player_end_card';
 import { EpisodePickerSheet, QualitySheet } from './player_sheets';
 import { WatchPlayerState, type PlayerServices, type PlayerView } from './player_state';
-import { CenteredSpinner, VideoViewport } from './player_viewport';
+import { VideoViewport } from './player_viewport';
 
 const FADE_MS = 180;
 const BANNER_SIDE = 16;
@@ -44,6 +46,10 @@ function usePlayerServices(reportStorageFull: () => void): PlayerServices {
       analytics: () => container.read(analyticsApiProvider),
       ads: () => container.read(startioAdsServiceProvider),
       invalidateHistory: () => invalidate(historyProvider),
+      savedPosition: async (episodeId) => {
+        const entry = (await container.read(localLibraryRepositoryProvider).history()).find((e) => e.episodeId === episodeId);
+        return entry ?? null;
+      },
       reportStorageFull,
       enterImmersive: () => container.read(playerSystemUiProvider).enterImmersive(),
       exitImmersive: () => container.read(playerSystemUiProvider).exitImmersive(),
@@ -71,6 +77,8 @@ function useToggleAnimation(isOn: boolean): Animated.Value {
 type PlayerContentProps = {
   detail: SeriesDetail;
   initialIndex: number;
+  /** Where the first episode starts, instead of its history entry. */
+  startAtSec?: number;
   /** Told the number of the episode on screen at the start and at every switch. */
   onEpisodeShown?: (episodeNumber: number) => void;
 };
@@ -79,10 +87,10 @@ type PlayerContentProps = {
  * The full-screen player for one opening of the watch route. Only the controls overlay follows
  * the controller's position updates; everything else renders when the player state changes.
  */
-export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerContentProps) {
+export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown }: PlayerContentProps) {
   const { snack, show: showSnack, hide: hideSnack } = useSnackMessage();
   const services = usePlayerServices(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
-  const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services));
+  const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services, startAtSec));
   useDocumentTitle(detail.series.title);
   useEffect(() => {
     state.start();
@@ -116,6 +124,12 @@ export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerCo
       toggleControls: () => state._toggleControls(),
       retry: () => state._retry(),
       pickEpisode: (index: number) => void state._go(index),
+      playNext: () => state._playNextNow(),
+      cancelNext: () => state._cancelEndCard(),
+      rewatch: () => state._rewatch(),
+      backToSeries: () => router.backTo(seriesRoute(slug)),
+      episodesSheetOpen: (isOpen: boolean) => state._setSheetOpen('episodes', isOpen),
+      qualitySheetOpen: (isOpen: boolean) => state._setSheetOpen('quality', isOpen),
     }),
     [state, router, slug],
   );
@@ -162,6 +176,16 @@ export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerCo
           {view.controller !== null && view.isControllerInitialized && (
             <ControlsLayer controller={view.controller} view={view} actions={actions} />
           )}
+          {view.resumeHint !== null && <ResumeHint text={view.resumeHint} />}
+          {view.endCard !== null && (
+            <PlayerEndCard
+              card={view.endCard}
+              onPlayNext={actions.playNext}
+              onCancel={actions.cancelNext}
+              onRewatch={actions.rewatch}
+              onBackToSeries={actions.backToSeries}
+            />
+          )}
         </View>
       </GestureDetector>
       <AppSnackbar snack={snack} onDismiss={hideSnack} testID="player-snackbar" />
@@ -170,6 +194,7 @@ export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerCo
         episodes={view.detail.episodes}
         currentIndex={view.index}
         onPick={actions.pickEpisode}
+        onOpenChange={actions.episodesSheetOpen}
       />
       {view.hasQualities && (
         <QualitySheet
@@ -177,6 +202,7 @@ export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerCo
           episode={view.episode}
           qualityUrl={view.qualityUrl}
           onChoose={(quality) => void state._changeQuality(quality)}
+          onOpenChange={actions.qualitySheetOpen}
         />
       )}
     </View>
@@ -200,7 +226,7 @@ const ContentLayer = memo(function ContentLayer({ error, controller, isInitializ
   return (
     <>
       {controller !== null && <VideoViewport key={viewportKey} controller={controller} />}
-      {!isInitialized && <CenteredSpinner />}
+      {!isInitialized && <Spinner placement="cover" tone="white" testID="player-spinner" />}
     </>
   );
 });
