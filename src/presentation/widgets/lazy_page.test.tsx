@@ -1,4 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { Text } from 'react-native';
 
 import { lazyPage } from './lazy_page';
@@ -35,4 +36,17 @@ test('a failed prefetch is forgotten: showing the page loads it again', async ()
   await render(<page.Page name="ليلى" />);
   expect(await screen.findByText('مرحبا ليلى')).toBeTruthy();
   expect(load).toHaveBeenCalledTimes(2);
+});
+
+test('a page shown while its code loaded keeps its state when shown again with new props', async () => {
+  let opened = 0;
+  function Counted({ name }: { name: string }) {
+    const [opening] = useState(() => ++opened);
+    return <Text>{`${name} ${opening}`}</Text>;
+  }
+  const { Page } = lazyPage(async () => Counted);
+  const view = await render(<Page name="أ" />);
+  expect(await screen.findByText('أ 1')).toBeTruthy();
+  await view.rerender(<Page name="ب" />);
+  expect(screen.getByText('ب 1')).toBeTruthy();
 });

@@ -49,7 +49,7 @@ class LoadBoundary extends Component<BoundaryProps, { hasFailed: boolean }> {
 
 /**
  * A page loaded by `load` the first time it is shown (or prefetched). Once loaded it renders at
- * once, without a fallback frame; a failed load shows `PageLoadError`, whose retry loads again.
+ * once, without a fallback frame, and a page shown meanwhile keeps its state; a failed load shows `PageLoadError`, whose retry loads again.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
   const state: LoadState<P> = { component: null, pending: null, listeners: new Set() };
@@ -75,8 +75,9 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
 
   function Page(props: P) {
     const [attempt, setAttempt] = useState(() => ({ id: 0, Lazy: attemptFor() }));
-    const Loaded = state.component;
-    if (Loaded) return <Loaded {...props} />;
+    // The tree chosen at mount stays, so that the page is not mounted again once its code is in.
+    const [LoadedAtMount] = useState(() => state.component);
+    if (LoadedAtMount) return <LoadedAtMount {...props} />;
     const { Lazy } = attempt;
     return (
       <LoadBoundary key={attempt.id} onRetry={() => setAttempt((previous) => ({ id: previous.id + 1, Lazy: attemptFor() }))}>
