@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { createStore, useStore } from '../../../core/store/store';
-import { subscribeOnline } from './connectivity';
+import { subscribeOnline } from './online_signal';
 import { FeedCardSession, IDLE_FEED_CARD, type FeedCardDependencies, type FeedCardSnapshot } from './feed_card_session';
 
 // What a page without a session reads: idle, and never set.
