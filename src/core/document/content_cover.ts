@@ -1,37 +1,23 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect } from 'react';
 
-// Dialogs that cover the routed content right now; a screen that plays video pauses under them.
-const covers = new Set<symbol>();
-const listeners = new Set<() => void>();
+import { provider } from '../providers/container';
+import { useRead } from '../providers/provider_scope';
+import { createStore, useStore } from '../store/store';
 
-function notify(): void {
-  for (const listener of [...listeners]) listener();
-}
-
-function isContentCovered(): boolean {
-  return covers.size > 0;
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
+/** How many dialogs cover the routed content right now; a screen that plays video pauses under them. */
+export const contentCoverProvider = provider('contentCoverProvider', () => createStore(0));
 
 /** Marks the content as covered while `isCovering` is true (a modal announcement, for one). */
 export function useCoversContent(isCovering: boolean): void {
+  const covers = useRead(contentCoverProvider);
   useEffect(() => {
     if (!isCovering) return;
-    const cover = Symbol('cover');
-    covers.add(cover);
-    notify();
-    return () => {
-      covers.delete(cover);
-      notify();
-    };
-  }, [isCovering]);
+    covers.set((count) => count + 1);
+    return () => covers.set((count) => count - 1);
+  }, [covers, isCovering]);
 }
 
 /** Whether a dialog covers the content now. */
 export function useIsContentCovered(): boolean {
-  return useSyncExternalStore(subscribe, isContentCovered, () => false);
+  return useStore(useRead(contentCoverProvider), (count) => count > 0);
 }

@@ -1,5 +1,3 @@
-import { Platform } from 'react-native';
-
 type Fetch = (url: string, init: RequestInit) => Promise<{ body?: { cancel(): Promise<void> } | null }>;
 
 /**
@@ -15,15 +13,4 @@ export async function isAddressReachable(url: string, fetcher: Fetch = (u, init)
   } catch {
     return false;
   }
-}
-
-/**
- * Calls `listener` when the device reports that it is online again (the browser's `online`
- * event); returns the unsubscribe. Native builds have no network-state module yet, so there the
- * retry button is the way back.
- */
-export function subscribeOnline(listener: () => void): () => void {
-  if (Platform.OS !== 'web' || typeof window === 'undefined' || !window.addEventListener) return () => undefined;
-  window.addEventListener('online', listener);
-  return () => window.removeEventListener('online', listener);
 }

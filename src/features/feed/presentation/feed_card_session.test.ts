@@ -24,13 +24,13 @@ describe('FeedCardSession', () => {
     const { session, created } = card(false);
     session.start();
     expect(created).toHaveLength(0);
-    expect(session.snapshot.phase).toBe('idle');
+    expect(session.state.snapshot().phase).toBe('idle');
     session.setActive(true);
     session.setActive(false);
     session.setActive(true);
     expect(created).toHaveLength(1);
     expect(created[0]!.url).toBe('https://cdn.test/ep.m3u8');
-    expect(session.snapshot.phase).toBe('loading');
+    expect(session.state.snapshot().phase).toBe('loading');
   });
 
   it('loops and plays once loaded, and reports the first play only once per card', async () => {
@@ -42,11 +42,11 @@ describe('FeedCardSession', () => {
     expect(controller.calls).toEqual(['initialize', 'play', 'looping true', 'play']);
     expect(controller.value.isPlaying).toBe(true);
     expect(firstPlays.count).toBe(1);
-    expect(session.snapshot.phase).toBe('ready');
+    expect(session.state.snapshot().phase).toBe('ready');
 
     session.setActive(false);
     expect(controller.value.isPlaying).toBe(false);
-    expect(session.snapshot.showsPlayIcon).toBe(true);
+    expect(session.state.snapshot().showsPlayIcon).toBe(true);
     session.setActive(true);
     await settle();
     expect(controller.value.isPlaying).toBe(true);
@@ -80,18 +80,18 @@ describe('FeedCardSession', () => {
     await settle();
     session.togglePlay();
     expect(controller.value.isPlaying).toBe(false);
-    expect(session.snapshot).toMatchObject({ isPausedByUser: true, showsPlayIcon: true });
+    expect(session.state.snapshot()).toMatchObject({ isPausedByUser: true, showsPlayIcon: true });
 
     session.setActive(false);
     session.setActive(true);
     await settle();
     expect(controller.value.isPlaying).toBe(false);
-    expect(session.snapshot.showsPlayIcon).toBe(true);
+    expect(session.state.snapshot().showsPlayIcon).toBe(true);
 
     session.togglePlay();
     await settle();
     expect(controller.value.isPlaying).toBe(true);
-    expect(session.snapshot).toMatchObject({ isPausedByUser: false, showsPlayIcon: false });
+    expect(session.state.snapshot()).toMatchObject({ isPausedByUser: false, showsPlayIcon: false });
   });
 
   it('a card discarded while loading disposes at once and never plays', async () => {
@@ -115,7 +115,7 @@ describe('FeedCardSession', () => {
     session.start();
     created[0]!.failInitialization();
     await settle();
-    expect(session.snapshot).toMatchObject({ phase: 'failed', showsPlayIcon: false });
+    expect(session.state.snapshot()).toMatchObject({ phase: 'failed', showsPlayIcon: false });
     session.togglePlay();
     session.setActive(false);
     session.setActive(true);
@@ -141,11 +141,11 @@ describe('FeedCardSession', () => {
     session.setShown(true);
     await settle();
     expect(controller.calls.slice(2)).toEqual(['volume 0', 'play']);
-    expect(session.snapshot.showsPlayIcon).toBe(false);
+    expect(session.state.snapshot().showsPlayIcon).toBe(false);
     session.setShown(false);
     await settle();
     expect(controller.calls.slice(4)).toEqual(['pause', 'seek 0']);
-    expect(session.snapshot.showsPlayIcon).toBe(false);
+    expect(session.state.snapshot().showsPlayIcon).toBe(false);
     session.setShown(true);
     session.setActive(true);
     await settle();
@@ -168,14 +168,14 @@ describe('FeedCardSession', () => {
     session.setShown(true);
     created[0]!.failInitialization();
     await settle();
-    expect(session.snapshot).toMatchObject({ phase, showsPlayIcon: false });
+    expect(session.state.snapshot()).toMatchObject({ phase, showsPlayIcon: false });
     session.onOnline();
     expect(created).toHaveLength(phase === 'offline' ? 2 : 1);
     if (phase === 'offline') {
       expect(created[0]!.isDisposed).toBe(true);
       created[1]!.completeInitialization();
       await settle();
-      expect(session.snapshot.phase).toBe('ready');
+      expect(session.state.snapshot().phase).toBe('ready');
       expect(created[1]!.value.isPlaying).toBe(true);
     }
   });
@@ -187,9 +187,9 @@ describe('FeedCardSession', () => {
     await settle();
     created[0]!.emit({ errorDescription: 'network', isPlaying: false });
     await settle();
-    expect(session.snapshot.phase).toBe('offline');
+    expect(session.state.snapshot().phase).toBe('offline');
     session.retry();
     expect(created).toHaveLength(2);
-    expect(session.snapshot.phase).toBe('loading');
+    expect(session.state.snapshot().phase).toBe('loading');
   });
 });

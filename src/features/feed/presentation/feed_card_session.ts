@@ -1,3 +1,4 @@
+import { createStore, type Store } from '../../../core/store/store';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 
 /** Where a card's video stands. */
@@ -21,7 +22,7 @@ export type FeedCardSnapshot = {
   readonly isPausedByUser: boolean;
 };
 
-const IDLE_SNAPSHOT: FeedCardSnapshot = { phase: 'idle', controller: null, showsPlayIcon: false, isPausedByUser: false };
+export const IDLE_FEED_CARD: FeedCardSnapshot = { phase: 'idle', controller: null, showsPlayIcon: false, isPausedByUser: false };
 
 /**
  * The life of one feed page's video, apart from any view: the controller is created on the
@@ -43,8 +44,8 @@ export class FeedCardSession {
   /** Loaded before its first activation: that activation is its start after loading. */
   private _isLoadedAhead = false;
   private _unsubscribe: (() => void) | null = null;
-  private _snapshot: FeedCardSnapshot = IDLE_SNAPSHOT;
-  private readonly _listeners = new Set<() => void>();
+  /** What the card's view shows; it changes only when something visible does. */
+  readonly state: Store<FeedCardSnapshot> = createStore(IDLE_FEED_CARD);
 
   constructor(
     private readonly _url: string,
@@ -53,10 +54,6 @@ export class FeedCardSession {
   ) {
     this._isActive = isActive;
     this._hasBeenActive = isActive;
-  }
-
-  get snapshot(): FeedCardSnapshot {
-    return this._snapshot;
   }
 
   get controller(): AppVideoController | null {
@@ -154,7 +151,7 @@ export class FeedCardSession {
     if (this._isDisposed) return;
     this._isDisposed = true;
     this._dropController();
-    this._listeners.clear();
+    this.state.close();
   }
 
   private _dropController(): void {
@@ -164,13 +161,6 @@ export class FeedCardSession {
     this._controller = null;
     this._isPlayPending = false;
     if (controller) void controller.dispose().catch(() => undefined);
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
   }
 
   private _ensureVideo(): void {
@@ -271,16 +261,14 @@ export class FeedCardSession {
         value !== undefined && value.isInitialized && !value.isPlaying && !this._isPlayPending,
       isPausedByUser: this._isPausedByUser,
     };
-    const old = this._snapshot;
-    if (
+    // The same snapshot object when nothing visible changed, so the store tells no one.
+    this.state.set((old) =>
       old.phase === next.phase &&
       old.controller === next.controller &&
       old.showsPlayIcon === next.showsPlayIcon &&
       old.isPausedByUser === next.isPausedByUser
-    ) {
-      return;
-    }
-    this._snapshot = next;
-    for (const listener of [...this._listeners]) listener();
+        ? old
+        : next,
+    );
   }
 }

@@ -2,13 +2,14 @@ import { useCallback, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useStore } from '../../../core/store/store';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { IconButton, type IconName } from '../../../core/ui/icon_button';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { AppButton } from '../../shared/presentation/app_button';
 import { episodeCountLabel, episodeLabel } from '../../shared/presentation/series_labels';
-import type { ActiveFeedVideo } from './active_feed_video';
+import { controllerIn, type ActiveFeedEntry, type ActiveFeedVideo } from './active_feed_video';
 import { descriptionLine, visibleTagNames } from './feed_labels';
 
 export type FeedOverlayProps = {
@@ -89,7 +90,10 @@ const NO_SUBSCRIPTION = () => () => undefined;
 
 /** A thin line along the bottom edge, filled from the start side to the active video's progress. */
 function FeedProgressLine({ video, episodeId }: { video: ActiveFeedVideo; episodeId: string }) {
-  const controller = useSyncExternalStore(video.subscribe, () => video.controllerOf(episodeId));
+  const controller = useStore(
+    video.entry,
+    useCallback((entry: ActiveFeedEntry | null) => controllerIn(entry, episodeId), [episodeId]),
+  );
   const subscribe = useCallback((onChange: () => void) => controller?.addListener(onChange) ?? (() => undefined), [controller]);
   const value = useSyncExternalStore(controller ? subscribe : NO_SUBSCRIPTION, () => controller?.value ?? null);
   const share = value && value.durationMs > 0 ? Math.min(1, Math.max(0, value.positionMs / value.durationMs)) : 0;

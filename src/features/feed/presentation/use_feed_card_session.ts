@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { subscribeOnline } from './connectivity';
-import { FeedCardSession, type FeedCardDependencies, type FeedCardSnapshot } from './feed_card_session';
+import { createStore, useStore } from '../../../core/store/store';
+import { subscribeOnline } from './online_signal';
+import { FeedCardSession, IDLE_FEED_CARD, type FeedCardDependencies, type FeedCardSnapshot } from './feed_card_session';
 
-const NO_SESSION: FeedCardSnapshot = { phase: 'idle', controller: null, showsPlayIcon: false, isPausedByUser: false };
-
-const noSubscription = () => () => undefined;
+// What a page without a session reads: idle, and never set.
+const NO_SESSION = createStore<FeedCardSnapshot>(IDLE_FEED_CARD);
 
 /**
  * Gives a feed page its video session while the page holds a video (in view, or the next page
@@ -56,8 +56,7 @@ export function useFeedCardSession(
     session?.setShown(isInView, canPreview);
   }, [session, isInView, canPreview]);
 
-  const subscribe = useCallback((onChange: () => void) => (session ? session.subscribe(onChange) : noSubscription()), [session]);
-  const snapshot = useSyncExternalStore(subscribe, () => session?.snapshot ?? NO_SESSION);
+  const snapshot = useStore(session?.state ?? NO_SESSION);
   const togglePlay = useCallback(() => session?.togglePlay(), [session]);
   const retry = useCallback(() => session?.retry(), [session]);
   return { snapshot, togglePlay, retry };
