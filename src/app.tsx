@@ -1,26 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentProps, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { useRead } from './core/providers/provider_scope';
-import { appTheme, navigationTheme } from './core/theme/app_theme';
+import { navigationTheme } from './core/theme/app_theme';
 import { palette } from './core/theme/palette';
 import { LibraryStoreSync } from './features/shared/presentation/library_store_sync';
-import { adNetworkOverlay, RootNavigator } from './root_navigator';
+import { adNetworkOverlay, popupDialog, RootNavigator } from './root_navigator';
 import { appRouterProvider } from './presentation/providers/app_router_provider';
 import { AppPopupListener } from './presentation/widgets/app_popup_listener';
 import { TrackLaunchOpen } from './presentation/widgets/track_launch_open';
-
-type IconProps = ComponentProps<typeof MaterialCommunityIcons>;
-
-const paperSettings = {
-  icon: (props: { name: string; color?: string; size: number }) => (
-    <MaterialCommunityIcons name={props.name as IconProps['name']} color={props.color} size={props.size} />
-  ),
-};
 
 /** Right to left for everything the router shows. On web `dir` makes start/end follow it. */
 function RightToLeft({ children }: { children: ReactNode }) {
@@ -32,14 +22,14 @@ function RightToLeft({ children }: { children: ReactNode }) {
   );
 }
 
-/** The root view: theme, locale, right-to-left wrapper and the router. */
+/** The root view: locale, right-to-left wrapper, the router and the announcement over them. */
 export function App() {
   const router = useRead(appRouterProvider);
   // The router and its container ref are made once per process; handing them to the container is
   // not a read of the ref during render.
   /* eslint-disable react-hooks/refs */
   return (
-    <PaperProvider theme={appTheme} settings={paperSettings}>
+    <>
       <StatusBar style="light" />
       <LibraryStoreSync />
       <TrackLaunchOpen />
@@ -54,16 +44,16 @@ export function App() {
               documentTitle={{ enabled: false }}
               onReady={() => router.commitFirstState()}
             >
-              <AppPopupListener>
-                <RootNavigator />
-              </AppPopupListener>
+              <RootNavigator />
             </NavigationContainer>
           </RightToLeft>
         </View>
       </View>
       {/* Loaded with the player's code, the only page that shows full-screen ads. */}
       <adNetworkOverlay.WhenLoaded />
-    </PaperProvider>
+      {/* Over everything, the page loaded on demand and the full-screen ad included. */}
+      <AppPopupListener dialogView={popupDialog} />
+    </>
   );
   /* eslint-enable react-hooks/refs */
 }

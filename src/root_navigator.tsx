@@ -20,6 +20,9 @@ const loadOnDemand = () => import('./on_demand_pages');
 /** The development ad network's full-screen view; only the player shows interstitials. */
 export const adNetworkOverlay = lazyPage(() => loadOnDemand().then((m) => m.AdNetworkOverlay));
 
+/** The handshake's announcement dialog (the toolkit's modal), asked for only when there is one. */
+export const popupDialog = lazyPage(() => loadOnDemand().then((m) => m.AppPopupDialog));
+
 function onDemand<P extends object>(pick: (pages: Awaited<ReturnType<typeof loadOnDemand>>) => ComponentType<P>) {
   return lazyPage(() =>
     loadOnDemand().then((pages) => {

@@ -1,16 +1,34 @@
 import { DarkTheme as NavigationDarkTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3DarkTheme, type MD3Theme } from 'react-native-paper';
+import { Platform } from 'react-native';
 
 import { palette, withOpacity } from './palette';
 
-/** The one dark Material 3 theme of the app. */
-export const appTheme: MD3Theme = {
-  ...MD3DarkTheme,
-  dark: true,
-  roundness: 4,
-  animation: { ...MD3DarkTheme.animation, scale: 1 },
+// Material 3's type faces and scale, as the toolkit defines them (`paper_theme.test.ts` compares).
+const regularFace = Platform.select({ web: 'Roboto, "Helvetica Neue", Helvetica, Arial, sans-serif', ios: 'System', default: 'sans-serif' });
+const mediumFace = Platform.select({ web: regularFace, ios: 'System', default: 'sans-serif-medium' });
+const regular = { fontFamily: regularFace, letterSpacing: 0, fontWeight: '400' } as const;
+const medium = { fontFamily: mediumFace, letterSpacing: 0.15, fontWeight: '500' } as const;
+const body = { ...medium, fontFamily: regularFace, fontWeight: '400' } as const;
+
+const typeScale = {
+  default: regular,
+  headlineSmall: { ...regular, lineHeight: 32, fontSize: 24 },
+  titleLarge: { ...regular, lineHeight: 28, fontSize: 22 },
+  labelLarge: { ...medium, letterSpacing: 0.1, lineHeight: 20, fontSize: 14 },
+  bodyLarge: { ...body, lineHeight: 24, fontSize: 16 },
+  bodyMedium: { ...body, letterSpacing: 0.25, lineHeight: 20, fontSize: 14 },
+  bodySmall: { ...body, letterSpacing: 0.4, lineHeight: 16, fontSize: 12 },
+} as const;
+
+/**
+ * The colours and type scale of the app's dark Material 3 theme, without the toolkit: the launch
+ * and the feed use these, and the toolkit's theme (`paper_theme.ts`) is built from them for the
+ * pages loaded on demand.
+ */
+export const appTheme = {
   colors: {
-    ...MD3DarkTheme.colors,
+    inverseSurface: 'rgba(230, 225, 229, 1)',
+    inverseOnSurface: 'rgba(49, 48, 51, 1)',
     primary: palette.accent,
     onPrimary: palette.white,
     primaryContainer: withOpacity(palette.accent, 0.22),
@@ -40,7 +58,9 @@ export const appTheme: MD3Theme = {
       level5: palette.raisedSurface,
     },
   },
+  fonts: typeScale,
 };
+
 
 export const navigationTheme: NavigationTheme = {
   ...NavigationDarkTheme,

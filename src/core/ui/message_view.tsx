@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text as PlainText, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Text } from 'react-native-paper';
 
+import { appTheme } from '../theme/app_theme';
 import { palette, withOpacity } from '../theme/palette';
 import { IconButton, type IconName } from './icon_button';
 
@@ -60,17 +60,15 @@ export function MessageView(props: MessageViewProps) {
       {icon && <MaterialCommunityIcons name={icon} size={iconSize} color={iconColor} />}
       {icon && hasText && <View style={{ height: iconGap }} />}
       {title !== undefined && (
-        <Text variant="titleLarge" style={styles.title}>
-          {title}
-        </Text>
+        <PlainText style={styles.title}>{title}</PlainText>
       )}
       {text !== undefined &&
         (tone === 'dark' ? (
           <PlainText style={[styles.darkText, props.textSize === undefined ? null : { fontSize: props.textSize }]}>{text}</PlainText>
         ) : (
-          <Text style={styles.pageText}>{text}</Text>
+          <PlainText style={styles.pageText}>{text}</PlainText>
         ))}
-      {body !== undefined && <Text style={[styles.body, title === undefined ? null : styles.bodyGap]}>{body}</Text>}
+      {body !== undefined && <PlainText style={[styles.body, title === undefined ? null : styles.bodyGap]}>{body}</PlainText>}
       {action && (icon || hasText) && <View style={{ height: actionGap }} />}
       {action && <IconButton variant="filled" label={action.label} icon={action.icon} onPress={action.onPress} testID={action.testID} />}
     </>
@@ -89,9 +87,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  title: { color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
+  title: { ...appTheme.fonts.titleLarge, color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
   darkText: { color: palette.white, textAlign: 'center', writingDirection: 'rtl' },
-  pageText: { color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
-  body: { color: palette.muted, textAlign: 'center', writingDirection: 'rtl' },
+  pageText: { ...appTheme.fonts.default, color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
+  body: { ...appTheme.fonts.default, color: palette.muted, textAlign: 'center', writingDirection: 'rtl' },
   bodyGap: { marginTop: 8 },
 });

@@ -1,5 +1,4 @@
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '../theme/palette';
 
@@ -14,6 +13,9 @@ export type SpinnerProps = {
   testID?: string;
 };
 
+// The Material toolkit's small size; the platform's indicator keeps the toolkit out of the first bundle.
+const SMALL = 24;
+
 /** The app's one circular progress indicator. */
 export function Spinner({ placement = 'fill', tone = 'accent', testID }: SpinnerProps) {
   const indicatorTestID = placement === 'inline' ? testID : undefined;
@@ -21,7 +23,7 @@ export function Spinner({ placement = 'fill', tone = 'accent', testID }: Spinner
     tone === 'white' ? (
       <ActivityIndicator color={palette.white} size={36} testID={indicatorTestID} />
     ) : (
-      <ActivityIndicator testID={indicatorTestID} />
+      <ActivityIndicator color={palette.accent} size={SMALL} testID={indicatorTestID} />
     );
   if (placement === 'inline') return indicator;
   return (

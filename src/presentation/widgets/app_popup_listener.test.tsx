@@ -7,6 +7,7 @@ import { keyValueStoreProvider } from '../../core/storage/key_value_store_provid
 import type { AppPopup } from '../../domain/entities/handshake_result';
 import { renderWithProviders } from '../../../test_support/render_with_providers';
 import { configRepositoryProvider } from '../providers/handshake_provider';
+import { AppPopupDialog } from './app_popup_dialog';
 import { AppPopupListener } from './app_popup_listener';
 import { POPUP_DISMISSED_ID_KEY } from './app_popup_rules';
 import { urlLauncherProvider, type UrlLauncher } from './use_app_popup';
@@ -21,9 +22,10 @@ async function launch(popup: AppPopup, stored: Record<string, string> = {}) {
     },
   };
   await renderWithProviders(
-    <AppPopupListener>
+    <>
       <Text>page</Text>
-    </AppPopupListener>,
+      <AppPopupListener dialogView={{ WhenLoaded: AppPopupDialog, prefetch: async () => undefined }} />
+    </>,
     {
       overrides: [
         override(keyValueStoreProvider, store),

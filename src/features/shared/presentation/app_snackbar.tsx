@@ -1,6 +1,6 @@
-import { useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../../core/theme/app_theme';
 
@@ -21,15 +21,67 @@ export function useSnackMessage(): { snack: SnackMessage; show: (text: string) =
 
 type AppSnackbarProps = { snack: SnackMessage; onDismiss: () => void; testID: string };
 
-/** The app's snack bar: a short right-to-left message at the bottom for four seconds. */
+/**
+ * The app's snack bar: a short right-to-left message at the bottom for four seconds. It is drawn
+ * as Material 3's snack bar (fades in over 200 ms, then out over 100 ms), with the platform's
+ * views, so that the feed does not bring the toolkit into the first bundle.
+ */
 export function AppSnackbar({ snack, onDismiss, testID }: AppSnackbarProps) {
+  const insets = useSafeAreaInsets();
+  const [opacity] = useState(() => new Animated.Value(0));
+  const [hasFadedOut, setFadedOut] = useState(!snack.isVisible);
+  // A message put up again is shown at once; the fade-out's end hides the bar.
+  if (snack.isVisible && hasFadedOut) setFadedOut(false);
+  const hideTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  const dismissRef = useRef(onDismiss);
+  useEffect(() => {
+    dismissRef.current = onDismiss;
+  }, [onDismiss]);
+
+  useLayoutEffect(() => {
+    clearTimeout(hideTimer.current);
+    if (snack.isVisible) {
+      Animated.timing(opacity, { toValue: 1, duration: 200, easing: Easing.out(Easing.ease), useNativeDriver: true }).start(({ finished }) => {
+        if (finished) hideTimer.current = setTimeout(() => dismissRef.current(), SNACK_MS);
+      });
+    } else {
+      Animated.timing(opacity, { toValue: 0, duration: 100, useNativeDriver: true }).start(({ finished }) => {
+        if (finished) setFadedOut(true);
+      });
+    }
+  }, [snack.isVisible, opacity]);
+  useEffect(() => () => clearTimeout(hideTimer.current), []);
+
+  if (hasFadedOut) return null;
+  const scale = snack.isVisible ? opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) : 1;
   return (
-    <Snackbar visible={snack.isVisible} onDismiss={onDismiss} duration={SNACK_MS} testID={testID}>
-      <Text style={styles.text}>{snack.text}</Text>
-    </Snackbar>
+    <View pointerEvents="box-none" style={[styles.wrapper, { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) }]}>
+      <Animated.View
+        pointerEvents="box-none"
+        accessibilityLiveRegion="polite"
+        testID={testID}
+        style={[styles.container, { opacity, transform: [{ scale }] }]}
+      >
+        <View style={styles.content}>
+          <Text style={styles.text}>{snack.text}</Text>
+        </View>
+      </Animated.View>
+    </View>
   );
 }
 
 const styles = StyleSheet.create({
+  wrapper: { position: 'absolute', bottom: 0, width: '100%' },
+  container: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    margin: 8,
+    borderRadius: 4,
+    minHeight: 48,
+    backgroundColor: appTheme.colors.inverseSurface,
+    // Material 3's second elevation level.
+    boxShadow: '0px 1px 2px rgba(0, 0, 0, 0.3), 0px 2px 6px 2px rgba(0, 0, 0, 0.15)',
+  },
+  content: { marginHorizontal: 16, marginVertical: 14, flex: 1 },
   text: { color: appTheme.colors.inverseOnSurface, fontSize: 14, writingDirection: 'rtl' },
 });
