@@ -31,14 +31,29 @@ config.transformer = {
 // Paper asks for it under its react-native-vector-icons name too, which Expo maps to the same.
 const ICON_FAMILY = new Set(['@expo/vector-icons/MaterialCommunityIcons', 'react-native-vector-icons/MaterialCommunityIcons']);
 
-// Modules that are swapped for smaller ones: `platforms` null means every platform.
+// Modules that are swapped for smaller ones: `platforms` null means every platform; `appOnly`
+// swaps it for the app's own imports only.
 const REDIRECTS = new Map([
+  // The parts of gesture-handler that the app's own modules use (libraries keep the package's entry).
+  ['react-native-gesture-handler', { platforms: ['web'], file: 'plugins/web_entries/gesture_handler.js', appOnly: true }],
   // The parts of Reanimated that the app, the bottom sheet and gesture-handler use.
   ['react-native-reanimated', { platforms: ['web'], file: 'plugins/web_entries/reanimated.js' }],
   // Gesture-handler's legacy web implementation, which is never switched on.
   ['@egjs/hammerjs', { platforms: ['web'], file: 'plugins/web_entries/hammer_stand_in.js' }],
   // Reanimated's start-up check of the Worklets version: it runs below, when the bundle is built.
   ['react-native-reanimated/scripts/validate-worklets-version', { platforms: null, file: 'plugins/worklets_version_checked.js' }],
+]);
+
+// Package files swapped for others on the web after resolving, by their path.
+const packageFile = (...parts) => path.join(__dirname, 'node_modules', ...parts);
+const FILE_REDIRECTS = new Map([
+  // Gesture-handler's table of web gestures, without the legacy (Hammer.js) classes.
+  [packageFile('react-native-gesture-handler', 'lib', 'module', 'web', 'Gestures.js'), 'plugins/web_entries/gesture_handler_web_gestures.js'],
+  // Reanimated's predefined layout animations, which nothing here can ask for.
+  [packageFile('react-native-reanimated', 'lib', 'module', 'layoutReanimation', 'web', 'config.js'), 'plugins/web_entries/reanimated_layout_animations.js'],
+  // The stack's header and its back button: every page hides the header.
+  [packageFile('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'), 'plugins/web_entries/navigation_header_stand_in.js'],
+  [packageFile('@react-navigation', 'elements', 'lib', 'module', 'Header', 'HeaderBackButton.js'), 'plugins/web_entries/navigation_header_stand_in.js'],
 ]);
 
 const validateWorkletsVersion = require('react-native-reanimated/scripts/validate-worklets-version');
@@ -53,10 +68,14 @@ module.exports = (async () => {
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: iconModule };
     const redirect = REDIRECTS.get(moduleName);
-    if (redirect && (redirect.platforms === null || redirect.platforms.includes(platform))) {
+    const isFromApp = !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`);
+    if (redirect && (redirect.platforms === null || redirect.platforms.includes(platform)) && (!redirect.appOnly || isFromApp)) {
       return { type: 'sourceFile', filePath: path.join(__dirname, redirect.file) };
     }
-    return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    const resolution = (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+    const fileRedirect = platform === 'web' && resolution.type === 'sourceFile' ? FILE_REDIRECTS.get(resolution.filePath) : undefined;
+    if (fileRedirect) return { type: 'sourceFile', filePath: path.join(__dirname, fileRedirect) };
+    return resolution;
   };
   return config;
 })();
