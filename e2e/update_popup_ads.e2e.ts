@@ -188,6 +188,10 @@ test.describe('announcement popup', () => {
       await page.getByRole('button', { name: 'حسناً' }).click();
       await expect(page.getByText(TITLE)).toHaveCount(0);
       expect(await page.evaluate((key) => localStorage.getItem(key), DISMISSED_KEY)).toBe('spring-1');
+      // The closed dialog leaves nothing over the feed that takes its taps.
+      const save = page.getByTestId('feed-save').filter({ visible: true }).first();
+      await save.click({ timeout: 5_000 });
+      await expect(save).toHaveAttribute('aria-pressed', 'true');
 
       await relaunch(page);
       await expectNoPopup(page);

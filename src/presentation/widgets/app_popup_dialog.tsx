@@ -1,8 +1,8 @@
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
-import { Modal, Text } from 'react-native-paper';
+import { Modal, Text, ThemeProvider } from 'react-native-paper';
 
 import { palette } from '../../core/theme/palette';
-import { PaperRoot } from '../../core/theme/paper_theme';
+import { paperTheme } from '../../core/theme/paper_theme';
 import { AppButton } from '../../features/shared/presentation/app_button';
 import { textStart } from '../../features/shared/presentation/text_start';
 import type { AppPopup } from '../../domain/entities/handshake_result';
@@ -25,7 +25,8 @@ export type AppPopupDialogProps = {
 export function AppPopupDialog({ popup, buttons, isVisible, onDismiss, onAcknowledge, onOpenCta }: AppPopupDialogProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="box-none" {...rtlProps}>
-      <PaperRoot>
+      {/* The theme alone: the toolkit's provider lays out a full-size view that would take the app's touches. */}
+      <ThemeProvider theme={paperTheme}>
         <Modal
           testID="app-popup"
           visible={isVisible}
@@ -53,7 +54,7 @@ export function AppPopupDialog({ popup, buttons, isVisible, onDismiss, onAcknowl
             )}
           </View>
         </Modal>
-      </PaperRoot>
+      </ThemeProvider>
     </View>
   );
 }
