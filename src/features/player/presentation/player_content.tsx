@@ -9,6 +9,7 @@ import { useDocumentTitle } from '../../../core/document/use_document_title';
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { useContainer, useInvalidate } from '../../../core/providers/provider_scope';
 import { seriesRoute } from '../../../core/router/route_paths';
+import { useStore } from '../../../core/store/store';
 import { palette } from '../../../core/theme/palette';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import { useRouter } from '../../../presentation/providers/use_router';
@@ -23,7 +24,8 @@ import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
 import { playerKeyAction, SEEK_STEP_MS, type PlayerKeyAction } from './player_labels';
 import { PlayerEndCard, ResumeHint } from './player_end_card';
 import { EpisodePickerSheet, QualitySheet } from './player_sheets';
-import { WatchPlayerState, type PlayerServices, type PlayerView } from './player_state';
+import { WatchPlayerState, type PlayerServices } from './player_state';
+import type { PlayerView } from './player_view';
 import { CenteredSpinner, VideoViewport } from './player_viewport';
 
 const FADE_MS = 180;
@@ -96,7 +98,7 @@ export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown
     return () => state.close();
   }, [state]);
   useEffect(() => state.updateDetail(detail), [state, detail]);
-  const view = useSyncExternalStore(state.subscribe, state.getView);
+  const view = useStore(state.view);
   countRender('screen');
   const shownNumber = view.episode.episode;
   useEffect(() => onEpisodeShown?.(shownNumber), [shownNumber, onEpisodeShown]);
@@ -110,25 +112,25 @@ export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown
     () => ({
       // A player opened straight from a link has no page under it: its series page stands in.
       back: () => router.back(seriesRoute(slug)),
-      togglePlay: () => void state._togglePlay(),
-      previous: () => void state._go(state.getView().index - 1),
-      next: () => void state._go(state.getView().index + 1),
+      togglePlay: () => void state.togglePlay(),
+      previous: () => void state.previousEpisode(),
+      next: () => void state.nextEpisode(),
       episodes: () => episodesSheet.current?.present(),
       quality: () => qualitySheet.current?.present(),
-      seek: (positionMs: number) => state._seekTo(positionMs),
-      rewind: () => void state._seekRelative(-SEEK_STEP_MS),
-      forward: () => void state._seekRelative(SEEK_STEP_MS),
-      toggleMute: () => void state._toggleMute(),
-      cycleSpeed: () => void state._cycleSpeed(),
-      toggleControls: () => state._toggleControls(),
-      retry: () => state._retry(),
-      pickEpisode: (index: number) => void state._go(index),
-      playNext: () => state._playNextNow(),
-      cancelNext: () => state._cancelEndCard(),
-      rewatch: () => state._rewatch(),
+      seek: state.seekTo,
+      rewind: () => void state.seekBy(-SEEK_STEP_MS),
+      forward: () => void state.seekBy(SEEK_STEP_MS),
+      toggleMute: () => void state.toggleMute(),
+      cycleSpeed: () => void state.cycleSpeed(),
+      toggleControls: state.toggleControls,
+      retry: state.retry,
+      pickEpisode: (index: number) => void state.goToEpisode(index),
+      playNext: state.playNextNow,
+      cancelNext: state.cancelEndCard,
+      rewatch: state.rewatch,
       backToSeries: () => router.backTo(seriesRoute(slug)),
-      episodesSheetOpen: (isOpen: boolean) => state._setSheetOpen('episodes', isOpen),
-      qualitySheetOpen: (isOpen: boolean) => state._setSheetOpen('quality', isOpen),
+      episodesSheetOpen: (isOpen: boolean) => state.setSheetOpen('episodes', isOpen),
+      qualitySheetOpen: (isOpen: boolean) => state.setSheetOpen('quality', isOpen),
     }),
     [state, router, slug],
   );
@@ -153,7 +155,7 @@ export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown
         .runOnJS(true)
         .activeOffsetY([-12, 12])
         .failOffsetX([-24, 24])
-        .onEnd((event) => state._handleVerticalSwipe(event.velocityY)),
+        .onEnd((event) => state.swipe(event.velocityY)),
     [state],
   );
 
@@ -200,7 +202,7 @@ export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown
           sheet={qualitySheet}
           episode={view.episode}
           qualityUrl={view.qualityUrl}
-          onChoose={(quality) => void state._changeQuality(quality)}
+          onChoose={(quality) => void state.changeQuality(quality)}
           onOpenChange={actions.qualitySheetOpen}
         />
       )}
