@@ -1,7 +1,8 @@
 import type { FakeVideoController } from '../../../../test_support/fake_video_controller';
 import { renditionsFor } from '../../../../test_support/player_fixtures';
 import { settle, setupPlayer } from '../../../../test_support/player_state_harness';
-import { NEXT_EPISODE_COUNTDOWN_SEC } from './player_countdown';
+import { INITIAL_VIDEO_VALUE } from '../../shared/presentation/app_video_controller';
+import { hasPlayedToEnd, NEXT_EPISODE_COUNTDOWN_SEC } from './player_countdown';
 import { SEEK_BACK_HINT } from './player_labels';
 import type { WatchPlayerState } from './player_state';
 
@@ -121,5 +122,23 @@ describe('the end of an episode', () => {
     await t.state.togglePlay();
     t.current().emit({ positionMs: 60_000 });
     expect(t.state.view.snapshot().endCard).toBeNull();
+  });
+});
+
+describe('hasPlayedToEnd', () => {
+  it.each([
+    { positionMs: 60_000, isPlaying: false, isPlayRequested: true, ended: true },
+    // Android's player may stop a little short of the duration.
+    { positionMs: 59_750, isPlaying: false, isPlayRequested: true, ended: true },
+    { positionMs: 59_749, isPlaying: false, isPlayRequested: true, ended: false },
+    { positionMs: 60_000, isPlaying: true, isPlayRequested: true, ended: false },
+    { positionMs: 60_000, isPlaying: false, isPlayRequested: false, ended: false },
+  ])('at $positionMs, playing $isPlaying, asked $isPlayRequested: $ended', ({ positionMs, isPlaying, isPlayRequested, ended }) => {
+    const value = { ...INITIAL_VIDEO_VALUE, isInitialized: true, durationMs: 60_000, positionMs, isPlaying };
+    expect(hasPlayedToEnd(value, isPlayRequested)).toBe(ended);
+  });
+
+  it('takes no length as no end', () => {
+    expect(hasPlayedToEnd({ ...INITIAL_VIDEO_VALUE, isInitialized: true }, true)).toBe(false);
   });
 });
