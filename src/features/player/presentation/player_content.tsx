@@ -11,6 +11,7 @@ import { useContainer, useInvalidate } from '../../../core/providers/provider_sc
 import { seriesRoute } from '../../../core/router/route_paths';
 import { useStore } from '../../../core/store/store';
 import { palette } from '../../../core/theme/palette';
+import { Spinner } from '../../../core/ui/spinner';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import { useRouter } from '../../../presentation/providers/use_router';
 import { StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
@@ -26,7 +27,7 @@ import { PlayerEndCard, ResumeHint } from './player_end_card';
 import { EpisodePickerSheet, QualitySheet } from './player_sheets';
 import { WatchPlayerState, type PlayerServices } from './player_state';
 import type { PlayerView } from './player_view';
-import { CenteredSpinner, VideoViewport } from './player_viewport';
+import { VideoViewport } from './player_viewport';
 
 const FADE_MS = 180;
 const BANNER_SIDE = 16;
@@ -227,7 +228,7 @@ const ContentLayer = memo(function ContentLayer({ error, controller, isInitializ
   return (
     <>
       {controller !== null && <VideoViewport key={viewportKey} controller={controller} />}
-      {!isInitialized && <CenteredSpinner />}
+      {!isInitialized && <Spinner placement="cover" tone="white" testID="player-spinner" />}
     </>
   );
 });
