@@ -1,7 +1,10 @@
 module.exports = function (api) {
-  api.cache(true);
+  const platform = api.caller((caller) => caller?.platform);
   return {
-    presets: ['babel-preset-expo'],
+    // The worklets plugin is added here rather than by the preset: on the web, worklets run as
+    // plain functions, so the code strings the native runtime needs (some 150 KB) are left out.
+    presets: [['babel-preset-expo', { worklets: false, reanimated: false }]],
+    plugins: [['react-native-worklets/plugin', { omitNativeOnlyData: platform === 'web' }]],
     env: {
       // Paper's package root brings every component; release builds import each from its own module.
       production: {

@@ -1,5 +1,4 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ComponentProps, ReactNode } from 'react';
@@ -9,9 +8,8 @@ import { PaperProvider } from 'react-native-paper';
 import { useRead } from './core/providers/provider_scope';
 import { appTheme, navigationTheme } from './core/theme/app_theme';
 import { palette } from './core/theme/palette';
-import { AdNetworkOverlay } from './features/ads/presentation/ad_network_overlay';
 import { LibraryStoreSync } from './features/shared/presentation/library_store_sync';
-import { RootNavigator } from './root_navigator';
+import { adNetworkOverlay, RootNavigator } from './root_navigator';
 import { appRouterProvider } from './presentation/providers/app_router_provider';
 import { AppPopupListener } from './presentation/widgets/app_popup_listener';
 import { TrackLaunchOpen } from './presentation/widgets/track_launch_open';
@@ -48,24 +46,23 @@ export function App() {
       <View style={styles.canvas}>
         <View style={styles.column}>
           <RightToLeft>
-            <BottomSheetModalProvider>
-              <NavigationContainer
-                ref={router.navigator}
-                linking={router.linking}
-                theme={navigationTheme}
-                // Each page sets the browser tab's title itself (useDocumentTitle).
-                documentTitle={{ enabled: false }}
-                onReady={() => router.commitFirstState()}
-              >
-                <AppPopupListener>
-                  <RootNavigator />
-                </AppPopupListener>
-              </NavigationContainer>
-            </BottomSheetModalProvider>
+            <NavigationContainer
+              ref={router.navigator}
+              linking={router.linking}
+              theme={navigationTheme}
+              // Each page sets the browser tab's title itself (useDocumentTitle).
+              documentTitle={{ enabled: false }}
+              onReady={() => router.commitFirstState()}
+            >
+              <AppPopupListener>
+                <RootNavigator />
+              </AppPopupListener>
+            </NavigationContainer>
           </RightToLeft>
         </View>
       </View>
-      <AdNetworkOverlay />
+      {/* Loaded with the player's code, the only page that shows full-screen ads. */}
+      <adNetworkOverlay.WhenLoaded />
     </PaperProvider>
   );
   /* eslint-enable react-hooks/refs */

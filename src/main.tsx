@@ -4,13 +4,17 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from './app';
+import { Container } from './core/providers/container';
 import { ProviderScope } from './core/providers/provider_scope';
+import { prefetchPages, prefetchPagesAfterFirstFrame } from './root_navigator';
+import { browserLaunchHints, startLaunchRequests, type LaunchHints } from './presentation/widgets/launch_requests';
+import { registerServiceWorker } from './presentation/widgets/service_worker';
 
-function Root() {
+function Root({ container }: { container: Container }) {
   return (
     <GestureHandlerRootView style={{ flex: 1 }}>
       <SafeAreaProvider>
-        <ProviderScope>
+        <ProviderScope container={container}>
           <App />
         </ProviderScope>
       </SafeAreaProvider>
@@ -18,12 +22,24 @@ function Root() {
   );
 }
 
+const NO_HINTS: LaunchHints = { firstEntry: () => undefined };
+
 /** Starts the app with a root provider container that has no overrides. */
 export function main(): void {
-  if (Platform.OS !== 'web') {
+  const container = new Container();
+  const isWeb = Platform.OS === 'web' && typeof document !== 'undefined';
+  // The feed's first page is asked for before the first render; the handshake in that render.
+  startLaunchRequests(container, isWeb ? window.location.pathname : null, isWeb ? browserLaunchHints(document, fetch) : NO_HINTS);
+  if (Platform.OS === 'web') {
+    prefetchPagesAfterFirstFrame();
+    registerServiceWorker();
+  } else {
     // Android applies this natively; it takes effect from the next start.
     I18nManager.allowRTL(true);
     I18nManager.forceRTL(true);
+    // One bundle holds every page there: resolving them now keeps a first visit free of a fallback frame.
+    void prefetchPages();
   }
-  registerRootComponent(Root);
+  const AppRoot = () => <Root container={container} />;
+  registerRootComponent(AppRoot);
 }

@@ -3,18 +3,54 @@ import { useCallback, type ComponentType } from 'react';
 
 import type { RootParamList, RouteName } from './core/router/app_routes';
 import { episodeNumberFromParam, seriesEntryPointFromParams, startSecondsFromParam } from './core/router/route_paths';
+import { afterFirstFrame, whenIdle } from './core/startup/first_frame';
 import { FeedScreen } from './features/feed/presentation/feed_screen';
 import { AppTabScaffold } from './features/library/presentation/app_tab_scaffold';
-import { FavoritesScreen, HistoryScreen } from './features/library/presentation/favorites_screen';
-import { MobileWatchScreen } from './features/player/presentation/watch_screen';
-import { SeriesCatalogScreen } from './features/series/presentation/series_catalog_screen';
-import { SeriesDetailScreen } from './features/series/presentation/series_detail_screen';
 import { useOpenRoutes } from './presentation/providers/use_router';
-import { ForceUpdateScreen } from './presentation/screens/force_update_screen';
 import { SplashScreen } from './presentation/screens/splash_screen';
+import { lazyPage } from './presentation/widgets/lazy_page';
 import { TrackAppOpen } from './presentation/widgets/track_app_open';
 
 const Stack = createNativeStackNavigator<RootParamList>();
+
+// Only the launch and the feed are in the first bundle; the web build loads every other page's
+// code on demand, in one chunk (Android's one Hermes bundle holds it, and `import()` resolves there).
+const loadOnDemand = () => import('./on_demand_pages');
+
+/** The development ad network's full-screen view; only the player shows interstitials. */
+export const adNetworkOverlay = lazyPage(() => loadOnDemand().then((m) => m.AdNetworkOverlay));
+
+function onDemand<P extends object>(pick: (pages: Awaited<ReturnType<typeof loadOnDemand>>) => ComponentType<P>) {
+  return lazyPage(() =>
+    loadOnDemand().then((pages) => {
+      void adNetworkOverlay.prefetch();
+      return pick(pages);
+    }),
+  );
+}
+
+const favoritesScreen = onDemand((m) => m.FavoritesScreen);
+const historyScreen = onDemand((m) => m.HistoryScreen);
+const catalogScreen = onDemand((m) => m.SeriesCatalogScreen);
+const seriesScreen = onDemand((m) => m.SeriesDetailScreen);
+const watchScreen = onDemand((m) => m.WatchScreen);
+const updateScreen = onDemand((m) => m.ForceUpdateScreen);
+
+// Most likely next first: the player and the series page are a tap away from the feed.
+const ON_DEMAND = [adNetworkOverlay, watchScreen, seriesScreen, catalogScreen, favoritesScreen, historyScreen, updateScreen];
+
+/** Loads the code of every page shown on demand, one after the other, in the browser's idle time. */
+export async function prefetchPages(): Promise<void> {
+  for (const page of ON_DEMAND) {
+    await new Promise<void>((resolve) => whenIdle(resolve));
+    await page.prefetch();
+  }
+}
+
+/** Fetches the other pages after the launch's first video, so that a tap on them waits for nothing. */
+export function prefetchPagesAfterFirstFrame(): void {
+  afterFirstFrame(() => void prefetchPages());
+}
 
 function HomePage() {
   return (
@@ -29,7 +65,7 @@ function HomePage() {
 function BrowsePage() {
   return (
     <AppTabScaffold currentIndex={1}>
-      <SeriesCatalogScreen />
+      <catalogScreen.Page />
     </AppTabScaffold>
   );
 }
@@ -37,7 +73,7 @@ function BrowsePage() {
 function FavoritesPage() {
   return (
     <AppTabScaffold currentIndex={2}>
-      <FavoritesScreen />
+      <favoritesScreen.Page />
     </AppTabScaffold>
   );
 }
@@ -45,13 +81,13 @@ function FavoritesPage() {
 function HistoryPage() {
   return (
     <AppTabScaffold currentIndex={3}>
-      <HistoryScreen />
+      <historyScreen.Page />
     </AppTabScaffold>
   );
 }
 
 function SeriesPage({ route }: NativeStackScreenProps<RootParamList, 'series'>) {
-  return <SeriesDetailScreen slug={route.params.slug} from={seriesEntryPointFromParams(route.params.ep, route.params.t)} />;
+  return <seriesScreen.Page slug={route.params.slug} from={seriesEntryPointFromParams(route.params.ep, route.params.t)} />;
 }
 
 function WatchPage({ route, navigation }: NativeStackScreenProps<RootParamList, 'watch'>) {
@@ -65,7 +101,7 @@ function WatchPage({ route, navigation }: NativeStackScreenProps<RootParamList, 
     [navigation, openedEpisode],
   );
   return (
-    <MobileWatchScreen
+    <watchScreen.Page
       seriesSlug={route.params.seriesSlug}
       episodeNumber={episodeNumberFromParam(route.params.ep)}
       startAtSec={startSecondsFromParam(route.params.t)}
@@ -74,10 +110,14 @@ function WatchPage({ route, navigation }: NativeStackScreenProps<RootParamList, 
   );
 }
 
+function UpdatePage() {
+  return <updateScreen.Page />;
+}
+
 /** The page of every route; the route table decides the names, paths and params. */
 const PAGES: { [K in RouteName]: ComponentType<NativeStackScreenProps<RootParamList, K>> } = {
   splash: SplashScreen,
-  update: ForceUpdateScreen,
+  update: UpdatePage,
   home: HomePage,
   browse: BrowsePage,
   favorites: FavoritesPage,

@@ -36,6 +36,13 @@ const isReserved = (path: string) => RESERVED.some((p) => path === p || path.sta
 
 const MAX_BODY_BYTES = 64 * 1024;
 
+/** Folders of the web build whose files carry a hash of their content in the name. */
+const BUILD_FILE_FOLDERS = ['/_expo/static/', '/assets/'];
+const isBuildFilePath = (path: string) => BUILD_FILE_FOLDERS.some((folder) => path.startsWith(folder));
+// A hash of 32 hex digits before the extension (and the pixel density of an image variant).
+const isContentNamed = (path: string) => /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i.test(path);
+const IMMUTABLE = 'public, max-age=31536000, immutable';
+
 export function jsonResponse(status: number, body: unknown, headers: Record<string, string> = {}): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': JSON_TYPE, ...headers } });
 }
@@ -388,6 +395,13 @@ export function createApp(
         `The web build of the app is missing (${index}).\nRun: npm run build:web\n`,
         { status: 503, headers: { 'Content-Type': 'text/plain; charset=utf-8' } },
       );
+    }
+    // The build's bundles and assets are named by their content: kept for good, and a missing
+    // one is an error (the page in its place would run as a broken script).
+    if (isBuildFilePath(path)) {
+      const built = resolveFile(root, path);
+      if (!built) return jsonResponse(404, { error: `Not found: ${path}` }, { 'Cache-Control': 'no-store' });
+      return webFileResponse(c.req.raw, built, { 'Cache-Control': isContentNamed(path) ? IMMUTABLE : 'no-cache' });
     }
     const file = resolveFile(root, path) ?? resolveFile(root, '/index.html')!;
     return webFileResponse(c.req.raw, file, { 'Cache-Control': 'no-cache' });

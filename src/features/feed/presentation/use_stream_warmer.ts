@@ -2,6 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+import { useIsLaunchOver } from '../../../core/startup/first_frame';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { isHlsAddress } from '../../shared/presentation/app_video_controller_factory';
 import { warmStreamStart } from './stream_warmer';
@@ -26,7 +27,10 @@ export function warmTargets(count: number, currentIndex: number): number[] {
  */
 export function useStreamWarmer(items: readonly FeedItem[], currentIndex: number): void {
   const warmed = useRef(new Set<string>());
+  // Until the first video plays, its own requests have the link to themselves.
+  const isLaunchOver = useIsLaunchOver();
   useEffect(() => {
+    if (!isLaunchOver) return;
     const targets = warmTargets(items.length, currentIndex);
     const posters = targets.map((i) => items[i]!.series.imageUrl).filter((url): url is string => url !== null && !warmed.current.has(url));
     for (const url of posters) warmed.current.add(url);
@@ -41,5 +45,5 @@ export function useStreamWarmer(items: readonly FeedItem[], currentIndex: number
       void warmStreamStart(stream, (url, init) => fetch(url, init), isHlsAddress(stream));
     }, STREAM_WARM_DELAY_MS);
     return () => clearTimeout(timer);
-  }, [items, currentIndex]);
+  }, [items, currentIndex, isLaunchOver]);
 }

@@ -1,0 +1,80 @@
+import { useEffect, useState, useSyncExternalStore } from 'react';
+
+type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
+
+/**
+ * The moment the first video of the launch plays, which work that may wait for it (fetching
+ * the code of the other pages) waits for. A launch that shows no video reports it too, after
+ * `FIRST_FRAME_FALLBACK_MS`, so that waiting work still runs.
+ */
+export class FirstFrameSignal {
+  private isShown = false;
+  private readonly waiting = new Set<() => void>();
+
+  get hasShown(): boolean {
+    return this.isShown;
+  }
+
+  report(): void {
+    if (this.isShown) return;
+    this.isShown = true;
+    for (const callback of [...this.waiting]) callback();
+    this.waiting.clear();
+  }
+
+  /** Runs `callback` once the first frame was shown (at once if it already was). */
+  whenShown(callback: () => void): () => void {
+    if (this.isShown) {
+      callback();
+      return () => undefined;
+    }
+    this.waiting.add(callback);
+    return () => this.waiting.delete(callback);
+  }
+}
+
+export const FIRST_FRAME_FALLBACK_MS = 5000;
+
+/**
+ * Whether the launch is over: its first video played, or `FIRST_FRAME_FALLBACK_MS` passed
+ * since the view mounted without one. Views re-render once when it is.
+ */
+export function useIsLaunchOver(signal: FirstFrameSignal = firstFrame): boolean {
+  const isShown = useSyncExternalStore(
+    (onChange) => signal.whenShown(onChange),
+    () => signal.hasShown,
+  );
+  const [isPastFallback, setPastFallback] = useState(false);
+  useEffect(() => {
+    if (isShown) return;
+    const timer = setTimeout(() => setPastFallback(true), FIRST_FRAME_FALLBACK_MS);
+    return () => clearTimeout(timer);
+  }, [isShown]);
+  return isShown || isPastFallback;
+}
+
+export const firstFrame = new FirstFrameSignal();
+
+/** Runs `work` when the browser is idle (soon after at most `timeout` ms), or next turn elsewhere. */
+export function whenIdle(work: () => void, timeout = 2000): void {
+  const idle = (globalThis as IdleWindow).requestIdleCallback;
+  if (typeof idle === 'function') idle(work, { timeout });
+  else setTimeout(work, 0);
+}
+
+/**
+ * Runs `work` in idle time once the first video played, or once a launch that shows none has
+ * had `FIRST_FRAME_FALLBACK_MS`: work that must not compete with the launch for the link.
+ */
+export function afterFirstFrame(work: () => void, signal: FirstFrameSignal = firstFrame): void {
+  let isStarted = false;
+  const start = () => {
+    if (isStarted) return;
+    isStarted = true;
+    stop();
+    clearTimeout(timer);
+    whenIdle(work);
+  };
+  const timer = setTimeout(start, FIRST_FRAME_FALLBACK_MS);
+  const stop = signal.whenShown(start);
+}

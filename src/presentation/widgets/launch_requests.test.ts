@@ -1,0 +1,109 @@
+import { QueryObserver } from '@tanstack/react-query';
+
+import { ScriptedHttpServer, type ScriptedReply } from '../../../test_support/scripted_http_server';
+import { versionLookupProvider } from '../../core/config/version_lookup_provider';
+import { ApiClient } from '../../core/network/api_client';
+import { dioProvider } from '../../core/network/dio_provider';
+import { createQueryClient, listenAsync, queryClientProvider, readAsyncState, watchOptions } from '../../core/providers/async_provider';
+import { Container, override } from '../../core/providers/container';
+import type { FeedItem } from '../../features/shared/domain/app_models';
+import { feedProvider } from '../../features/shared/providers/app_providers';
+import { handshakeProvider } from '../providers/handshake_provider';
+import { opensOnFeed, startLaunchRequests } from './launch_requests';
+
+const entry = {
+  series: { id: 's1', slug: 'first', title: 'الأولى', imageUrl: 'http://127.0.0.1/posters/first.jpg' },
+  episode: {
+    id: 'e1',
+    seriesId: 's1',
+    season: 1,
+    episode: 1,
+    title: 'حلقة',
+    videoUrl: 'http://127.0.0.1/media/first.mp4',
+    createdAt: '2024-01-01T00:00:00Z',
+    updatedAt: '2024-01-01T00:00:00Z',
+  },
+};
+
+let handshakeReply: ScriptedReply;
+let server: ScriptedHttpServer;
+beforeEach(async () => {
+  server = await ScriptedHttpServer.start((request) => {
+    if (request.path === '/api/v1/config/handshake') return handshakeReply;
+    if (request.path === '/api/v1/mobile/feed') return { body: [entry] };
+    return { status: 404, body: {} };
+  });
+});
+afterEach(() => server.close());
+
+function launch(location: string | null) {
+  const client = createQueryClient();
+  const container = new Container([
+    override(dioProvider, new ApiClient({ baseUrl: server.baseUrl })),
+    override(queryClientProvider, client),
+    override(versionLookupProvider, async () => '7'),
+  ]);
+  const hinted: FeedItem[] = [];
+  const stop = startLaunchRequests(container, location, { firstEntry: (item) => hinted.push(item) });
+  // The router's gate starts the handshake in the first render.
+  listenAsync(client, container, handshakeProvider, () => undefined);
+  const feedQuery = () => client.getQueryCache().find({ queryKey: feedProvider.key, exact: true });
+  return { client, container, hinted, stop, feedQuery };
+}
+
+const until = async (condition: () => boolean) => {
+  while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
+};
+
+test('the feed is asked for while the handshake is still unanswered, and its first entry is hinted', async () => {
+  handshakeReply = { noHead: true };
+  const { client, hinted, stop } = launch('/');
+  await server.received(2);
+  expect(server.requests.map((r) => r.path).sort()).toEqual(['/api/v1/config/handshake', '/api/v1/mobile/feed']);
+  await until(() => hinted.length === 1);
+  expect(hinted[0]!.series.slug).toBe('first');
+  expect(readAsyncState(client, handshakeProvider).kind).toBe('loading');
+  stop();
+});
+
+test('a forced update drops the feed answer', async () => {
+  handshakeReply = { body: { forceUpdate: true } };
+  const { client, feedQuery } = launch('/home');
+  await until(() => readAsyncState(client, handshakeProvider).kind === 'data');
+  await until(() => feedQuery() === undefined);
+});
+
+test('the answer is kept for the feed screen, which takes it over without asking again', async () => {
+  handshakeReply = { body: { forceUpdate: false } };
+  const { client, container, feedQuery, stop } = launch('/');
+  await until(() => feedQuery()?.state.status !== 'pending');
+  expect(feedQuery()?.state.error ?? null).toBeNull();
+  // The feed screen watches it as every view does; the launch's hold is let go, the answer stays.
+  const screen = new QueryObserver(client, watchOptions(feedProvider, container));
+  const stopScreen = screen.subscribe(() => undefined);
+  await until(() => feedQuery()?.getObserversCount() === 1);
+  expect(screen.getCurrentResult().data?.[0]?.series.slug).toBe('first');
+  expect(server.requests.filter((r) => r.path === '/api/v1/mobile/feed')).toHaveLength(1);
+  stopScreen();
+  stop();
+});
+
+test.each([
+  [null, true],
+  ['/', true],
+  ['/home', true],
+  ['/home/', true],
+  ['/splash', true],
+  ['/series/abc', false],
+  ['/watch/abc?ep=2', false],
+  ['/browse', false],
+])('a launch at %s asks for the feed: %s', (location, expected) => {
+  expect(opensOnFeed(location)).toBe(expected);
+});
+
+test('a launch elsewhere leaves the feed alone', async () => {
+  handshakeReply = { body: { forceUpdate: false } };
+  const { client } = launch('/series/abc');
+  await until(() => readAsyncState(client, handshakeProvider).kind === 'data');
+  expect(server.requests.map((r) => r.path)).toEqual(['/api/v1/config/handshake']);
+});
