@@ -1,3 +1,5 @@
+const expoPreset = require('jest-expo/jest-preset');
+
 module.exports = {
   preset: 'jest-expo',
   roots: ['<rootDir>'],
@@ -10,4 +12,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   testPathIgnorePatterns: ['/node_modules/', '/dist/', '/service/', '/e2e/'],
   modulePathIgnorePatterns: ['<rootDir>/dist/', '<rootDir>/service/'],
+  // The plural rules polyfill of the native build ships as ES modules only.
+  transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
+    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@formatjs|') : pattern,
+  ),
 };

@@ -80,7 +80,10 @@ test.describe('feed against the demo service', () => {
     await expect(page.getByTestId('feed-title')).toHaveText(entry.series.title);
     await expect.poll(async () => (await eventsOf(service, page, 'feed_play')).length).toBe(2);
     await page.getByTestId('feed-open-series').click();
-    await expect(page).toHaveURL(`${service.url}/series/${encodeURIComponent(entry.series.slug)}`);
+    // The page carries the feed's episode (and the second reached) for its watch button.
+    await expect(page).toHaveURL(
+      new RegExp(`^${service.url}/series/${encodeURIComponent(entry.series.slug)}\\?ep=${entry.episode.episode}(&t=\\d+)?$`),
+    );
     await expect.poll(async () => (await activeVideo(page))?.isPaused).toBe(true);
     await page.goBack();
     await expect(page).toHaveURL(/\/home$/);

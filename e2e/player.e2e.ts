@@ -119,6 +119,9 @@ test.describe('player', () => {
     await pressPlayerControl(page, 'player-quality-chip');
     await expect(page.getByTestId('quality-sheet')).toBeVisible();
     await expect(page.getByTestId('quality-row-0').getByTestId('quality-check')).toHaveCount(1);
+    // Assistive technology hears which rendition is chosen.
+    await expect(page.getByRole('radio', { name: /دقة 360/ })).toHaveAttribute('aria-checked', 'true');
+    await expect(page.getByTestId('quality-row-1')).toHaveAttribute('aria-checked', 'false');
     await expect(page.getByTestId('quality-row-1')).toContainText('دقة 270');
     const bandwidth = await renditionBandwidth(service, PLAYER, 4, 1);
     await expect(page.getByTestId('quality-row-1')).toContainText(`${(bandwidth / 1_000_000).toFixed(2)} ميغابت`);

@@ -84,6 +84,16 @@ test('the tabs, search, the series page and the player with its sheets', async (
     await page.goto(`${service.url}/history`);
     await expect(page.getByTestId('history-list')).toBeVisible();
     await check('history');
+
+    // The end of an episode, started near it: the resume hint, the countdown, the series' end.
+    await navigate(page, `/watch/${SERIES}?ep=11&t=8`);
+    await expect(page.getByTestId('player-resume-hint')).toBeVisible({ timeout: 20_000 });
+    await check('resume hint');
+    await expect(page.getByTestId('player-next-card')).toBeVisible({ timeout: 20_000 });
+    await check('next episode countdown');
+    await navigate(page, `/watch/${SERIES}?ep=12&t=8`);
+    await expect(page.getByTestId('player-end-card')).toBeVisible({ timeout: 20_000 });
+    await check('end of the series');
   } finally {
     await service.stop();
   }

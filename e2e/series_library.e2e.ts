@@ -223,7 +223,7 @@ test.describe('against the demo service', () => {
     await launch(page, service);
     await openFromCatalog(page, 'حب في المدينة 2');
     await expect(visiblePage(page).getByRole('heading', { name: 'حب في المدينة 2' })).toBeVisible();
-    await expect(visiblePage(page).getByText('10 حلقة')).toBeVisible();
+    await expect(visiblePage(page).getByText('10 حلقات')).toBeVisible();
     await visiblePage(page).getByTestId('series-back').click();
 
     await openFromSearch(page, 'بيروت', 'صيف-في-بيروت');
@@ -415,11 +415,13 @@ test('a series page from the feed', async ({ page }) => {
     await launch(page, feedService);
     const open = page.getByTestId('feed-open-series').first();
     await open.click();
-    await expect(page).toHaveURL(/\/series\/[^/]+$/);
+    await expect(page).toHaveURL(/\/series\/[^/?]+\?ep=\d+(&t=\d+)?$/);
     const slug = decodeURIComponent(new URL(page.url()).pathname.split('/').pop() ?? '');
+    const episode = new URL(page.url()).searchParams.get('ep');
     const { series } = await seriesJson(feedService, slug);
     await expect(visiblePage(page).getByRole('heading', { name: String(series.title) })).toBeVisible();
-    await expect(visiblePage(page).getByRole('button', { name: 'شاهد الحلقة 1' })).toBeVisible();
+    // Opened from the feed, the page continues the feed's episode.
+    await expect(visiblePage(page).getByRole('button', { name: `تابع الحلقة ${episode}` })).toBeVisible();
   } finally {
     await feedService.stop();
   }

@@ -2,7 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useCallback, type ComponentType } from 'react';
 
 import type { RootParamList, RouteName } from './core/router/app_routes';
-import { episodeNumberFromParam } from './core/router/route_paths';
+import { episodeNumberFromParam, seriesEntryPointFromParams, startSecondsFromParam } from './core/router/route_paths';
 import { FeedScreen } from './features/feed/presentation/feed_screen';
 import { AppTabScaffold } from './features/library/presentation/app_tab_scaffold';
 import { FavoritesScreen, HistoryScreen } from './features/library/presentation/favorites_screen';
@@ -51,16 +51,24 @@ function HistoryPage() {
 }
 
 function SeriesPage({ route }: NativeStackScreenProps<RootParamList, 'series'>) {
-  return <SeriesDetailScreen slug={route.params.slug} />;
+  return <SeriesDetailScreen slug={route.params.slug} from={seriesEntryPointFromParams(route.params.ep, route.params.t)} />;
 }
 
 function WatchPage({ route, navigation }: NativeStackScreenProps<RootParamList, 'watch'>) {
   // The params change in place, so on the web the address is replaced, not added to the history.
-  const followEpisode = useCallback((episode: number) => navigation.setParams({ ep: String(episode) }), [navigation]);
+  // Another episode than the one opened drops `t`, the second the opened one started at.
+  const openedEpisode = route.params.ep;
+  const followEpisode = useCallback(
+    (episode: number) => {
+      if (String(episode) !== openedEpisode) navigation.setParams({ ep: String(episode), t: undefined });
+    },
+    [navigation, openedEpisode],
+  );
   return (
     <MobileWatchScreen
       seriesSlug={route.params.seriesSlug}
       episodeNumber={episodeNumberFromParam(route.params.ep)}
+      startAtSec={startSecondsFromParam(route.params.t)}
       onEpisodeShown={followEpisode}
     />
   );

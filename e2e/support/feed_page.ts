@@ -2,7 +2,7 @@ import { expect, type Page } from '@playwright/test';
 
 import type { DemoService, StoredEvent } from '../../test_support/demo_service';
 
-export type FeedEntry = { series: { id: string; slug: string; title: string }; episode: { id: string } };
+export type FeedEntry = { series: { id: string; slug: string; title: string }; episode: { id: string; episode: number } };
 
 // Entries known to play (HLS renditions), then one whose slug needs percent-encoding.
 const LEADING_SLUGS = ['layali-al-qahira', 'حب في المدينة 2', 'al-warith'];

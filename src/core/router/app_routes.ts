@@ -16,8 +16,10 @@ export const ROUTES = {
   browse: { path: 'browse' },
   favorites: { path: 'favorites' },
   history: { path: 'history' },
-  series: { path: 'series/:slug' },
-  watch: { path: 'watch/:seriesSlug', query: ['ep'] },
+  // `ep` and `t`: the feed's episode and second, which the page's main button continues.
+  series: { path: 'series/:slug', query: ['ep', 't'] },
+  // `t`: the second the first episode starts at (from the feed), instead of its history entry.
+  watch: { path: 'watch/:seriesSlug', query: ['ep', 't'] },
 } as const satisfies Record<string, RouteEntry>;
 
 type Routes = typeof ROUTES;

@@ -1,13 +1,25 @@
 import { locationOf } from './app_routes';
 
-/** The series page of a slug. */
-export function seriesRoute(slug: string): string {
-  return locationOf({ name: 'series', params: { slug } });
+/** An episode and the second reached in it, which a series page opened from the feed continues. */
+export type SeriesEntryPoint = { readonly episodeNumber: number; readonly startAtSec?: number };
+
+function wholeSecondParam(startAtSec: number | undefined): string | undefined {
+  return startAtSec !== undefined && Number.isFinite(startAtSec) && startAtSec > 0 ? String(Math.floor(startAtSec)) : undefined;
 }
 
-/** The player on a series at an episode number. */
-export function watchRoute(seriesSlug: string, episodeNumber: number): string {
-  return locationOf({ name: 'watch', params: { seriesSlug, ep: String(Math.trunc(episodeNumber)) } });
+/** The series page of a slug; `from` makes its main button continue that episode. */
+export function seriesRoute(slug: string, from?: SeriesEntryPoint): string {
+  if (from === undefined) return locationOf({ name: 'series', params: { slug } });
+  const ep = String(Math.trunc(from.episodeNumber));
+  const t = wholeSecondParam(from.startAtSec);
+  return locationOf({ name: 'series', params: t === undefined ? { slug, ep } : { slug, ep, t } });
+}
+
+/** The player on a series at an episode number, optionally from a whole second of it. */
+export function watchRoute(seriesSlug: string, episodeNumber: number, startAtSec?: number): string {
+  const ep = String(Math.trunc(episodeNumber));
+  const t = wholeSecondParam(startAtSec);
+  return locationOf({ name: 'watch', params: t === undefined ? { seriesSlug, ep } : { seriesSlug, ep, t } });
 }
 
 /** The `ep` query value as an episode number: a whole decimal number, otherwise 1. */
@@ -16,6 +28,20 @@ export function episodeNumberFromParam(value: unknown): number {
   if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text)) return 1;
   const number = Number(text);
   return Number.isSafeInteger(number) ? number : 1;
+}
+
+/** The series page's entry point from its `ep` and `t` query values, or undefined without a valid `ep`. */
+export function seriesEntryPointFromParams(ep: unknown, t: unknown): SeriesEntryPoint | undefined {
+  const text = Array.isArray(ep) ? ep[0] : ep;
+  if (typeof text !== 'string' || !/^[+-]?\d+$/.test(text)) return undefined;
+  return { episodeNumber: episodeNumberFromParam(text), startAtSec: startSecondsFromParam(t) };
+}
+
+/** The `t` query value as whole seconds, or undefined when it is not a whole non-negative number. */
+export function startSecondsFromParam(value: unknown): number | undefined {
+  const text = Array.isArray(value) ? value[0] : value;
+  if (typeof text !== 'string' || !/^\d{1,7}$/.test(text)) return undefined;
+  return Number(text);
 }
 
 export const TAB_PATHS = ['/home', '/browse', '/favorites', '/history'] as const;

@@ -1,6 +1,6 @@
 import { AppConfig } from '../../core/config/app_config';
 import { parseLocation } from '../../core/router/app_routes';
-import { episodeNumberFromParam, seriesRoute, watchRoute } from '../../core/router/route_paths';
+import { episodeNumberFromParam, seriesRoute, startSecondsFromParam, watchRoute } from '../../core/router/route_paths';
 import { AppRouter, linkedLocation, openRoutes, redirectLocation, resolveLocation, type HandshakeState } from './app_router_provider';
 
 const loading: HandshakeState = { kind: 'loading' };
@@ -50,6 +50,36 @@ describe('path builders', () => {
     expect(watchRoute('abc-def', 3)).toBe('/watch/abc-def?ep=3');
     expect(watchRoute('حب في', 12)).toBe('/watch/%D8%AD%D8%A8%20%D9%81%D9%8A?ep=12');
     expect(parseLocation(watchRoute('حب في', 12))).toEqual({ name: 'watch', params: { seriesSlug: 'حب في', ep: '12' } });
+  });
+
+  test.each([
+    [7, '/watch/abc?ep=2&t=7'],
+    [7.9, '/watch/abc?ep=2&t=7'],
+    [0, '/watch/abc?ep=2'],
+    [-3, '/watch/abc?ep=2'],
+    [Number.NaN, '/watch/abc?ep=2'],
+    [undefined, '/watch/abc?ep=2'],
+  ])('watchRoute from second %p is %s', (startAtSec, location) => {
+    expect(watchRoute('abc', 2, startAtSec)).toBe(location);
+  });
+
+  test('the start second reads back from the location', () => {
+    expect(parseLocation('/watch/abc?ep=2&t=7')).toEqual({ name: 'watch', params: { seriesSlug: 'abc', ep: '2', t: '7' } });
+  });
+
+  test.each([
+    ['7', 7],
+    ['0', 0],
+    [['12', '3'], 12],
+    [undefined, undefined],
+    ['', undefined],
+    ['-3', undefined],
+    ['2.5', undefined],
+    ['1e3', undefined],
+    ['99999999', undefined],
+    ['abc', undefined],
+  ])('t=%j starts at %j', (value, expected) => {
+    expect(startSecondsFromParam(value)).toBe(expected);
   });
 
   test.each([

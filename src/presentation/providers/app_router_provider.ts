@@ -133,6 +133,19 @@ export class AppRouter {
     else this.go(fallback);
   }
 
+  /**
+   * Back to the page of `location` when it lies right below the page on top; otherwise that page
+   * takes the top page's place (a player opened from the history still ends on its series).
+   */
+  backTo(location: string): void {
+    const route = parseLocation(resolveLocation(this.readHandshake(), location));
+    if (!route || !this.navigator.isReady()) return;
+    const routes = this.navigator.getRootState()?.routes ?? [];
+    const below = routes.length >= 2 ? routes[routes.length - 2] : undefined;
+    if (below && pathOf(below.name, below.params) === pathOf(route.name, route.params)) this.navigator.goBack();
+    else this.navigator.dispatch(StackActions.replace(route.name, route.params));
+  }
+
   private replaceStackWith(location: string): void {
     const route: RouteTarget | null = parseLocation(location);
     if (!route || !this.navigator.isReady()) return;

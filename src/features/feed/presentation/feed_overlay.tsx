@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
+import { useCallback, useSyncExternalStore, type ComponentProps } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -8,7 +8,8 @@ import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { AppButton } from '../../shared/presentation/app_button';
-import { episodeCountLabel } from '../../shared/presentation/series_labels';
+import { episodeCountLabel, episodeLabel } from '../../shared/presentation/series_labels';
+import type { ActiveFeedVideo } from './active_feed_video';
 import { descriptionLine, visibleTagNames } from './feed_labels';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -21,6 +22,8 @@ export type FeedOverlayProps = {
   onOpenSeries: () => void;
   onToggleFavorite: () => void;
   onShare: () => void;
+  /** The active page's video, whose progress runs along the bottom edge. */
+  activeVideo?: ActiveFeedVideo;
 };
 
 /**
@@ -28,7 +31,7 @@ export type FeedOverlayProps = {
  * taps, so a tap beside a button never pauses the video beneath; a drag on it still moves the
  * feed, as the pager around it takes the gesture.
  */
-export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSeries, onToggleFavorite, onShare }: FeedOverlayProps) {
+export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSeries, onToggleFavorite, onShare, activeVideo }: FeedOverlayProps) {
   const insets = useSafeAreaInsets();
   const { series } = item;
   const description = descriptionLine(series.description);
@@ -37,6 +40,9 @@ export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSerie
     <View style={[styles.overlay, { paddingBottom: (isEndOfFeed ? 8 : 24) + insets.bottom }]} testID="feed-overlay">
       <View style={styles.row}>
         <View style={styles.texts}>
+          <Text style={styles.episode} numberOfLines={1} testID="feed-episode">
+            {episodeLabel(item.episode.episode)}
+          </Text>
           <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="feed-title">
             {series.title}
           </Text>
@@ -76,6 +82,22 @@ export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSerie
           لا توجد حلقات أخرى حالياً
         </Text>
       )}
+      {activeVideo && <FeedProgressLine video={activeVideo} episodeId={item.episode.id} />}
+    </View>
+  );
+}
+
+const NO_SUBSCRIPTION = () => () => undefined;
+
+/** A thin line along the bottom edge, filled from the start side to the active video's progress. */
+function FeedProgressLine({ video, episodeId }: { video: ActiveFeedVideo; episodeId: string }) {
+  const controller = useSyncExternalStore(video.subscribe, () => video.controllerOf(episodeId));
+  const subscribe = useCallback((onChange: () => void) => controller?.addListener(onChange) ?? (() => undefined), [controller]);
+  const value = useSyncExternalStore(controller ? subscribe : NO_SUBSCRIPTION, () => controller?.value ?? null);
+  const share = value && value.durationMs > 0 ? Math.min(1, Math.max(0, value.positionMs / value.durationMs)) : 0;
+  return (
+    <View style={styles.progressTrack} pointerEvents="none" testID="feed-progress">
+      <View style={[styles.progressFill, { width: `${share * 100}%` }]} />
     </View>
   );
 }
@@ -127,6 +149,17 @@ const styles = StyleSheet.create({
     writingDirection: 'rtl',
   },
   texts: { flex: 1, minWidth: 0, alignItems: 'flex-start', justifyContent: 'flex-end' },
+  episode: { marginBottom: 4, color: palette.softAccent, fontSize: 13, fontWeight: '800', writingDirection: 'rtl' },
+  progressTrack: {
+    position: 'absolute',
+    start: 0,
+    end: 0,
+    bottom: 0,
+    height: 3,
+    flexDirection: 'row',
+    backgroundColor: withOpacity(palette.white, 0.18),
+  },
+  progressFill: { height: 3, backgroundColor: palette.accent },
   title: {
     color: palette.white,
     fontSize: appTheme.fonts.headlineSmall.fontSize,

@@ -90,8 +90,8 @@ describe('FeedScreen', () => {
 
   it.each([
     ['no tags, a blank description and 0 episodes', { description: '   ', episodeCount: 0, tags: [] }, ['0 حلقة'], false],
-    ['five tags', { tags: ['أ', 'ب', 'ج', 'د', 'ه'] }, ['8 حلقة', 'أ', 'ب'], true],
-    ['no description at all', { description: null, episodeCount: 1 }, ['1 حلقة'], false],
+    ['five tags', { tags: ['أ', 'ب', 'ج', 'د', 'ه'] }, ['8 حلقات', 'أ', 'ب'], true],
+    ['no description at all', { description: null, episodeCount: 1 }, ['حلقة واحدة'], false],
   ])('lays out an entry with %s', async (_name, fields, chips, hasDescription) => {
     await renderFeed(async () => [entry({ id: 's1', title: 'الأول', ...fields })]);
     await screen.findByTestId('feed-overlay');

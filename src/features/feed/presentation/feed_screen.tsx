@@ -12,6 +12,7 @@ import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared
 import { useFavoriteToggle } from '../../shared/presentation/use_favorite_toggle';
 import { FeedBrandBadge } from './feed_brand_badge';
 import { FeedError } from './feed_error';
+import { ActiveFeedVideo, ActiveFeedVideoContext } from './active_feed_video';
 import { FeedOverlay } from './feed_overlay';
 import { FeedPager } from './feed_pager';
 import { MutedAutoplayPill } from './muted_autoplay_pill';
@@ -52,6 +53,7 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
   const [currentIndex, setCurrentIndex] = useState(0);
   const { snack, show: showSnack, hide: hideSnack } = useSnackMessage();
   const { isSeriesOpen, openSeries } = useSeriesOpener();
+  const [activeVideo] = useState(() => new ActiveFeedVideo());
   const toggleFavorite = useFavoriteToggle(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
   const showCopied = useCallback(() => showSnack('تم نسخ الرابط'), [showSnack]);
   const share = useShareSeries(showCopied);
@@ -87,6 +89,7 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
 
   return (
     <View style={styles.screen} onLayout={onLayout}>
+      <ActiveFeedVideoContext.Provider value={activeVideo}>
       <FeedPager
         items={items}
         pageHeight={pageHeight}
@@ -101,13 +104,21 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
           item={current}
           isFavorite={isFavorite}
           isEndOfFeed={isEndReached && currentIndex === items.length - 1}
-          onOpenSeries={() => openSeries(current.series.slug)}
+          activeVideo={activeVideo}
+          // The series page continues this episode from the second the feed reached.
+          onOpenSeries={() =>
+            openSeries(current.series.slug, {
+              episodeNumber: current.episode.episode,
+              startAtSec: activeVideo.positionSecOf(current.episode.id),
+            })
+          }
           onToggleFavorite={() => toggleFavorite(current.series, isFavorite)}
           onShare={() => void share(current.series.slug)}
         />
         <FeedBrandBadge />
         <MutedAutoplayPill />
       </FeedPager>
+      </ActiveFeedVideoContext.Provider>
       <AppSnackbar snack={snack} onDismiss={hideSnack} testID="feed-snackbar" />
     </View>
   );

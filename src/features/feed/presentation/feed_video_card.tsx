@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useContext, useEffect, useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRead } from '../../../core/providers/provider_scope';
@@ -10,6 +10,7 @@ import type { AppVideoController } from '../../shared/presentation/app_video_con
 import { CoverVideoPlayer } from '../../shared/presentation/cover_video_player';
 import { Poster } from '../../shared/presentation/poster';
 import { mutedAutoplayProvider } from '../../shared/providers/video_providers';
+import { ActiveFeedVideoContext } from './active_feed_video';
 import type { FeedCardDependencies, FeedCardPhase } from './feed_card_session';
 import { useFeedCardSession } from './use_feed_card_session';
 
@@ -33,6 +34,13 @@ function FeedVideoCardView({ item, index, isActive, isInView, height, createCont
     [createController, onFirstPlay, item],
   );
   const { snapshot, togglePlay } = useFeedCardSession(item.episode.playbackUrl, isActive, isInView, deps);
+  const activeVideo = useContext(ActiveFeedVideoContext);
+  const controller = snapshot.controller;
+  const episodeId = item.episode.id;
+  useEffect(() => {
+    if (!activeVideo || !isActive || !controller) return;
+    return activeVideo.set(episodeId, controller);
+  }, [activeVideo, isActive, controller, episodeId]);
   const mutedAutoplay = useRead(mutedAutoplayProvider);
   // In a browser the first tap may only bring back the sound that autoplay had to drop.
   const onPress = useCallback(() => {

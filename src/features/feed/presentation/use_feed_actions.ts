@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useContext, useEffect, useState } from 'react';
 
 import { AppConfig } from '../../../core/config/app_config';
-import { seriesRoute } from '../../../core/router/route_paths';
+import { seriesRoute, type SeriesEntryPoint } from '../../../core/router/route_paths';
 import { useRouter } from '../../../presentation/providers/use_router';
 import { useIsMounted } from '../../shared/presentation/use_is_mounted';
 import { shareLink } from './feed_labels';
@@ -29,7 +29,7 @@ export function useShareSeries(onCopied: () => void): (slug: string) => Promise<
  * Opens a series page over the feed. While it is open the feed counts as covered (its video
  * pauses); the feed's next focus, when that page closes, uncovers it.
  */
-export function useSeriesOpener(): { isSeriesOpen: boolean; openSeries: (slug: string) => void } {
+export function useSeriesOpener(): { isSeriesOpen: boolean; openSeries: (slug: string, from?: SeriesEntryPoint) => void } {
   const router = useRouter();
   const navigation = useContext(NavigationContext);
   const [isSeriesOpen, setSeriesOpen] = useState(false);
@@ -40,12 +40,12 @@ export function useSeriesOpener(): { isSeriesOpen: boolean; openSeries: (slug: s
   }, [navigation]);
 
   const openSeries = useCallback(
-    (slug: string) => {
+    (slug: string, from?: SeriesEntryPoint) => {
       const trimmed = slug.trim();
       if (trimmed === '') return;
       setSeriesOpen(true);
       try {
-        router.push(seriesRoute(trimmed));
+        router.push(seriesRoute(trimmed, from));
       } catch {
         setSeriesOpen(false);
       }

@@ -17,10 +17,12 @@ import { startioAdsServiceProvider } from '../../ads/providers/startio_ads_provi
 import type { SeriesDetail } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared/presentation/app_snackbar';
+import { localLibraryRepositoryProvider } from '../../shared/providers/app_providers';
 import { libraryWriterProvider } from '../../shared/providers/library_writer';
 import { playerSystemUiProvider, playerVideoControllerFactoryProvider } from '../providers/player_providers';
 import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
 import { playerKeyAction, SEEK_STEP_MS, type PlayerKeyAction } from './player_labels';
+import { PlayerEndCard, ResumeHint } from './player_end_card';
 import { EpisodePickerSheet, QualitySheet } from './player_sheets';
 import { WatchPlayerState, type PlayerServices, type PlayerView } from './player_state';
 import { CenteredSpinner, VideoViewport } from './player_viewport';
@@ -42,6 +44,10 @@ function usePlayerServices(reportStorageFull: () => void): PlayerServices {
       library: () => container.read(libraryWriterProvider),
       analytics: () => container.read(analyticsApiProvider),
       ads: () => container.read(startioAdsServiceProvider),
+      savedPosition: async (episodeId) => {
+        const entry = (await container.read(localLibraryRepositoryProvider).history()).find((e) => e.episodeId === episodeId);
+        return entry ?? null;
+      },
       reportStorageFull,
       enterImmersive: () => container.read(playerSystemUiProvider).enterImmersive(),
       exitImmersive: () => container.read(playerSystemUiProvider).exitImmersive(),
@@ -69,6 +75,8 @@ function useToggleAnimation(isOn: boolean): Animated.Value {
 type PlayerContentProps = {
   detail: SeriesDetail;
   initialIndex: number;
+  /** Where the first episode starts, instead of its history entry. */
+  startAtSec?: number;
   /** Told the number of the episode on screen at the start and at every switch. */
   onEpisodeShown?: (episodeNumber: number) => void;
 };
@@ -77,10 +85,10 @@ type PlayerContentProps = {
  * The full-screen player for one opening of the watch route. Only the controls overlay follows
  * the controller's position updates; everything else renders when the player state changes.
  */
-export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerContentProps) {
+export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown }: PlayerContentProps) {
   const { snack, show: showSnack, hide: hideSnack } = useSnackMessage();
   const services = usePlayerServices(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
-  const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services));
+  const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services, startAtSec));
   useDocumentTitle(detail.series.title);
   useEffect(() => {
     state.start();
@@ -114,6 +122,12 @@ export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerCo
       toggleControls: () => state._toggleControls(),
       retry: () => state._retry(),
       pickEpisode: (index: number) => void state._go(index),
+      playNext: () => state._playNextNow(),
+      cancelNext: () => state._cancelEndCard(),
+      rewatch: () => state._rewatch(),
+      backToSeries: () => router.backTo(seriesRoute(slug)),
+      episodesSheetOpen: (isOpen: boolean) => state._setSheetOpen('episodes', isOpen),
+      qualitySheetOpen: (isOpen: boolean) => state._setSheetOpen('quality', isOpen),
     }),
     [state, router, slug],
   );
@@ -160,6 +174,16 @@ export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerCo
           {view.controller !== null && view.isControllerInitialized && (
             <ControlsLayer controller={view.controller} view={view} actions={actions} />
           )}
+          {view.resumeHint !== null && <ResumeHint text={view.resumeHint} />}
+          {view.endCard !== null && (
+            <PlayerEndCard
+              card={view.endCard}
+              onPlayNext={actions.playNext}
+              onCancel={actions.cancelNext}
+              onRewatch={actions.rewatch}
+              onBackToSeries={actions.backToSeries}
+            />
+          )}
         </View>
       </GestureDetector>
       <AppSnackbar snack={snack} onDismiss={hideSnack} testID="player-snackbar" />
@@ -168,6 +192,7 @@ export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerCo
         episodes={view.detail.episodes}
         currentIndex={view.index}
         onPick={actions.pickEpisode}
+        onOpenChange={actions.episodesSheetOpen}
       />
       {view.hasQualities && (
         <QualitySheet
@@ -175,6 +200,7 @@ export function PlayerContent({ detail, initialIndex, onEpisodeShown }: PlayerCo
           episode={view.episode}
           qualityUrl={view.qualityUrl}
           onChoose={(quality) => void state._changeQuality(quality)}
+          onOpenChange={actions.qualitySheetOpen}
         />
       )}
     </View>

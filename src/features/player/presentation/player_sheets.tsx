@@ -9,14 +9,18 @@ import {
   type BottomSheetBackgroundProps,
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
-import { memo, useCallback, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
+import { useContainer } from '../../../core/providers/provider_scope';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import type { Episode, VideoQuality } from '../../shared/domain/app_models';
+import { watchedShare } from '../../shared/domain/watch_progress';
+import { useIsMounted } from '../../shared/presentation/use_is_mounted';
+import { localLibraryRepositoryProvider } from '../../shared/providers/app_providers';
 import { episodeCountLabel, episodeLabel } from '../../shared/presentation/series_labels';
 import { bandwidthLabel, playingQualityUrl, qualityTitle } from './player_labels';
 
@@ -28,6 +32,8 @@ const TILE_RATIO = 1.05;
 const PICKER_HEIGHT_SHARE = 0.72;
 
 export type SheetRef = RefObject<BottomSheetModal | null>;
+
+const NO_SHARES: ReadonlyMap<string, number> = new Map();
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
@@ -66,13 +72,21 @@ type AppSheetProps = {
   /** What assistive technology calls the sheet. */
   label: string;
   height?: number;
+  /** Told when the sheet starts to open and when it has closed. */
+  onOpenChange?: (isOpen: boolean) => void;
   children: ReactNode;
 };
 
 /** A modal bottom sheet in the app's style: rounded top corners on the surface colour. */
-function AppSheet({ sheet, name, label, height, children }: AppSheetProps) {
+function AppSheet({ sheet, name, label, height, onOpenChange, children }: AppSheetProps) {
   const [isOpen, setIsOpen] = useState(false);
   useDismissOnBack(sheet, isOpen);
+  // Told of the changes themselves only, whatever callback the latest render gave.
+  const latestOnOpenChange = useRef(onOpenChange);
+  useEffect(() => {
+    latestOnOpenChange.current = onOpenChange;
+  });
+  useEffect(() => latestOnOpenChange.current?.(isOpen), [isOpen]);
   // Escape closes the open sheet before it reaches the player; the next one, while the sheet
   // is still sliding away, is the player's.
   const isClosing = useRef(false);
@@ -112,22 +126,24 @@ type EpisodePickerSheetProps = {
   currentIndex: number;
   /** Called after the sheet was asked to close, with the tapped tile's position. */
   onPick: (index: number) => void;
+  onOpenChange?: (isOpen: boolean) => void;
 };
 
 /** All episodes as a grid of numbered tiles; the current one is marked by its position. */
-export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick }: EpisodePickerSheetProps) {
+export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick, onOpenChange }: EpisodePickerSheetProps) {
   const window = useWindowDimensions();
   const insets = useSafeAreaInsets();
   const height = Math.max(1, (window.height - insets.top - insets.bottom) * PICKER_HEIGHT_SHARE);
   const [gridWidth, setGridWidth] = useState(0);
   const tileWidth = Math.max(0, (gridWidth - 2 * GRID_MARGIN - (COLUMNS - 1) * TILE_GAP) / COLUMNS);
   const onLayout = useCallback((event: LayoutChangeEvent) => setGridWidth(event.nativeEvent.layout.width), []);
+  const shares = useWatchedSharesWhileOpen(onOpenChange);
   const pick = (index: number) => {
     sheet.current?.dismiss();
     onPick(index);
   };
   return (
-    <AppSheet sheet={sheet} name="episodes" label="كل الحلقات" height={height + insets.bottom}>
+    <AppSheet sheet={sheet} name="episodes" label="كل الحلقات" height={height + insets.bottom} onOpenChange={shares.onOpenChange}>
       <View style={[styles.picker, { paddingBottom: insets.bottom }]} onLayout={onLayout} testID="episode-picker">
         <View style={styles.pickerHeader}>
           <Text style={styles.sheetTitle}>
@@ -145,9 +161,16 @@ export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick }: Ep
             contentContainerStyle={styles.grid}
             initialNumToRender={24}
             windowSize={5}
-            extraData={currentIndex}
+            extraData={[currentIndex, shares.byEpisode]}
             renderItem={({ item, index }: { item: Episode; index: number }) => (
-              <EpisodePickerTile item={item} index={index} isCurrent={index === currentIndex} width={tileWidth} onTap={pick} />
+              <EpisodePickerTile
+                item={item}
+                index={index}
+                isCurrent={index === currentIndex}
+                watchedShare={shares.byEpisode.get(item.id) ?? null}
+                width={tileWidth}
+                onTap={pick}
+              />
             )}
           />
         )}
@@ -156,16 +179,50 @@ export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick }: Ep
   );
 }
 
+/**
+ * How much of each started episode was watched, read from the store each time the picker opens.
+ * Read straight from the store: the kept history list would otherwise go stale for the tabs.
+ */
+function useWatchedSharesWhileOpen(onOpenChange: ((isOpen: boolean) => void) | undefined) {
+  const container = useContainer();
+  const [byEpisode, setByEpisode] = useState(NO_SHARES);
+  const isMounted = useIsMounted();
+  const onChange = useCallback(
+    (isOpen: boolean) => {
+      onOpenChange?.(isOpen);
+      if (!isOpen) return;
+      container
+        .read(localLibraryRepositoryProvider)
+        .history()
+        .then(
+          (history) => {
+            if (!isMounted()) return;
+            const shares = new Map<string, number>();
+            for (const entry of history) {
+              if (!shares.has(entry.episodeId)) shares.set(entry.episodeId, watchedShare(entry.positionSec, entry.durationSec));
+            }
+            setByEpisode(shares);
+          },
+          () => undefined,
+        );
+    },
+    [container, isMounted, onOpenChange],
+  );
+  return useMemo(() => ({ byEpisode, onOpenChange: onChange }), [byEpisode, onChange]);
+}
+
 type EpisodePickerTileProps = {
   item: Episode;
   index: number;
   isCurrent: boolean;
+  /** How much of a started episode was watched, 0 to 1; null when it was never started. */
+  watchedShare: number | null;
   width: number;
   onTap: (index: number) => void;
 };
 
 /** One episode of the picker: its own number under a play icon. */
-export const EpisodePickerTile = memo(function EpisodePickerTile({ item, index, isCurrent, width, onTap }: EpisodePickerTileProps) {
+export const EpisodePickerTile = memo(function EpisodePickerTile({ item, index, isCurrent, watchedShare: share, width, onTap }: EpisodePickerTileProps) {
   return (
     <Pressable
       onPress={() => onTap(index)}
@@ -183,6 +240,11 @@ export const EpisodePickerTile = memo(function EpisodePickerTile({ item, index, 
       />
       <View style={styles.gap6} />
       <Text style={[styles.tileNumber, { color: isCurrent ? palette.black : palette.white }]}>{item.episode}</Text>
+      {share !== null && (
+        <View style={styles.tileTrack} testID={`episode-tile-progress-${index}`}>
+          <View style={[styles.tileFill, { width: `${share * 100}%`, backgroundColor: isCurrent ? palette.black : palette.accent }]} />
+        </View>
+      )}
     </Pressable>
   );
 });
@@ -193,14 +255,15 @@ type QualitySheetProps = {
   qualityUrl: string | null;
   /** Called after the sheet was asked to close. */
   onChoose: (quality: VideoQuality) => void;
+  onOpenChange?: (isOpen: boolean) => void;
 };
 
 /** The renditions of the current episode, the playing one checked. */
-export function QualitySheet({ sheet, episode, qualityUrl, onChoose }: QualitySheetProps) {
+export function QualitySheet({ sheet, episode, qualityUrl, onChoose, onOpenChange }: QualitySheetProps) {
   const insets = useSafeAreaInsets();
   const playing = playingQualityUrl(episode, qualityUrl);
   return (
-    <AppSheet sheet={sheet} name="quality" label="جودة التشغيل">
+    <AppSheet sheet={sheet} name="quality" label="جودة التشغيل" onOpenChange={onOpenChange}>
       <BottomSheetView style={{ paddingBottom: insets.bottom + 12 }} testID="quality-sheet">
         <Text style={[styles.sheetTitle, styles.qualityHeading]}>
           جودة التشغيل
@@ -219,6 +282,8 @@ export function QualitySheet({ sheet, episode, qualityUrl, onChoose }: QualitySh
               android_ripple={{ color: withOpacity(palette.white, 0.12) }}
               style={styles.qualityRow}
               accessibilityRole="radio"
+              // react-native-web turns only the aria prop into aria-checked; Android reads either.
+              aria-checked={isSelected}
               accessibilityState={{ checked: isSelected }}
               accessibilityLabel={subtitle === null ? qualityTitle(quality) : `${qualityTitle(quality)}، ${subtitle}`}
               testID={`quality-row-${index}`}
@@ -252,6 +317,18 @@ const styles = StyleSheet.create({
   tileOther: { backgroundColor: palette.raisedSurface },
   gap6: { height: 6 },
   tileNumber: { fontSize: 18, fontWeight: '900' },
+  tileTrack: {
+    position: 'absolute',
+    start: 8,
+    end: 8,
+    bottom: 7,
+    height: 3,
+    borderRadius: 2,
+    overflow: 'hidden',
+    flexDirection: 'row',
+    backgroundColor: withOpacity(palette.white, 0.16),
+  },
+  tileFill: { height: 3 },
   qualityHeading: { marginHorizontal: 18, marginTop: 4, marginBottom: 8 },
   qualityRow: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16, paddingVertical: 10, minHeight: 56 },
   qualityText: { flex: 1 },

@@ -5,7 +5,7 @@ import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
 import { HISTORY_KEY, LocalLibraryRepository } from '../../shared/data/local_library_repository';
 import { LibraryWriter } from '../../shared/providers/library_writer';
 import { PLAYBACK_ERROR_MESSAGE, SEEK_BACK_HINT, SEEK_FORWARD_HINT } from './player_labels';
-import { WatchPlayerState, type PlayerServices } from './player_state';
+import { NEXT_EPISODE_COUNTDOWN_SEC, WatchPlayerState, type PlayerServices, type SavedPosition } from './player_state';
 
 type Setup = {
   numbers?: number[];
@@ -13,9 +13,20 @@ type Setup = {
   isAdsEnabled?: boolean;
   controllerOptions?: (url: string) => FakeVideoControllerOptions;
   library?: LocalLibraryRepository;
+  /** History entries by episode id. */
+  saved?: Record<string, SavedPosition>;
+  startAtSec?: number;
 };
 
-function setup({ numbers, initialIndex = 0, isAdsEnabled = true, controllerOptions = () => ({}), library }: Setup = {}) {
+function setup({
+  numbers,
+  initialIndex = 0,
+  isAdsEnabled = true,
+  controllerOptions = () => ({}),
+  library,
+  saved = {},
+  startAtSec,
+}: Setup = {}) {
   const detail = testDetail(numbers);
   const controllers: FakeVideoController[] = [];
   const events: { name: string; metadata: unknown }[] = [];
@@ -47,11 +58,12 @@ function setup({ numbers, initialIndex = 0, isAdsEnabled = true, controllerOptio
       trackPlayback: (_seriesId, episodeId, type, position) => pings.push({ type, position, episodeId }),
     }),
     ads: () => ads,
+    savedPosition: async (episodeId) => saved[episodeId] ?? null,
     reportStorageFull: () => (storageFullReports += 1),
     enterImmersive: () => immersive.push('enter'),
     exitImmersive: () => immersive.push('exit'),
   };
-  const state = new WatchPlayerState(detail, initialIndex, services);
+  const state = new WatchPlayerState(detail, initialIndex, services, startAtSec);
   return {
     state,
     detail,
@@ -471,5 +483,117 @@ describe('closing', () => {
     await switching;
     expect(t.controllers.every((c) => c.isDisposed)).toBe(true);
     expect(t.current().calls).toEqual(['initialize', 'dispose']);
+  });
+});
+
+describe('resuming at the saved position', () => {
+  it.each([
+    ['the saved second', { positionSec: 23, durationSec: 60 }, undefined, ['initialize', 'seek 23000', 'speed 1', 'volume 1', 'play'], 'استئناف من 0:23'],
+    ['from 0 within the last 3 seconds', { positionSec: 58, durationSec: 60 }, undefined, ['initialize', 'speed 1', 'volume 1', 'play'], null],
+    ['from 0 past 95 %', { positionSec: 57, durationSec: 60 }, undefined, ['initialize', 'speed 1', 'volume 1', 'play'], null],
+    ['the route\'s second before the history entry', { positionSec: 23, durationSec: 60 }, 41, ['initialize', 'seek 41000', 'speed 1', 'volume 1', 'play'], 'استئناف من 0:41'],
+  ])('opens at %s', async (_name, saved, startAtSec, calls, hint) => {
+    const t = setup({ initialIndex: 1, saved: { 'ep-2': saved }, startAtSec });
+    t.state.start();
+    await settle();
+    expect(t.current().calls).toEqual(calls);
+    expect(t.state.getView().resumeHint).toBe(hint);
+    await jest.advanceTimersByTimeAsync(2_000);
+    expect(t.state.getView().resumeHint).toBeNull();
+  });
+
+  it('resumes another episode from the picker, but starts the playing one over', async () => {
+    const t = setup({ saved: { 'ep-1': { positionSec: 20, durationSec: 60 }, 'ep-3': { positionSec: 30, durationSec: 60 } } });
+    t.state.start();
+    await settle();
+    expect(t.current().calls[1]).toBe('seek 20000');
+    await t.state._go(2);
+    expect(t.current().calls[1]).toBe('seek 30000');
+    await t.state._go(2);
+    expect(t.current().calls).toEqual(['initialize', 'speed 1', 'volume 1', 'play']);
+  });
+});
+
+describe('the end of an episode', () => {
+  const end = (controller: FakeVideoController) => controller.emit({ positionMs: 60_000, isPlaying: false });
+
+  it('counts down to the next episode, which plays as a swipe would', async () => {
+    const t = setup({ initialIndex: 1 });
+    t.state.start();
+    await settle();
+    end(t.current());
+    expect(t.state.getView().endCard).toEqual({ kind: 'next', episodeNumber: 3, secondsLeft: NEXT_EPISODE_COUNTDOWN_SEC });
+    expect(t.state.getView().controlsVisible).toBe(false);
+    expect(t.eventNames()).toEqual(['episode_play', 'episode_complete']);
+    await jest.advanceTimersByTimeAsync(4_000);
+    expect(t.state.getView().endCard).toEqual({ kind: 'next', episodeNumber: 3, secondsLeft: 1 });
+    expect(t.state.getView().index).toBe(1);
+    await jest.advanceTimersByTimeAsync(1_000);
+    expect(t.state.getView().index).toBe(2);
+    expect(t.state.getView().endCard).toBeNull();
+    expect(t.state.episodeChanges).toBe(1);
+    expect(t.eventNames()).toEqual(['episode_play', 'episode_complete', 'episode_play']);
+  });
+
+  it('waits while a sheet is open, and cancelling keeps the stop until play starts it over', async () => {
+    const t = setup();
+    t.state.start();
+    await settle();
+    end(t.current());
+    t.state._setSheetOpen('episodes', true);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(t.state.getView().endCard).toEqual({ kind: 'next', episodeNumber: 2, secondsLeft: NEXT_EPISODE_COUNTDOWN_SEC });
+    t.state._setSheetOpen('episodes', false);
+    await jest.advanceTimersByTimeAsync(1_000);
+    t.state._cancelEndCard();
+    expect(t.state.getView().endCard).toBeNull();
+    expect(t.state.getView().controlsVisible).toBe(true);
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(t.state.getView().index).toBe(0);
+    expect(t.controllers).toHaveLength(1);
+    await t.state._togglePlay();
+    expect(t.current().calls.slice(-2)).toEqual(['seek 0', 'play']);
+  });
+
+  it('never counts down under an interstitial', async () => {
+    let closeAd = () => {};
+    const t = setup();
+    t.ads.showInterstitial.mockImplementation(() => new Promise<boolean>((resolve) => (closeAd = () => resolve(true))));
+    t.state.start();
+    await settle();
+    for (const index of [1, 2, 3]) await t.state._go(index);
+    const fourth = t.state._go(4);
+    await settle();
+    expect(t.ads.showInterstitial).toHaveBeenCalledTimes(1);
+    // The episode under the ad reaches its end (a seek, a short clip): no countdown runs.
+    end(t.current());
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(t.state.getView().index).toBe(4);
+    closeAd();
+    await fourth;
+  });
+
+  it('ends the series with its card; rewatching starts the first episode from its beginning', async () => {
+    const t = setup({ numbers: [1, 2, 3], initialIndex: 2, saved: { 'ep-1': { positionSec: 20, durationSec: 60 } } });
+    t.state.start();
+    await settle();
+    end(t.current());
+    expect(t.state.getView().endCard).toEqual({ kind: 'finished' });
+    await jest.advanceTimersByTimeAsync(10_000);
+    expect(t.state.getView().index).toBe(2);
+    t.state._rewatch();
+    await settle();
+    expect(t.state.getView().index).toBe(0);
+    expect(t.current().calls).toEqual(['initialize', 'speed 1', 'volume 1', 'play']);
+  });
+
+  it('shows no card when the user paused before the end', async () => {
+    const t = setup();
+    t.state.start();
+    await settle();
+    t.current().emit({ positionMs: 30_000 });
+    await t.state._togglePlay();
+    t.current().emit({ positionMs: 60_000 });
+    expect(t.state.getView().endCard).toBeNull();
   });
 });

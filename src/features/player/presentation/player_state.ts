@@ -13,6 +13,7 @@ import {
   seekHintText,
   speedLabel,
 } from './player_labels';
+import { RESUME_HINT_MS, resumeHintText, resumeStartMs } from './player_resume';
 
 export const HIDE_CONTROLS_MS = 4_000;
 export const PROGRESS_INTERVAL_MS = 10_000;
@@ -21,6 +22,21 @@ export const SEEK_HINT_MS = 850;
 export const SWIPE_VELOCITY = 280;
 /** Every this many counted episode changes an interstitial may show. */
 export const CHANGES_PER_INTERSTITIAL = 4;
+/** Seconds the card after an episode's end counts down before the next episode plays. */
+export const NEXT_EPISODE_COUNTDOWN_SEC = 5;
+/** A stop this close to the end (Android's player may stop a little short) is the episode's end. */
+const END_WINDOW_MS = 250;
+
+/** A position saved for an episode, in seconds as history keeps it. */
+export type SavedPosition = { readonly positionSec: number; readonly durationSec: number };
+
+/** The card over an ended episode: the next one counting down, or the end of the series. */
+export type EndCard =
+  | { readonly kind: 'next'; readonly episodeNumber: number; readonly secondsLeft: number }
+  | { readonly kind: 'finished' };
+
+/** Where a load starts: a position the route carried, or the episode's history entry. */
+type ResumeFrom = { readonly atMs: number } | 'history';
 
 /** What the player needs of the ads service. */
 export type PlayerAds = {
@@ -34,6 +50,8 @@ export type PlayerServices = {
   library(): Pick<LibraryWriter, 'saveProgress'>;
   analytics(): Pick<AnalyticsApi, 'sendEvent' | 'trackPlayback'>;
   ads(): PlayerAds;
+  /** The history entry's position of an episode; null when it has none or history cannot be read. */
+  savedPosition(episodeId: string): Promise<SavedPosition | null>;
   /** Tells the user that the position could not be saved because the device's storage is full. */
   reportStorageFull(): void;
   enterImmersive(): void;
@@ -57,6 +75,9 @@ export type PlayerView = {
   readonly hasNext: boolean;
   readonly hasPrevious: boolean;
   readonly seekHint: string | null;
+  /** "استئناف من m:ss" for two seconds after an episode resumed at a saved position. */
+  readonly resumeHint: string | null;
+  readonly endCard: EndCard | null;
   readonly error: string | null;
 };
 
@@ -99,6 +120,15 @@ export class WatchPlayerState {
   private _seekHint: string | null = null;
   private _error: string | null = null;
   private _episodeChanges = 0;
+  private _resumeHint: string | null = null;
+  private _resumeHintTimer: Timer | null = null;
+  private _endCard: EndCard | null = null;
+  private _countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /** Sheets open over the player: the countdown waits while there is one. */
+  private readonly _openSheets = new Set<string>();
+  private _isInterstitialShowing = false;
+  /** The position the route asked for, used by the first load only. */
+  private _initialStartMs: number | undefined;
   /** Where the retry starts: the position reached when playback failed after loading. */
   private _retryAtMs: number | undefined = undefined;
 
@@ -119,10 +149,12 @@ export class WatchPlayerState {
   private _view: PlayerView;
   private readonly _listeners = new Set<() => void>();
 
-  constructor(detail: SeriesDetail, initialIndex: number, services: PlayerServices) {
+  /** `startAtSec`: where the first episode starts, instead of its history entry (the feed's position). */
+  constructor(detail: SeriesDetail, initialIndex: number, services: PlayerServices, startAtSec?: number) {
     this._detail = detail;
     this._services = services;
     this._index = initialIndex;
+    this._initialStartMs = startAtSec === undefined ? undefined : startAtSec * 1000;
     this._view = this._makeView();
   }
 
@@ -170,7 +202,9 @@ export class WatchPlayerState {
     if (this._isOnScreen) return;
     this._isOnScreen = true;
     this._services.enterImmersive();
-    void this._load();
+    const startMs = this._initialStartMs;
+    this._initialStartMs = undefined;
+    void this._load(undefined, startMs === undefined ? 'history' : { atMs: startMs });
     this._scheduleHideControls();
   }
 
@@ -183,6 +217,8 @@ export class WatchPlayerState {
     this._switchGeneration += 1;
     this._cancelTimer('hide');
     this._cancelTimer('seekHint');
+    this._clearResumeHint();
+    this._clearEndCard();
     this._stopProgressTimer();
     const controller = this._controller;
     this._releaseController();
@@ -202,10 +238,16 @@ export class WatchPlayerState {
   /**
    * Loads the current episode into a new controller and plays it. Resolves with true when this
    * load is still the current one at its end (played or failed), false when overtaken or closed.
+   * `startAtMs` continues the same episode (a rendition change, a retry); `resume` opens it at a
+   * saved position under the resume rule, and says so with the resume hint.
    */
-  async _load(startAtMs?: number): Promise<boolean> {
+  async _load(startAtMs?: number, resume?: ResumeFrom): Promise<boolean> {
     const generation = ++this._loadGeneration;
     const isCurrent = () => this._isOnScreen && generation === this._loadGeneration;
+    this._clearEndCard();
+    this._clearResumeHint();
+    // Read while the video loads, so the history read adds nothing to the wait.
+    const saved = resume === undefined ? null : this._savedStart(resume);
     this._playReported = false;
     this._completeReported = false;
     this._error = null;
@@ -227,7 +269,18 @@ export class WatchPlayerState {
     try {
       await controller.initialize();
       if (!isCurrent()) return false;
-      const resumeAtMs = resumePosition(startAtMs, controller.value.durationMs);
+      let resumeAtMs = resumePosition(startAtMs, controller.value.durationMs);
+      let resumedFromSaved = false;
+      if (saved !== null) {
+        const position = await saved;
+        if (!isCurrent()) return false;
+        if (position !== null) {
+          const durationMs = controller.value.durationMs > 0 ? controller.value.durationMs : position.durationMs;
+          resumeAtMs = resumeStartMs(position.positionMs, durationMs);
+          resumedFromSaved = resumeAtMs > 0;
+        }
+      }
+      if (resumedFromSaved) this._showResumeHint(resumeAtMs);
       if (resumeAtMs > 0) {
         await controller.seekTo(resumeAtMs);
         if (!isCurrent()) return false;
@@ -282,6 +335,7 @@ export class WatchPlayerState {
       this._rebuild();
     }
     if (!value.isInitialized) return;
+    this._noticeEnd(value);
     const seriesId = this._detail.series.id;
     const episodeId = this._episode.id;
     const analytics = this._services.analytics();
@@ -321,9 +375,9 @@ export class WatchPlayerState {
   /**
    * Writes the current position into history; the writer reads the history again afterwards
    * when `refreshHistory` holds and the player is still on screen. Position and length are read
-   * at once, before anything waits. A failed write is dropped: the history tab shows the store's own state. A
-   * full storage is told once for each run of failed saves, so the timer's saves do not repeat
-   * it every ten seconds.
+   * at once, before anything waits. A failed write is dropped: the history tab shows the store's
+   * own state. A full storage is told once for each run of failed saves, so the timer's saves do
+   * not repeat it every ten seconds.
    */
   async _saveProgress(refreshHistory = true): Promise<void> {
     const controller = this._controller;
@@ -345,17 +399,21 @@ export class WatchPlayerState {
 
   // Switching episodes.
 
-  /** Switches to the episode at `index`, from its beginning; the newest switch wins. */
-  async _go(index: number): Promise<void> {
+  /**
+   * Switches to the episode at `index`, the newest switch winning. Another episode opens at its
+   * saved position (the resume rule); the same one again, or `resume` false, from its beginning.
+   */
+  async _go(index: number, resume = index !== this._index): Promise<void> {
     if (!this._isOnScreen || index < 0 || index >= this._detail.episodes.length) return;
     const generation = ++this._switchGeneration;
+    this._clearEndCard();
     await this._saveProgress();
     if (!this._isOnScreen || generation !== this._switchGeneration) return;
     this._index = index;
     this._qualityUrl = null;
     this._controlsVisible = true;
     this._rebuild();
-    const isCurrent = await this._load();
+    const isCurrent = await this._load(undefined, resume ? 'history' : undefined);
     if (!isCurrent || generation !== this._switchGeneration) return;
     await this._maybeShowEpisodeChangeInterstitial();
     if (!this._isOnScreen || generation !== this._switchGeneration) return;
@@ -383,7 +441,9 @@ export class WatchPlayerState {
       await quietly(() => controller.pause());
       this._isPlayRequested = false;
     }
+    this._isInterstitialShowing = true;
     await quietly(() => ads.showInterstitial());
+    this._isInterstitialShowing = false;
     if (!this._isOnScreen || !wasPlaying || this._controller !== controller || !controller.value.isInitialized) return;
     await quietly(() => controller.play());
     this._isPlayRequested = true;
@@ -412,6 +472,7 @@ export class WatchPlayerState {
   async _togglePlay(): Promise<void> {
     const controller = this._controller;
     if (!controller || !controller.value.isInitialized) return;
+    this._clearEndCard();
     const { isPlaying, positionMs, durationMs } = controller.value;
     if (isPlaying) {
       await quietly(() => controller.pause());
@@ -433,6 +494,7 @@ export class WatchPlayerState {
     const controller = this._controller;
     if (!controller || !controller.value.isInitialized) return;
     const { positionMs, durationMs } = controller.value;
+    this._clearEndCard();
     await quietly(() => controller.seekTo(relativeSeekTarget(positionMs, offsetMs, durationMs)));
     if (!this._isOnScreen) return;
     this._showSeekHint(seekHintText(offsetMs));
@@ -442,6 +504,7 @@ export class WatchPlayerState {
   _seekTo(positionMs: number): void {
     const controller = this._controller;
     if (!controller) return;
+    this._clearEndCard();
     void quietly(() => controller.seekTo(positionMs));
   }
 
@@ -497,6 +560,105 @@ export class WatchPlayerState {
     if (this._isOnScreen) void this._load(this._retryAtMs);
   }
 
+  // The end of an episode.
+
+  /** A sheet over the player opened or closed; the countdown waits while one is open. */
+  _setSheetOpen(name: string, isOpen: boolean): void {
+    if (isOpen) this._openSheets.add(name);
+    else this._openSheets.delete(name);
+  }
+
+  /** The card's "play now" (or the countdown's end): the next episode, as a swipe would. */
+  _playNextNow(): void {
+    if (this._endCard?.kind !== 'next') return;
+    this._clearEndCard();
+    void this._go(this._index + 1);
+  }
+
+  /** "إلغاء": the card goes, the episode stays stopped at its end, and play starts it again. */
+  _cancelEndCard(): void {
+    if (this._endCard === null) return;
+    this._clearEndCard();
+    this._controlsVisible = true;
+    this._rebuild();
+    this._scheduleHideControls();
+  }
+
+  /** "إعادة المشاهدة" at the end of the series: the first episode, from its beginning. */
+  _rewatch(): void {
+    this._clearEndCard();
+    void this._go(0, false);
+  }
+
+  /** An episode that played to its end, not paused there by the user, brings the end card. */
+  private _noticeEnd(value: AppVideoController['value']): void {
+    if (this._endCard !== null || !this._isPlayRequested || value.isPlaying || this._error !== null) return;
+    if (!(value.durationMs > 0) || value.positionMs < value.durationMs - END_WINDOW_MS) return;
+    this._isPlayRequested = false;
+    this._cancelTimer('hide');
+    this._controlsVisible = false;
+    if (!this._hasNext) {
+      this._endCard = { kind: 'finished' };
+      this._rebuild();
+      return;
+    }
+    const episodeNumber = this._detail.episodes[this._index + 1].episode;
+    this._endCard = { kind: 'next', episodeNumber, secondsLeft: NEXT_EPISODE_COUNTDOWN_SEC };
+    this._rebuild();
+    this._countdownTimer = setInterval(() => this._onCountdownTick(), 1_000);
+  }
+
+  private _onCountdownTick(): void {
+    const card = this._endCard;
+    if (!this._isOnScreen || card?.kind !== 'next') return;
+    if (this._openSheets.size > 0 || this._isInterstitialShowing) return;
+    const secondsLeft = card.secondsLeft - 1;
+    if (secondsLeft > 0) {
+      this._endCard = { ...card, secondsLeft };
+      this._rebuild();
+      return;
+    }
+    this._playNextNow();
+  }
+
+  private _clearEndCard(): void {
+    if (this._countdownTimer !== null) clearInterval(this._countdownTimer);
+    this._countdownTimer = null;
+    if (this._endCard === null) return;
+    this._endCard = null;
+    this._rebuild();
+  }
+
+  /** The saved position a load resumes at, in milliseconds; the explicit one needs no read. */
+  private async _savedStart(resume: ResumeFrom): Promise<{ positionMs: number; durationMs: number } | null> {
+    if (resume !== 'history') return { positionMs: resume.atMs, durationMs: 0 };
+    try {
+      const saved = await this._services.savedPosition(this._episode.id);
+      return saved === null ? null : { positionMs: saved.positionSec * 1000, durationMs: saved.durationSec * 1000 };
+    } catch {
+      return null;
+    }
+  }
+
+  private _showResumeHint(positionMs: number): void {
+    this._clearResumeHint();
+    this._resumeHint = resumeHintText(positionMs);
+    this._rebuild();
+    this._resumeHintTimer = setTimeout(() => {
+      this._resumeHintTimer = null;
+      this._resumeHint = null;
+      this._rebuild();
+    }, RESUME_HINT_MS);
+  }
+
+  private _clearResumeHint(): void {
+    if (this._resumeHintTimer !== null) clearTimeout(this._resumeHintTimer);
+    this._resumeHintTimer = null;
+    if (this._resumeHint === null) return;
+    this._resumeHint = null;
+    this._rebuild();
+  }
+
   // Internals.
 
   /** Drops the controller and disposes it; the next load waits for every pending disposal. */
@@ -546,6 +708,8 @@ export class WatchPlayerState {
       hasNext: this._hasNext,
       hasPrevious: this._hasPrevious,
       seekHint: this._seekHint,
+      resumeHint: this._resumeHint,
+      endCard: this._endCard,
       error: this._error,
     };
   }

@@ -21,6 +21,8 @@ export const NO_EPISODES_MESSAGE = 'لا توجد حلقات في هذا الم�
 type MobileWatchScreenProps = {
   seriesSlug: string;
   episodeNumber: number;
+  /** Where the first episode starts (the route's `t`), instead of its history entry. */
+  startAtSec?: number;
   /** The number of the episode on screen, each time it changes (the route's `ep` follows it). */
   onEpisodeShown?: (episodeNumber: number) => void;
 };
@@ -29,7 +31,7 @@ type MobileWatchScreenProps = {
  * The watch route: loads the series with its episodes, then plays the episode numbered
  * `episodeNumber` (the first one when no episode has that number).
  */
-export function MobileWatchScreen({ seriesSlug, episodeNumber, onEpisodeShown }: MobileWatchScreenProps) {
+export function MobileWatchScreen({ seriesSlug, episodeNumber, startAtSec, onEpisodeShown }: MobileWatchScreenProps) {
   const target = useMemo(() => seriesDetailProvider(seriesSlug), [seriesSlug]);
   const detail = useAsync(target);
   const invalidate = useInvalidate();
@@ -51,7 +53,7 @@ export function MobileWatchScreen({ seriesSlug, episodeNumber, onEpisodeShown }:
         </View>
       )}
       error={() => <SeriesFailed slug={seriesSlug} onRetry={() => invalidate(target)} />}
-      data={(value) => <WatchContent value={value} episodeNumber={followed.opening} onEpisodeShown={showEpisode} />}
+      data={(value) => <WatchContent value={value} episodeNumber={followed.opening} startAtSec={startAtSec} onEpisodeShown={showEpisode} />}
     />
   );
 }
@@ -75,10 +77,15 @@ function SeriesFailed({ slug, onRetry }: { slug: string; onRetry: () => void }) 
   );
 }
 
-type WatchContentProps = { value: SeriesDetail; episodeNumber: number; onEpisodeShown: (episodeNumber: number) => void };
+type WatchContentProps = {
+  value: SeriesDetail;
+  episodeNumber: number;
+  startAtSec?: number;
+  onEpisodeShown: (episodeNumber: number) => void;
+};
 
 /** A loaded series: its player at the asked episode, or the message that there is nothing to play. */
-function WatchContent({ value, episodeNumber, onEpisodeShown }: WatchContentProps) {
+function WatchContent({ value, episodeNumber, startAtSec, onEpisodeShown }: WatchContentProps) {
   if (value.episodes.length === 0) return <NoEpisodes slug={value.series.slug} />;
   const initialIndex = initialIndexFor(value.episodes, episodeNumber);
   // A new identity starts a new player; a later copy of the same series keeps the running one.
@@ -87,6 +94,7 @@ function WatchContent({ value, episodeNumber, onEpisodeShown }: WatchContentProp
       key={`${value.series.slug}-${initialIndex}`}
       detail={value}
       initialIndex={initialIndex}
+      startAtSec={startAtSec}
       onEpisodeShown={onEpisodeShown}
     />
   );

@@ -9,13 +9,16 @@ import type { Episode } from '../../shared/domain/app_models';
 import { _formatDuration, episodeLabel } from '../../shared/presentation/series_labels';
 import { textStart } from '../../shared/presentation/text_start';
 
-/** The bar marks that an episode was started; it does not follow the saved position. */
-const STARTED_BAR_FRACTION = 0.42;
-
-type Props = { episode: Episode; isStarted: boolean; onTap: () => void };
+type Props = {
+  episode: Episode;
+  isStarted: boolean;
+  /** How much of the episode was watched, 0 to 1: the bar's fill. */
+  watchedShare: number;
+  onTap: () => void;
+};
 
 /** One episode of the series page: number badge, label, started status or length, and bar. */
-export function _EpisodeTile({ episode, isStarted, onTap }: Props) {
+export function _EpisodeTile({ episode, isStarted, watchedShare, onTap }: Props) {
   const label = episodeLabel(episode.episode);
   return (
     <View style={styles.shadow}>
@@ -47,8 +50,15 @@ export function _EpisodeTile({ episode, isStarted, onTap }: Props) {
               {isStarted ? 'بدأت المشاهدة' : _formatDuration(episode.durationSec)}
             </Text>
           </View>
-          <View style={styles.track}>
-            <View style={[styles.fill, { width: `${(isStarted ? STARTED_BAR_FRACTION : 0) * 100}%` }]} />
+          <View
+            style={styles.track}
+            accessibilityRole="progressbar"
+            aria-valuemin={0}
+            aria-valuemax={100}
+            aria-valuenow={Math.round(watchedShare * 100)}
+            testID={`episode-progress-${episode.episode}`}
+          >
+            <View style={[styles.fill, { width: `${watchedShare * 100}%` }]} />
           </View>
         </View>
         {/* Points left in both text directions: it is not mirrored. */}

@@ -67,7 +67,7 @@ test('a failed catalog shows its message; pulling keeps the indicator until the 
   await act(async () => lists[1].resolve([series(1), series(2), series(3)]));
   await tick();
   expect(screen.getByTestId('series-tile:slug-3')).toBeTruthy();
-  expect(screen.getByText('3 حلقة')).toBeTruthy();
+  expect(screen.getByText('3 حلقات')).toBeTruthy();
   expect(pullOf('catalog-grid').refreshing).toBe(false);
 });
 
@@ -86,7 +86,7 @@ test('pulling in search mode asks again at once and closes the indicator', async
   await fireEvent.changeText(screen.getByTestId('catalog-search-input'), 'نتي');
   await waitFor(() => expect(screen.getByText('نتيجة')).toBeTruthy());
   // No description: the row shows the episode count.
-  expect(screen.getByText('7 حلقة')).toBeTruthy();
+  expect(screen.getByText('7 حلقات')).toBeTruthy();
 
   await act(async () => pullOf('search-results').onRefresh());
   await tick();

@@ -4,14 +4,15 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate } from '../../../core/providers/provider_scope';
+import type { SeriesEntryPoint } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
 import { AppButton } from '../../shared/presentation/app_button';
 import { SeriesPage } from './series_page';
 import { SeriesTopBar } from './series_top_bar';
 
-/** The page of one series, by the slug of its route. */
-export function SeriesDetailScreen({ slug }: { slug: string }) {
+/** The page of one series, by the slug of its route; `from`: the feed's episode it continues. */
+export function SeriesDetailScreen({ slug, from }: { slug: string; from?: SeriesEntryPoint }) {
   const target = seriesDetailProvider(slug);
   const state = useAsync(target);
   const invalidate = useInvalidate();
@@ -29,7 +30,7 @@ export function SeriesDetailScreen({ slug }: { slug: string }) {
           <AppButton icon="refresh" label="إعادة المحاولة" onPress={() => invalidate(target)} testID="series-retry" />
         </SeriesFrame>
       )}
-      data={(detail) => <SeriesPage detail={detail} />}
+      data={(detail) => <SeriesPage detail={detail} from={from} />}
     />
   );
 }

@@ -5,16 +5,22 @@ import { palette } from '../../../core/theme/palette';
 import type { SeriesSummary } from '../../shared/domain/app_models';
 import { Poster } from '../../shared/presentation/poster';
 import { AppButton } from '../../shared/presentation/app_button';
-import { episodeCountLabel, watchButtonLabel } from '../../shared/presentation/series_labels';
+import { continueButtonLabel, episodeCountLabel, watchButtonLabel } from '../../shared/presentation/series_labels';
 import { textStart } from '../../shared/presentation/text_start';
 
 const MAX_TAG_CHIPS = 4;
 const DESCRIPTION_LINE_HEIGHT = 21;
 
-type Props = { series: SeriesSummary; episodeNumber: number; onWatch: () => void };
+type Props = {
+  series: SeriesSummary;
+  episodeNumber: number;
+  /** The button continues the feed's episode ("تابع الحلقة n") instead of "شاهد الحلقة n". */
+  isContinuing?: boolean;
+  onWatch: () => void;
+};
 
 /** The head of the series page: poster, count, description, tags and the watch button. */
-export function _SeriesHero({ series, episodeNumber, onWatch }: Props) {
+export function _SeriesHero({ series, episodeNumber, isContinuing = false, onWatch }: Props) {
   const tags = series.tags.slice(0, MAX_TAG_CHIPS);
   return (
     <View style={styles.hero}>
@@ -39,7 +45,7 @@ export function _SeriesHero({ series, episodeNumber, onWatch }: Props) {
           </View>
         )}
         <View style={styles.watch}>
-          <AppButton icon="play" label={watchButtonLabel(episodeNumber)} onPress={onWatch} testID="series-watch" />
+          <AppButton icon="play" label={isContinuing ? continueButtonLabel(episodeNumber) : watchButtonLabel(episodeNumber)} onPress={onWatch} testID="series-watch" />
         </View>
       </View>
     </View>

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useDocumentTitle } from '../../../core/document/use_document_title';
 import { useAsync, useContainer, valueOr } from '../../../core/providers/provider_scope';
-import { watchRoute } from '../../../core/router/route_paths';
+import { watchRoute, type SeriesEntryPoint } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import { useRouter } from '../../../presentation/providers/use_router';
@@ -13,7 +13,7 @@ import type { Episode, PlaybackProgress, SeriesDetail } from '../../shared/domai
 import { favoriteIdsProvider, historyProvider } from '../../shared/providers/app_providers';
 import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared/presentation/app_snackbar';
 import { useFavoriteToggle } from '../../shared/presentation/use_favorite_toggle';
-import { resumeEpisodeNumber, startedEpisodeIds } from '../domain/series_progress';
+import { resumeEpisodeNumber, watchedShares } from '../domain/series_progress';
 import { _EpisodeTile } from './episode_tile';
 import { _SeriesHero } from './series_hero';
 import { SeriesTopBar } from './series_top_bar';
@@ -25,7 +25,7 @@ const NO_HISTORY: readonly PlaybackProgress[] = [];
  * The loaded series page. Favourites and history are read as empty while they load or fail,
  * and the heart, the resume number and the started marks follow them when they change.
  */
-export function SeriesPage({ detail }: { detail: SeriesDetail }) {
+export function SeriesPage({ detail, from }: { detail: SeriesDetail; from?: SeriesEntryPoint }) {
   const { series, episodes } = detail;
   useDocumentTitle(series.title);
   const favoriteIds = valueOr(useAsync(favoriteIdsProvider), NO_FAVORITES);
@@ -36,19 +36,25 @@ export function SeriesPage({ detail }: { detail: SeriesDetail }) {
   const toggleFavorite = useFavoriteToggle(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
 
   const isFavorite = favoriteIds.has(series.id);
-  const resumeNumber = resumeEpisodeNumber(history, series.id);
-  const started = useMemo(() => startedEpisodeIds(history), [history]);
+  // Opened from the feed, the page continues the feed's episode; otherwise the newest watched one.
+  const resumeNumber = from?.episodeNumber ?? resumeEpisodeNumber(history, series.id);
+  const shares = useMemo(() => watchedShares(history), [history]);
 
   const onWatch = () => {
     container.read(analyticsApiProvider).sendEvent('series_open', { series_id: series.id, slug: series.slug });
-    router.push(watchRoute(series.slug, resumeNumber));
+    router.push(watchRoute(series.slug, resumeNumber, from?.startAtSec));
   };
 
   const renderEpisode = useCallback(
     ({ item }: { item: Episode }) => (
-      <_EpisodeTile episode={item} isStarted={started.has(item.id)} onTap={() => router.push(watchRoute(series.slug, item.episode))} />
+      <_EpisodeTile
+        episode={item}
+        isStarted={shares.has(item.id)}
+        watchedShare={shares.get(item.id) ?? 0}
+        onTap={() => router.push(watchRoute(series.slug, item.episode))}
+      />
     ),
-    [router, series.slug, started],
+    [router, series.slug, shares],
   );
 
   return (
@@ -56,12 +62,12 @@ export function SeriesPage({ detail }: { detail: SeriesDetail }) {
       <SeriesTopBar title={series.title} favorite={{ isFavorite, onToggle: () => toggleFavorite(series, isFavorite) }} />
       <FlashList
         data={episodes}
-        extraData={started}
+        extraData={shares}
         keyExtractor={episodeKey}
         renderItem={renderEpisode}
         ListHeaderComponent={
           <>
-            <_SeriesHero series={series} episodeNumber={resumeNumber} onWatch={onWatch} />
+            <_SeriesHero series={series} episodeNumber={resumeNumber} isContinuing={from !== undefined} onWatch={onWatch} />
             <StartioBannerAd placement="series_detail" padding={PAGE_BANNER_PADDING} />
           </>
         }

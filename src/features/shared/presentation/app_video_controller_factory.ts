@@ -141,6 +141,12 @@ export class ExpoVideoController implements AppVideoController {
           }
         }),
         player.addListener('playingChange', ({ isPlaying }) => this._update({ isPlaying })),
+        // The last time update may come a little before the end: an ended video stands at its end.
+        player.addListener('playToEnd', () => {
+          if (this.value.isLooping) return;
+          const duration = this._readDuration();
+          this._update({ isPlaying: false, ...duration, positionMs: duration.durationMs ?? this.value.durationMs });
+        }),
         player.addListener('timeUpdate', ({ currentTime }) => {
           this._update({ positionMs: Math.max(0, currentTime * 1000), ...this._readDuration() });
         }),

@@ -31,7 +31,8 @@ describe('Poster', () => {
 describe('episodeCountLine', () => {
   it.each([
     [0, null],
-    [1, '1 حلقة'],
+    [1, 'حلقة واحدة'],
+    [3, '3 حلقات'],
     [12, '12 حلقة'],
   ])('%p episodes → %p', (count, expected) => {
     expect(episodeCountLine(count)).toBe(expected);

@@ -6,10 +6,11 @@ import { palette, withOpacity } from '../../../core/theme/palette';
 import { useRouter } from '../../../presentation/providers/use_router';
 import type { SeriesSummary } from '../domain/app_models';
 import { Poster } from './poster';
+import { episodeCountLabel } from './series_labels';
 
-/** The count line of a series: the number and " حلقة", or none for 0 episodes. */
+/** The count line of a series in Arabic ("حلقة واحدة", "3 حلقات"), or none for 0 episodes. */
 export function episodeCountLine(episodeCount: number): string | null {
-  return episodeCount > 0 ? `${episodeCount} حلقة` : null;
+  return episodeCount > 0 ? episodeCountLabel(episodeCount) : null;
 }
 
 /** A series in a grid: poster, title and episode count; a tap opens the series page. */

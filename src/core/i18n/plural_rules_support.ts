@@ -1,0 +1,2 @@
+// Browsers carry Intl.PluralRules with the Arabic rules; nothing to load on the web.
+export {};

@@ -1,0 +1,128 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { useKeyHandler } from '../../../core/keyboard/key_handlers';
+import { palette, withOpacity } from '../../../core/theme/palette';
+import { AppButton } from '../../shared/presentation/app_button';
+import { episodeLabel } from '../../shared/presentation/series_labels';
+import { textStart } from '../../shared/presentation/text_start';
+import type { EndCard } from './player_state';
+
+export const NEXT_EPISODE_TITLE = 'الحلقة التالية';
+export const SERIES_FINISHED_TITLE = 'انتهى المسلسل';
+
+type Props = {
+  card: EndCard;
+  onPlayNext: () => void;
+  onCancel: () => void;
+  onRewatch: () => void;
+  onBackToSeries: () => void;
+};
+
+/**
+ * The card over an episode that played to its end: the next episode with its countdown, or the
+ * end of the series. On the web Enter plays the next episode now and Escape cancels.
+ */
+export function PlayerEndCard({ card, onPlayNext, onCancel, onRewatch, onBackToSeries }: Props) {
+  useKeyHandler((key) => {
+    if (card.kind !== 'next') return false;
+    if (key === 'Enter') onPlayNext();
+    else if (key === 'Escape') onCancel();
+    else return false;
+    return true;
+  });
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      <View style={styles.scrim} pointerEvents="none" />
+      {card.kind === 'next' ? (
+        <View style={styles.card} testID="player-next-card" accessibilityRole="alert">
+          <View style={styles.row}>
+            <View style={styles.texts}>
+              <Text style={styles.kicker}>{NEXT_EPISODE_TITLE}</Text>
+              <Text style={styles.title} testID="player-next-episode">
+                {episodeLabel(card.episodeNumber)}
+              </Text>
+            </View>
+            <View
+              style={styles.countdown}
+              accessibilityLabel={`تبدأ خلال ${card.secondsLeft}`}
+              testID="player-next-countdown"
+            >
+              <Text style={styles.countdownText}>{card.secondsLeft}</Text>
+            </View>
+          </View>
+          <View style={styles.actions}>
+            <AppButton icon="play" label="شاهد الآن" onPress={onPlayNext} testID="player-next-now" />
+            <AppButton variant="text" label="إلغاء" onPress={onCancel} testID="player-next-cancel" />
+          </View>
+        </View>
+      ) : (
+        <View style={[styles.card, styles.centred]} testID="player-end-card" accessibilityRole="alert">
+          <MaterialCommunityIcons name="check-circle-outline" size={44} color={palette.accent} />
+          <Text style={[styles.title, styles.centredText]}>{SERIES_FINISHED_TITLE}</Text>
+          <View style={[styles.actions, styles.centredActions]}>
+            <AppButton icon="replay" label="إعادة المشاهدة" onPress={onRewatch} testID="player-rewatch" />
+            <AppButton variant="text" label="العودة إلى المسلسل" onPress={onBackToSeries} testID="player-back-to-series" />
+          </View>
+        </View>
+      )}
+    </View>
+  );
+}
+
+type HintProps = { text: string };
+
+/** Where the episode resumed, near the top while the controls' centre row stays clear. */
+export function ResumeHint({ text }: HintProps) {
+  return (
+    <View style={styles.hintLayer} pointerEvents="none">
+      <View style={styles.hint} testID="player-resume-hint">
+        <MaterialCommunityIcons name="history" size={18} color={palette.white} />
+        <Text style={styles.hintText}>{text}</Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { ...StyleSheet.absoluteFill, justifyContent: 'flex-end', padding: 16, paddingBottom: 120 },
+  scrim: { ...StyleSheet.absoluteFill, backgroundColor: withOpacity(palette.black, 0.45) },
+  card: {
+    alignSelf: 'stretch',
+    backgroundColor: withOpacity(palette.raisedSurface, 0.96),
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: withOpacity(palette.white, 0.1),
+    padding: 18,
+    gap: 16,
+  },
+  centred: { alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  texts: { flex: 1, alignItems: 'flex-start' },
+  kicker: { ...textStart, color: withOpacity(palette.white, 0.7), fontSize: 14, fontWeight: '700' },
+  title: { ...textStart, color: palette.white, fontSize: 22, fontWeight: '900', marginTop: 2 },
+  centredText: { textAlign: 'center' },
+  countdown: {
+    width: 52,
+    height: 52,
+    borderRadius: 26,
+    borderWidth: 3,
+    borderColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  countdownText: { color: palette.white, fontSize: 22, fontWeight: '900' },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  centredActions: { justifyContent: 'center', flexWrap: 'wrap' },
+  hintLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingTop: '30%' },
+  hint: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 999,
+    backgroundColor: withOpacity(palette.black, 0.62),
+    paddingHorizontal: 18,
+    paddingVertical: 10,
+  },
+  hintText: { color: palette.white, fontWeight: '800', writingDirection: 'rtl' },
+});

@@ -1,0 +1,17 @@
+import { watchedShare } from './watch_progress';
+
+describe('watchedShare', () => {
+  test.each([
+    ['not started', 0, 60, 0],
+    ['a quarter', 15, 60, 0.25],
+    ['just before the last 3 s', 56, 60, 56 / 60],
+    ['within the last 3 s: watched to the end', 57, 60, 1],
+    ['past 95 % of a long episode', 571, 600, 1],
+    ['11 s of a 12 s clip', 11, 12, 1],
+    ['past the end', 90, 60, 1],
+    ['an unknown length', 30, 0, 0],
+    ['a negative position', -5, 60, 0],
+  ])('%s', (_name, positionSec, durationSec, expected) => {
+    expect(watchedShare(positionSec, durationSec)).toBeCloseTo(expected, 10);
+  });
+});

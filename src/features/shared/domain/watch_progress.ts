@@ -1,0 +1,20 @@
+/** A position this close to an episode's end counts as watched to the end. */
+export const END_WINDOW_MS = 3_000;
+/** A position past this share of an episode counts as watched to the end. */
+export const FINISHED_SHARE = 0.95;
+
+/** Whether a saved position stands at the end of its episode: within its last 3 s or past 95 %. */
+export function isWatchedToEnd(positionMs: number, durationMs: number): boolean {
+  if (!Number.isFinite(durationMs) || !(durationMs > 0)) return false;
+  return positionMs >= durationMs - END_WINDOW_MS || positionMs > durationMs * FINISHED_SHARE;
+}
+
+/**
+ * How much of an episode a history entry has watched, 0 to 1: its position over its length, a
+ * full bar once it stands at the end, 0 for an unknown length.
+ */
+export function watchedShare(positionSec: number, durationSec: number): number {
+  if (!Number.isFinite(positionSec) || !Number.isFinite(durationSec) || !(durationSec > 0)) return 0;
+  if (isWatchedToEnd(positionSec * 1000, durationSec * 1000)) return 1;
+  return Math.min(1, Math.max(0, positionSec / durationSec));
+}
