@@ -8,6 +8,11 @@ jest.mock('expo-video', () => ({
   VideoView: () => null,
   useVideoPlayer: jest.fn(),
 }));
+// jest-expo's stand-in of the network module answers listeners with a promise, not a subscription.
+jest.mock('expo-network', () => ({
+  getNetworkStateAsync: async () => ({ isConnected: true, isInternetReachable: true }),
+  addNetworkStateListener: () => ({ remove: () => undefined }),
+}));
 
 // The Expo runtime installs a native-backed fetch that cannot run under Jest, and the React
 // Native preset swaps `performance` for a stub that undici cannot report timing to. HTTP code is

@@ -1,8 +1,10 @@
 // Swipes through the vertical feed in chromium against the demo service, with a finger's
-// timing, and measures the wait a user sees: from the moment a page has settled (the pager's
-// animation ended) to the first frame of its video, with and without the warming of the next
-// entry, on loopback and on an emulated phone link. A long run through the endless feed counts
-// the video elements alive at once and the JS heap after 20 and after all its pages.
+// timing, and measures the wait a user sees: from the finger's lift (touch end) to the first
+// presented frame of the next video (requestVideoFrameCallback), and from the moment a page has
+// settled to its first frame, with and without the warming of the next entry, on loopback and
+// on an emulated phone link. In the same run a plain page with two preloaded <video> elements
+// swaps them on the same swipes, for the ratio app ÷ plain page. A long run through the endless
+// feed counts the video elements alive at once and the JS heap after 20 and after all its pages.
 // Run with `npm run bench:feed` (or `npx tsx bench/feed_bench.ts`). It builds the web app into
 // its own folder unless E2E_WEB_ROOT names a build; PAGES sets the pages of each timed run
 // (default 40), LONG_PAGES those of the endless run (default 200).
@@ -32,8 +34,14 @@ const SWIPE_MS = 120;
  */
 const INSTRUMENT = `
 (() => {
-  const probe = { pageChanges: [], maxVideos: 0, currentIndex: 0, firstFrameAt: null };
+  const probe = { pageChanges: [], maxVideos: 0, currentIndex: 0, firstFrameAt: null, swipes: [] };
   window.__feedProbe = probe;
+  // The lift of each swipe the benchmark announced (its target page), and the first frame of the
+  // target page's video presented after it.
+  window.addEventListener('touchend', () => {
+    const swipe = probe.swipes[probe.swipes.length - 1];
+    if (swipe && swipe.endAt === null) swipe.endAt = performance.now();
+  }, { capture: true, passive: true });
   const seen = new WeakSet();
   ${IS_VISIBLE}
   const pageOf = (video) => {
@@ -60,7 +68,14 @@ const INSTRUMENT = `
       return true;
     };
     const onAnimationFrame = () => { if (check()) requestAnimationFrame(onAnimationFrame); };
-    const onVideoFrame = () => { if (check()) video.requestVideoFrameCallback(onVideoFrame); };
+    const onVideoFrame = (_now, metadata) => {
+      const swipe = probe.swipes[probe.swipes.length - 1];
+      if (swipe && swipe.endAt !== null && swipe.frameAt === null && video.isConnected && isVisible(video)
+          && pageOf(video) === swipe.target && metadata.presentationTime >= swipe.endAt) {
+        swipe.frameAt = metadata.presentationTime;
+      }
+      if (check()) video.requestVideoFrameCallback(onVideoFrame);
+    };
     requestAnimationFrame(onAnimationFrame);
     video.requestVideoFrameCallback(onVideoFrame);
   };
@@ -102,7 +117,8 @@ const INSTRUMENT = `
 `;
 
 type PageChange = { index: number; at: number; settledAt: number | null; frameAt: number | null; stages: Record<string, number> | null };
-type ProbeState = { pageChanges: PageChange[]; maxVideos: number; firstFrameAt: number | null };
+type Swipe = { target: number; endAt: number | null; frameAt: number | null };
+type ProbeState = { pageChanges: PageChange[]; maxVideos: number; firstFrameAt: number | null; swipes: Swipe[] };
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __feedProbe: ProbeState }).__feedProbe);
 
@@ -176,6 +192,8 @@ async function runProfile(profile: NetworkProfile, serviceUrl: string, run: Run)
     });
 
     const waits: number[] = [];
+    const liftWaits: number[] = [];
+    const liftToSettled: number[] = [];
     const fromChange: number[] = [];
     let timeouts = 0;
     const timedOut: number[] = [];
@@ -187,6 +205,9 @@ async function runProfile(profile: NetworkProfile, serviceUrl: string, run: Run)
       const target = index + 1;
       // A swipe that the pager takes as a short drag springs back; swipe again then.
       for (let attempt = 1; ; attempt++) {
+        await page.evaluate((i) => {
+          (window as unknown as { __feedProbe: ProbeState }).__feedProbe.swipes.push({ target: i, endAt: null, frameAt: null });
+        }, target);
         await swipeUp(cdp);
         try {
           await page.waitForFunction(
@@ -214,7 +235,16 @@ async function runProfile(profile: NetworkProfile, serviceUrl: string, run: Run)
           null,
           { timeout: FIRST_FRAME_TIMEOUT_MS },
         );
-        const change = (await readProbe(page)).pageChanges.at(-1)!;
+        await page.waitForFunction(
+          () => (window as unknown as { __feedProbe: ProbeState }).__feedProbe.swipes.at(-1)!.frameAt !== null,
+          null,
+          { timeout: FIRST_FRAME_TIMEOUT_MS },
+        );
+        const probeNow = await readProbe(page);
+        const swipe = probeNow.swipes.at(-1)!;
+        liftWaits.push(swipe.frameAt! - swipe.endAt!);
+        const change = probeNow.pageChanges.at(-1)!;
+        if (change.settledAt !== null) liftToSettled.push(change.settledAt - swipe.endAt!);
         // What the user waits for once the page is at rest; a frame already there costs nothing.
         const wait = Math.max(0, change.frameAt! - change.settledAt!);
         if (process.env.BENCH_DEBUG) {
@@ -223,7 +253,8 @@ async function runProfile(profile: NetworkProfile, serviceUrl: string, run: Run)
         }
         waits.push(wait);
         fromChange.push(change.frameAt! - change.at);
-        for (const [stage, at] of Object.entries(change.stages ?? {})) (stageSamples[stage] ??= []).push(at - change.at);
+        // A page whose video was made before the change (loaded ahead) has no steps to time.
+        for (const [stage, at] of Object.entries(change.stages ?? {})) if (stage !== 'resumed') (stageSamples[stage] ??= []).push(at - change.at);
       } catch {
         // A page whose video cannot be opened stays on its poster; it is counted, not timed.
         timeouts += 1;
@@ -234,6 +265,9 @@ async function runProfile(profile: NetworkProfile, serviceUrl: string, run: Run)
     }
     const probe = await readProbe(page);
     return {
+      touchEndToFirstFrameMs: stats(liftWaits),
+      // How long the page takes to come to rest after the lift.
+      touchEndToSettledMs: stats(liftToSettled),
       settledToFirstFrameMs: stats(waits),
       // The same first frames, timed from the moment the swipe passed the middle.
       pageChangeToFirstFrameMs: stats(fromChange),
@@ -252,6 +286,99 @@ async function runProfile(profile: NetworkProfile, serviceUrl: string, run: Run)
 
 const ratio = (a: number, b: number) => (b > 0 ? Math.round((a / b) * 100) / 100 : null);
 
+/**
+ * The plain page: two <video> elements, the shown one playing and the next one preloaded; a
+ * swipe's lift swaps them (show and play the next one, pause the other and load the entry after
+ * it into it). It times the lift to the next video's first presented frame the same way.
+ */
+const PLAIN_PAGE = (urls: string[]) => `<!doctype html>
+<html><head><meta name="viewport" content="width=device-width, initial-scale=1">
+<style>html, body { margin: 0; height: 100%; overflow: hidden; background: #000; touch-action: none; }
+video { position: absolute; inset: 0; width: 100%; height: 100%; object-fit: cover; }</style></head>
+<body><video id="a" muted playsinline loop preload="auto"></video><video id="b" muted playsinline loop preload="auto" style="visibility: hidden"></video>
+<script>
+  const urls = ${JSON.stringify(urls)};
+  const probe = { index: 0, swipes: [], firstFrameAt: null };
+  window.__plainProbe = probe;
+  let shown = document.getElementById('a');
+  let next = document.getElementById('b');
+  shown.src = urls[0]; next.src = urls[1];
+  shown.play().catch(() => {});
+  shown.requestVideoFrameCallback(() => { probe.firstFrameAt = performance.now(); });
+  document.addEventListener('touchmove', (e) => e.preventDefault(), { passive: false });
+  document.addEventListener('touchend', () => {
+    const endAt = performance.now();
+    const swipe = { target: probe.index + 1, endAt, frameAt: null };
+    probe.swipes.push(swipe);
+    const video = next;
+    video.style.visibility = 'visible';
+    video.play().catch(() => {});
+    const onFrame = (_now, metadata) => {
+      if (metadata.presentationTime >= endAt) swipe.frameAt = metadata.presentationTime;
+      else video.requestVideoFrameCallback(onFrame);
+    };
+    video.requestVideoFrameCallback(onFrame);
+    shown.pause();
+    shown.style.visibility = 'hidden';
+    next = shown;
+    shown = video;
+    probe.index += 1;
+    const following = urls[probe.index + 1];
+    if (following) { next.src = following; next.load(); }
+  }, { capture: true });
+</script></body></html>`;
+
+type PlainProbe = { index: number; swipes: Swipe[]; firstFrameAt: number | null };
+
+async function runPlainPage(profile: NetworkProfile, serviceUrl: string, pages: number) {
+  const response = await fetch(`${serviceUrl}/api/v1/mobile/feed?limit=100`);
+  const entries = ((await response.json()) as FeedEntry[]).sort((a, b) => a.series.slug.localeCompare(b.series.slug));
+  // Offset past the app's own runs, so nothing comes from what they left in a cache.
+  const urls = Array.from({ length: pages + 2 }, (_, i) => uniqueMedia(entries[i % entries.length]!, 5000 + i).episode.videoUrl);
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    // Served by the demo service's origin through the protocol, which keeps the HTTP cache on.
+    await cdp.send('Fetch.enable', { patterns: [{ urlPattern: '*/__plain_feed*', requestStage: 'Request' }] });
+    cdp.on('Fetch.requestPaused', (event: { requestId: string }) => {
+      void cdp.send('Fetch.fulfillRequest', {
+        requestId: event.requestId,
+        responseCode: 200,
+        responseHeaders: [{ name: 'Content-Type', value: 'text/html; charset=utf-8' }],
+        body: Buffer.from(PLAIN_PAGE(urls)).toString('base64'),
+      });
+    });
+    await emulateNetwork(cdp, profile.network);
+    await page.goto(`${serviceUrl}/__plain_feed`);
+    await page.waitForFunction(() => (window as unknown as { __plainProbe: PlainProbe }).__plainProbe.firstFrameAt !== null, null, { timeout: 30_000 });
+    const waits: number[] = [];
+    let timeouts = 0;
+    for (let n = 1; n <= pages; n++) {
+      await page.waitForTimeout(DWELL_MS);
+      await swipeUp(cdp);
+      try {
+        await page.waitForFunction(
+          (count) => {
+            const probe = (window as unknown as { __plainProbe: PlainProbe }).__plainProbe;
+            return probe.swipes.length >= count && probe.swipes[count - 1]!.frameAt !== null;
+          },
+          n,
+          { timeout: FIRST_FRAME_TIMEOUT_MS },
+        );
+        const swipe = (await page.evaluate(() => (window as unknown as { __plainProbe: PlainProbe }).__plainProbe.swipes)).at(-1)!;
+        waits.push(swipe.frameAt! - swipe.endAt!);
+      } catch {
+        timeouts += 1;
+      }
+    }
+    return { touchEndToFirstFrameMs: stats(waits), firstFrameTimeouts: timeouts };
+  } finally {
+    await browser.close();
+  }
+}
+
 async function main() {
   process.env.E2E_WEB_ROOT = webBuildFor('feed-bench');
   const service = await startDemoService([]);
@@ -261,9 +388,14 @@ async function main() {
       if (process.env.PROFILE && process.env.PROFILE !== profile.name) continue;
       const warmed = await runProfile(profile, service.url, { pages: PAGES, isWarming: true, heapAt: [] });
       const cold = await runProfile(profile, service.url, { pages: PAGES, isWarming: false, heapAt: [] });
+      const plain = await runPlainPage(profile, service.url, PAGES);
       const result = {
         warming: warmed,
         noWarming: cold,
+        plainPage: plain,
+        // The app (with its warming) over the plain page, from the lift to the next video's first frame.
+        touchEndMedianRatio: ratio(warmed.touchEndToFirstFrameMs.median, plain.touchEndToFirstFrameMs.median),
+        touchEndP90Ratio: ratio(warmed.touchEndToFirstFrameMs.p90, plain.touchEndToFirstFrameMs.p90),
         // No warming over warming; null when the warmed figure is 0 (no wait at all).
         settledMedianRatio: ratio(cold.settledToFirstFrameMs.median, warmed.settledToFirstFrameMs.median),
         settledP90Ratio: ratio(cold.settledToFirstFrameMs.p90, warmed.settledToFirstFrameMs.p90),

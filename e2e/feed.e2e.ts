@@ -16,7 +16,8 @@ test.describe('feed against the demo service', () => {
     await expect(page.getByTestId('feed-title')).toHaveText(first!.series.title);
     await expect.poll(async () => (await activeVideo(page))?.isLooping).toBe(true);
     const playing = await activeVideo(page);
-    expect(playing).toMatchObject({ page: 'feed-page-0', isPaused: false, count: 1 });
+    // The next page's video is loaded ahead, so it shows frames as soon as it slides in.
+    expect(playing).toMatchObject({ page: 'feed-page-0', isPaused: false, count: 2 });
 
     // Near the end, a looping video starts over instead of stopping.
     await page.evaluate(() => {
@@ -73,6 +74,20 @@ test.describe('feed against the demo service', () => {
     expect(copied).toMatch(/^https:\/\/[^/]+\/series\/%D8%AD%D8%A8%20%D9%81%D9%8A%20%D8%A7%D9%84%D9%85%D8%AF%D9%8A%D9%86%D8%A9%202$/);
   });
 
+  test('the "تم نسخ الرابط" message sits above the overlay, leaving its buttons free', async ({ page, context }) => {
+    await grantClipboard(context, service);
+    await openFeed(page, service);
+    await page.getByTestId('feed-share').tap();
+    await expect(page.getByText('تم نسخ الرابط')).toBeVisible();
+    const message = (await page.getByText('تم نسخ الرابط').boundingBox())!;
+    for (const button of ['feed-share', 'feed-save', 'feed-open-series']) {
+      expect(message.y + message.height, button).toBeLessThanOrEqual((await page.getByTestId(button).boundingBox())!.y);
+    }
+    // Still pressable while the message shows.
+    await page.getByTestId('feed-save').tap();
+    await expect.poll(() => page.getByTestId('feed-save-icon').evaluate((e) => getComputedStyle(e).color)).toBe('rgb(255, 82, 82)');
+  });
+
   test('opening the series pauses the video; going back resumes it on the same page', async ({ page }) => {
     const entries = await openFeed(page, service);
     await swipe(page, 'up');
@@ -104,6 +119,23 @@ test.describe('feed against the demo service', () => {
     await expect(page.getByTestId('feed-play-icon')).toBeVisible();
     expect((await activeVideo(page))?.isPaused).toBe(true);
   });
+});
+
+test('the feed pauses under an announcement and plays on when it closes', async ({ page }) => {
+  const service = await startDemoService(['--popup', 'feed-cover']);
+  try {
+    await page.goto(`${service.url}/`);
+    await expect(page.getByTestId('app-popup')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByTestId('feed-title')).toBeAttached();
+    // Loaded under the dialog, but silent and still.
+    await expect.poll(async () => (await activeVideo(page))?.page, { timeout: 20_000 }).toBe('feed-page-0');
+    expect((await activeVideo(page))?.isPaused).toBe(true);
+    await page.getByTestId('app-popup-ok').click();
+    await expect(page.getByTestId('app-popup')).toHaveCount(0);
+    await expect.poll(async () => (await activeVideo(page))?.isPaused, { timeout: 20_000 }).toBe(false);
+  } finally {
+    await service.stop();
+  }
 });
 
 async function grantClipboard(context: BrowserContext, service: DemoService) {

@@ -29,8 +29,6 @@ test.describe('feed gestures', () => {
     ['a quick swipe on save', 'feed-save', 300, 100, 2],
     ['a long drag from the overlay', 'feed-title', 440, 250, 2],
     ['a quick swipe back down', null, -300, 100, 0],
-    ['a slow short drag', null, 150, 300, 1],
-    ['a flick shorter than a fifth', 'feed-title', 100, 60, 1],
   ];
   for (const [name, startOn, distance, ms, expected] of cases) {
     test(`${name} (${distance} px in ${ms} ms) ends on page ${expected}`, async ({ page }) => {
@@ -45,6 +43,56 @@ test.describe('feed gestures', () => {
       await expect(page.getByTestId('feed-play-icon')).toHaveCount(0);
     });
   }
+
+  // Flicks a thumb makes turn a page, whatever their length; slow short drags spring back. Each
+  // gesture starts where the last one left the feed.
+  const flicks: [number, number, 0 | 1][] = [
+    [110, 60, 1],
+    [70, 450, 0],
+    [150, 80, 1],
+    [140, 700, 0],
+    [200, 100, 1],
+    [350, 200, 1],
+  ];
+  for (const startOn of [null, 'feed-title'] as const) {
+    for (const every of [16, 45]) {
+      test(`flicks from ${startOn ?? 'the upper half'} with moves ${every} ms apart turn one page each; slow drags spring back`, async ({ page }) => {
+        await openFeed(page, service);
+        let expected = 0;
+        for (const [distance, ms, turns] of flicks) {
+          const start = startOn === null ? { x: 200, y: 380 } : await centreOf(page, startOn);
+          await touchDragOn(page, start, up(start, distance), ms, Math.max(1, Math.round(ms / every)));
+          expected += turns;
+          expect(await restingPage(page), `${distance} px in ${ms} ms`).toBe(expected);
+        }
+        expect(await heartColour(page)).toBe(WHITE);
+      });
+    }
+  }
+
+  test('one wheel or trackpad gesture turns one page, its momentum included', async ({ page }) => {
+    await openFeed(page, service);
+    await page.mouse.move(200, 400);
+    await page.mouse.wheel(0, 120);
+    expect(await restingPage(page)).toBe(1);
+    // A trackpad's flick: a burst of events whose steps die away, 16 ms apart.
+    for (let delta = 60; delta > 1; delta *= 0.85) {
+      await page.mouse.wheel(0, delta);
+      await page.waitForTimeout(16);
+    }
+    expect(await restingPage(page)).toBe(2);
+    await page.mouse.wheel(0, -120);
+    expect(await restingPage(page)).toBe(1);
+  });
+
+  test('Space pauses and plays the feed', async ({ page }) => {
+    await openFeed(page, service);
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await activeVideo(page))?.isPaused).toBe(true);
+    await expect(page.getByTestId('feed-play-icon')).toHaveCount(1);
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await activeVideo(page))?.isPaused).toBe(false);
+  });
 
   test('the browser\'s own scroll gesture with its fling turns exactly one page', async ({ page }) => {
     await openFeed(page, service);

@@ -47,10 +47,12 @@ test.describe('watching on', () => {
     expect(await videoTime(page)).toBeGreaterThanOrEqual(saved - 0.1);
     await expect(page.getByTestId('player-resume-hint')).toHaveCount(0);
 
-    // 10 s further (the left arrow goes forward in right to left): 11 s of 12 is the end.
+    // Paused first, so that the episode cannot reach its end (and Space restart it) before the
+    // close; then 10 s further (the left arrow goes forward in right to left): 11 s of 12.
+    await page.keyboard.press(' ');
+    await expect.poll(async () => (await videoState(page))?.paused).toBe(true);
     await page.keyboard.press('ArrowLeft');
     await expect.poll(() => videoTime(page)).toBeGreaterThan(10);
-    await page.keyboard.press(' ');
     await page.keyboard.press('Escape');
     await expect(page.getByTestId('player-screen')).toHaveCount(0);
     await expect

@@ -65,7 +65,7 @@ test('the build is the app com.velinqit.app with version code 1', () => {
   expect(gradle).toMatch(/versionCode 1\b/);
 });
 
-test('it asks exactly for internet, installing packages, the wake lock and what the ad SDK needs', () => {
+test('it asks exactly for internet, installing packages, the wake lock, the network state and what the ad SDK needs', () => {
   const requested = (manifest.manifest['uses-permission'] ?? [])
     .filter((permission) => permission.$['tools:node'] !== 'remove')
     .map((permission) => permission.$['android:name'])
@@ -77,7 +77,8 @@ test('it asks exactly for internet, installing packages, the wake lock and what 
     'android.permission.WAKE_LOCK',
     'com.google.android.gms.permission.AD_ID',
   ]);
-  // The ad SDK's optional targeting permissions are removed from the merged manifest.
+  // The ad SDK's optional targeting permissions, and the Wi-Fi state the network module declares
+  // for an address the app never reads, are removed from the merged manifest.
   const removed = (manifest.manifest['uses-permission'] ?? [])
     .filter((permission) => permission.$['tools:node'] === 'remove')
     .map((permission) => permission.$['android:name']);
@@ -86,8 +87,16 @@ test('it asks exactly for internet, installing packages, the wake lock and what 
       'android.permission.ACCESS_COARSE_LOCATION',
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.BLUETOOTH',
+      'android.permission.ACCESS_WIFI_STATE',
     ]),
   );
+});
+
+test('the network state module is autolinked', () => {
+  const linked = linkedModules.find((module) => module.packageName === 'expo-network');
+  expect(linked?.projects).toEqual([
+    expect.objectContaining({ modules: [expect.objectContaining({ classifier: 'expo.modules.network.NetworkModule' })] }),
+  ]);
 });
 
 describe('the Start.io SDK', () => {

@@ -1,10 +1,9 @@
 import type { ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
+import { Spinner } from '../ui/spinner';
 import type { AsyncState } from './provider_scope';
 
-type AsyncViewProps<T> = {
+export type AsyncViewProps<T> = {
   state: AsyncState<T>;
   /** The first computation; a spinner in the middle of the page when left out. */
   loading?: () => ReactNode;
@@ -12,16 +11,7 @@ type AsyncViewProps<T> = {
   data: (value: T, isRefreshing: boolean) => ReactNode;
 };
 
-/** A spinner in the middle of the space it is given: the usual first-load state. */
-export function CentredSpinner({ testID }: { testID?: string }) {
-  return (
-    <View style={styles.centre} testID={testID}>
-      <ActivityIndicator />
-    </View>
-  );
-}
-
-const defaultLoading = () => <CentredSpinner />;
+const defaultLoading = () => <Spinner />;
 
 /** Renders the one case of an asynchronous state that the rendering rule picks. */
 export function AsyncView<T>({ state, loading = defaultLoading, error, data }: AsyncViewProps<T>) {
@@ -34,7 +24,3 @@ export function AsyncView<T>({ state, loading = defaultLoading, error, data }: A
       return <>{data(state.value, state.isRefreshing)}</>;
   }
 }
-
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-});

@@ -3,7 +3,7 @@ import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { palette, withOpacity } from '../../core/theme/palette';
 
-type Props = {
+export type UpdateProgressBarProps = {
   /** The part done, 0 to 1; null while the size is unknown (a sweeping bar). */
   fraction: number | null;
   testID?: string;
@@ -14,7 +14,7 @@ type Props = {
  * shows exactly the fraction it is given, with no easing that would leave it behind the
  * percentage written under it.
  */
-export function UpdateProgressBar({ fraction, testID }: Props) {
+export function UpdateProgressBar({ fraction, testID }: UpdateProgressBarProps) {
   const shown = fraction === null ? null : Math.min(Math.max(fraction, 0), 1);
   const percent = shown === null ? null : Math.round(shown * 100);
   return (

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { Modal, Portal, Text } from 'react-native-paper';
 
+import { useCoversContent } from '../../core/document/content_cover';
 import { useRead } from '../../core/providers/provider_scope';
 import { keyValueStoreProvider } from '../../core/storage/key_value_store_provider';
 import { palette } from '../../core/theme/palette';
@@ -22,6 +23,8 @@ export function AppPopupListener({ children }: AppPopupListenerProps) {
   const launcher = useRead(urlLauncherProvider);
   const { dialog, dismiss, acknowledge, openCta } = useAppPopup(store, launcher);
   const popup = dialog?.popup;
+  // The feed's video pauses while the announcement covers it.
+  useCoversContent(dialog?.isVisible === true);
   const buttons = popup ? popupButtons(popup) : null;
 
   return (

@@ -1,27 +1,22 @@
 import { createContext } from 'react';
 
+import { createStore, type Store } from '../../../core/store/store';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 
-type Entry = { readonly episodeId: string; readonly controller: AppVideoController };
+/** The active page's episode and the controller that plays it. */
+export type ActiveFeedEntry = { readonly episodeId: string; readonly controller: AppVideoController };
 
 /**
  * The controller of the feed's active page, as its card reports it, so that the overlay above
  * the pages can follow its progress and hand its position to the series page.
  */
 export class ActiveFeedVideo {
-  private _entry: Entry | null = null;
-  private readonly _listeners = new Set<() => void>();
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
-  };
+  /** The reported entry, or null while no active card holds a controller. */
+  readonly entry: Store<ActiveFeedEntry | null> = createStore<ActiveFeedEntry | null>(null);
 
   /** The active page's controller while it plays `episodeId`, else null. */
   controllerOf(episodeId: string): AppVideoController | null {
-    return this._entry?.episodeId === episodeId ? this._entry.controller : null;
+    return controllerIn(this.entry.snapshot(), episodeId);
   }
 
   /** The whole second the active page has reached in `episodeId`, or undefined. */
@@ -33,19 +28,16 @@ export class ActiveFeedVideo {
 
   /** A card became the active one with its controller; returns the removal of that report. */
   set(episodeId: string, controller: AppVideoController): () => void {
-    const entry = { episodeId, controller };
-    this._entry = entry;
-    this._notify();
-    return () => {
-      if (this._entry !== entry) return;
-      this._entry = null;
-      this._notify();
-    };
+    const entry: ActiveFeedEntry = { episodeId, controller };
+    this.entry.set(entry);
+    // A later card's report stays when an earlier one is removed.
+    return () => this.entry.set((current) => (current === entry ? null : current));
   }
+}
 
-  private _notify(): void {
-    for (const listener of [...this._listeners]) listener();
-  }
+/** The controller of `entry` when it plays `episodeId`, else null. */
+export function controllerIn(entry: ActiveFeedEntry | null, episodeId: string): AppVideoController | null {
+  return entry?.episodeId === episodeId ? entry.controller : null;
 }
 
 export const ActiveFeedVideoContext = createContext<ActiveFeedVideo | null>(null);

@@ -4,7 +4,7 @@ import { FeedCardSession } from './feed_card_session';
 /** Lets pending promise callbacks run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function card(isActive: boolean) {
+function card(isActive: boolean, isReachable?: boolean) {
   const created: FakeVideoController[] = [];
   const firstPlays = { count: 0 };
   const session = new FeedCardSession('https://cdn.test/ep.m3u8', isActive, {
@@ -14,6 +14,7 @@ function card(isActive: boolean) {
       return controller;
     },
     onFirstPlay: () => (firstPlays.count += 1),
+    ...(isReachable === undefined ? {} : { isReachable: async () => isReachable }),
   });
   return { session, created, firstPlays };
 }
@@ -23,13 +24,13 @@ describe('FeedCardSession', () => {
     const { session, created } = card(false);
     session.start();
     expect(created).toHaveLength(0);
-    expect(session.snapshot.phase).toBe('idle');
+    expect(session.state.snapshot().phase).toBe('idle');
     session.setActive(true);
     session.setActive(false);
     session.setActive(true);
     expect(created).toHaveLength(1);
     expect(created[0]!.url).toBe('https://cdn.test/ep.m3u8');
-    expect(session.snapshot.phase).toBe('loading');
+    expect(session.state.snapshot().phase).toBe('loading');
   });
 
   it('loops and plays once loaded, and reports the first play only once per card', async () => {
@@ -41,11 +42,11 @@ describe('FeedCardSession', () => {
     expect(controller.calls).toEqual(['initialize', 'play', 'looping true', 'play']);
     expect(controller.value.isPlaying).toBe(true);
     expect(firstPlays.count).toBe(1);
-    expect(session.snapshot.phase).toBe('ready');
+    expect(session.state.snapshot().phase).toBe('ready');
 
     session.setActive(false);
     expect(controller.value.isPlaying).toBe(false);
-    expect(session.snapshot.showsPlayIcon).toBe(true);
+    expect(session.state.snapshot().showsPlayIcon).toBe(true);
     session.setActive(true);
     await settle();
     expect(controller.value.isPlaying).toBe(true);
@@ -79,18 +80,18 @@ describe('FeedCardSession', () => {
     await settle();
     session.togglePlay();
     expect(controller.value.isPlaying).toBe(false);
-    expect(session.snapshot).toMatchObject({ isPausedByUser: true, showsPlayIcon: true });
+    expect(session.state.snapshot()).toMatchObject({ isPausedByUser: true, showsPlayIcon: true });
 
     session.setActive(false);
     session.setActive(true);
     await settle();
     expect(controller.value.isPlaying).toBe(false);
-    expect(session.snapshot.showsPlayIcon).toBe(true);
+    expect(session.state.snapshot().showsPlayIcon).toBe(true);
 
     session.togglePlay();
     await settle();
     expect(controller.value.isPlaying).toBe(true);
-    expect(session.snapshot).toMatchObject({ isPausedByUser: false, showsPlayIcon: false });
+    expect(session.state.snapshot()).toMatchObject({ isPausedByUser: false, showsPlayIcon: false });
   });
 
   it('a card discarded while loading disposes at once and never plays', async () => {
@@ -114,12 +115,81 @@ describe('FeedCardSession', () => {
     session.start();
     created[0]!.failInitialization();
     await settle();
-    expect(session.snapshot).toMatchObject({ phase: 'failed', showsPlayIcon: false });
+    expect(session.state.snapshot()).toMatchObject({ phase: 'failed', showsPlayIcon: false });
     session.togglePlay();
     session.setActive(false);
     session.setActive(true);
     expect(created[0]!.calls).toEqual(['initialize', 'play', 'pause']);
     expect(created).toHaveLength(1);
     expect(firstPlays.count).toBe(0);
+  });
+
+  it('a page loaded ahead plays silently while it slides in, with its sound once active, and rewinds when it slides out', async () => {
+    const { session, created, firstPlays } = card(false);
+    session.start();
+    session.preload();
+    const controller = created[0]!;
+    controller.completeInitialization();
+    await settle();
+    expect(controller.calls).toEqual(['initialize', 'looping true']);
+    // Under a covering page nothing plays.
+    session.setShown(true, false);
+    await settle();
+    expect(controller.calls).toEqual(['initialize', 'looping true']);
+    session.setShown(false);
+    controller.calls.splice(2);
+    session.setShown(true);
+    await settle();
+    expect(controller.calls.slice(2)).toEqual(['volume 0', 'play']);
+    expect(session.state.snapshot().showsPlayIcon).toBe(false);
+    session.setShown(false);
+    await settle();
+    expect(controller.calls.slice(4)).toEqual(['pause', 'seek 0']);
+    expect(session.state.snapshot().showsPlayIcon).toBe(false);
+    session.setShown(true);
+    session.setActive(true);
+    await settle();
+    expect(controller.calls.slice(6)).toEqual(['volume 0', 'play', 'volume 1', 'play']);
+    expect(controller.value.isPlaying).toBe(true);
+    // Its start after loading is its first activation.
+    expect(firstPlays.count).toBe(1);
+    session.setActive(false);
+    session.setActive(true);
+    expect(firstPlays.count).toBe(1);
+    expect(created).toHaveLength(1);
+  });
+
+  it.each([
+    [false, 'offline'],
+    [true, 'failed'],
+  ] as const)('a failed video (address reachable: %p) ends %p; only a lost connection reloads when online', async (isReachable, phase) => {
+    const { session, created } = card(true, isReachable);
+    session.start();
+    session.setShown(true);
+    created[0]!.failInitialization();
+    await settle();
+    expect(session.state.snapshot()).toMatchObject({ phase, showsPlayIcon: false });
+    session.onOnline();
+    expect(created).toHaveLength(phase === 'offline' ? 2 : 1);
+    if (phase === 'offline') {
+      expect(created[0]!.isDisposed).toBe(true);
+      created[1]!.completeInitialization();
+      await settle();
+      expect(session.state.snapshot().phase).toBe('ready');
+      expect(created[1]!.value.isPlaying).toBe(true);
+    }
+  });
+
+  it('a playing video that loses its connection says so; the retry loads it again', async () => {
+    const { session, created } = card(true, false);
+    session.start();
+    created[0]!.completeInitialization();
+    await settle();
+    created[0]!.emit({ errorDescription: 'network', isPlaying: false });
+    await settle();
+    expect(session.state.snapshot().phase).toBe('offline');
+    session.retry();
+    expect(created).toHaveLength(2);
+    expect(session.state.snapshot().phase).toBe('loading');
   });
 });

@@ -1,13 +1,16 @@
+import { createStore, type Store } from '../../../core/store/store';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 
 /** Where a card's video stands. */
-export type FeedCardPhase = 'idle' | 'loading' | 'ready' | 'failed';
+export type FeedCardPhase = 'idle' | 'loading' | 'ready' | 'failed' | 'offline';
 
 export type FeedCardDependencies = {
   /** Makes the page's controller (the app's factory in production). */
   createController(url: string): AppVideoController;
   /** Reports the card's first play after loading (`feed_play`). */
   onFirstPlay(): void;
+  /** Whether the video's address can be reached now; a failure that cannot is a lost connection. */
+  isReachable?(url: string): Promise<boolean>;
 };
 
 /** What the card's view shows; equal snapshots mean nothing visible changed. */
@@ -19,7 +22,7 @@ export type FeedCardSnapshot = {
   readonly isPausedByUser: boolean;
 };
 
-const IDLE_SNAPSHOT: FeedCardSnapshot = { phase: 'idle', controller: null, showsPlayIcon: false, isPausedByUser: false };
+export const IDLE_FEED_CARD: FeedCardSnapshot = { phase: 'idle', controller: null, showsPlayIcon: false, isPausedByUser: false };
 
 /**
  * The life of one feed page's video, apart from any view: the controller is created on the
@@ -34,9 +37,15 @@ export class FeedCardSession {
   private _isPausedByUser = false;
   private _isPlayPending = false;
   private _isDisposed = false;
+  /** Whether the page is on screen; not known until its view says so. Shown and not active, it plays silently. */
+  private _isShown: boolean | null = null;
+  private _hasBeenActive = false;
+  private _canPreview = true;
+  /** Loaded before its first activation: that activation is its start after loading. */
+  private _isLoadedAhead = false;
   private _unsubscribe: (() => void) | null = null;
-  private _snapshot: FeedCardSnapshot = IDLE_SNAPSHOT;
-  private readonly _listeners = new Set<() => void>();
+  /** What the card's view shows; it changes only when something visible does. */
+  readonly state: Store<FeedCardSnapshot> = createStore(IDLE_FEED_CARD);
 
   constructor(
     private readonly _url: string,
@@ -44,10 +53,7 @@ export class FeedCardSession {
     private readonly _deps: FeedCardDependencies,
   ) {
     this._isActive = isActive;
-  }
-
-  get snapshot(): FeedCardSnapshot {
-    return this._snapshot;
+    this._hasBeenActive = isActive;
   }
 
   get controller(): AppVideoController | null {
@@ -63,13 +69,62 @@ export class FeedCardSession {
     if (this._isActive) this._ensureVideo();
   }
 
+  /** Loads the video ahead of the card's activation, so it is ready when the page arrives. */
+  preload(): void {
+    this._ensureVideo();
+  }
+
+  /**
+   * The page came into view (or left it). Shown while another page is the active one, it plays
+   * silently, unless `canPreview` is false (the whole feed is covered and paused).
+   */
+  setShown(isShown: boolean, canPreview = true): void {
+    this._canPreview = canPreview;
+    if (this._isDisposed || isShown === this._isShown) return;
+    this._isShown = isShown;
+    if (this._isActive) return;
+    const controller = this._controller;
+    if (isShown) {
+      this._ensureVideo();
+      this._preview();
+    } else if (controller && this._phase !== 'failed' && this._phase !== 'offline') {
+      this._isPlayPending = false;
+      void controller.pause().catch(() => undefined);
+      void controller.seekTo(0).catch(() => undefined);
+      this._refresh();
+    }
+  }
+
+  /**
+   * Loads the video again after a lost connection (or a failure): a new controller, playing if
+   * the card is active.
+   */
+  retry(): void {
+    if (this._isDisposed || (this._phase !== 'offline' && this._phase !== 'failed')) return;
+    this._dropController();
+    this._phase = 'idle';
+    this._ensureVideo();
+    if (this._isShown === true && !this._isActive) this._preview();
+  }
+
+  /** The device is online again: a card that lost its connection loads once more. */
+  onOnline(): void {
+    if (this._phase === 'offline') this.retry();
+  }
+
   /** The screen rebuilt the card with another `isActive`. */
   setActive(isActive: boolean): void {
     if (this._isDisposed || isActive === this._isActive) return;
     this._isActive = isActive;
     if (isActive) {
+      this._hasBeenActive = true;
       this._ensureVideo();
-      if (!this._isPausedByUser && this._phase !== 'failed') this._play();
+      // The sound that a silent preview held back comes with the activation.
+      if (this._controller && this._controller.value.volume < 1) void this._controller.setVolume(1).catch(() => undefined);
+      if (!this._isPausedByUser && this._phase !== 'failed' && this._phase !== 'offline') {
+        this._play();
+        if (this._isLoadedAhead && this._phase === 'ready') this._trackFirstPlay();
+      }
     } else if (this._controller) {
       this._isPlayPending = false;
       void this._controller.pause().catch(() => undefined);
@@ -95,19 +150,17 @@ export class FeedCardSession {
   dispose(): void {
     if (this._isDisposed) return;
     this._isDisposed = true;
+    this._dropController();
+    this.state.close();
+  }
+
+  private _dropController(): void {
     this._unsubscribe?.();
     this._unsubscribe = null;
     const controller = this._controller;
     this._controller = null;
+    this._isPlayPending = false;
     if (controller) void controller.dispose().catch(() => undefined);
-    this._listeners.clear();
-  }
-
-  subscribe(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
   }
 
   private _ensureVideo(): void {
@@ -115,31 +168,64 @@ export class FeedCardSession {
     const controller = this._deps.createController(this._url);
     this._controller = controller;
     this._phase = 'loading';
-    this._unsubscribe = controller.addListener(() => this._refresh());
+    this._unsubscribe = controller.addListener(() => {
+      if (this._phase === 'ready' && controller.value.errorDescription !== null) this._fail(controller);
+      this._refresh();
+    });
     controller.initialize().then(
       () => this._startUp(controller),
-      () => {
-        if (this._isDisposed || controller !== this._controller) return;
-        // A video that cannot be opened leaves the poster for the rest of the card's life.
-        this._phase = 'failed';
-        this._refresh();
-      },
+      () => this._fail(controller),
     );
     // Asked for at once, so that playback starts with the first frame the player has.
     if (this._isActive && !this._isPausedByUser) this._play();
+    else if (this._isShown === true && !this._isActive) this._preview();
     this._refresh();
+  }
+
+  /**
+   * A video that cannot be opened leaves the poster for the rest of the card's life, unless the
+   * reason is a lost connection, which the card says and recovers from.
+   */
+  private _fail(controller: AppVideoController): void {
+    if (this._isDisposed || controller !== this._controller || this._phase === 'failed' || this._phase === 'offline') return;
+    this._phase = 'failed';
+    this._isPlayPending = false;
+    this._refresh();
+    const check = this._deps.isReachable?.(this._url);
+    if (!check) return;
+    void check.then(
+      (isReachable) => {
+        if (isReachable || this._isDisposed || controller !== this._controller) return;
+        this._phase = 'offline';
+        this._refresh();
+      },
+      () => undefined,
+    );
+  }
+
+  private _trackFirstPlay(): void {
+    if (this._isPlayTracked) return;
+    this._isPlayTracked = true;
+    this._deps.onFirstPlay();
+  }
+
+  private _preview(): void {
+    const controller = this._controller;
+    if (!controller || !this._canPreview || this._phase === 'failed' || this._phase === 'offline') return;
+    void controller.setVolume(0).catch(() => undefined);
+    controller.play().catch(() => undefined);
   }
 
   private _startUp(controller: AppVideoController): void {
     if (this._isDisposed || controller !== this._controller) return;
     this._phase = 'ready';
     void controller.setLooping(true).catch(() => undefined);
+    this._isLoadedAhead = !this._hasBeenActive;
     if (this._isActive && !this._isPausedByUser) {
       this._play();
-      if (!this._isPlayTracked) {
-        this._isPlayTracked = true;
-        this._deps.onFirstPlay();
-      }
+      this._trackFirstPlay();
+    } else if (this._isShown === true) {
+      this._preview();
     }
     this._refresh();
   }
@@ -167,20 +253,22 @@ export class FeedCardSession {
     const next: FeedCardSnapshot = {
       phase: this._phase,
       controller: this._controller,
+      // Not on a page still sliding in or waiting off screen: those are paused by design.
       showsPlayIcon:
-        this._phase === 'ready' && value !== undefined && value.isInitialized && !value.isPlaying && !this._isPlayPending,
+        this._hasBeenActive &&
+        this._isShown !== false &&
+        this._phase === 'ready' &&
+        value !== undefined && value.isInitialized && !value.isPlaying && !this._isPlayPending,
       isPausedByUser: this._isPausedByUser,
     };
-    const old = this._snapshot;
-    if (
+    // The same snapshot object when nothing visible changed, so the store tells no one.
+    this.state.set((old) =>
       old.phase === next.phase &&
       old.controller === next.controller &&
       old.showsPlayIcon === next.showsPlayIcon &&
       old.isPausedByUser === next.isPausedByUser
-    ) {
-      return;
-    }
-    this._snapshot = next;
-    for (const listener of [...this._listeners]) listener();
+        ? old
+        : next,
+    );
   }
 }

@@ -1,18 +1,16 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useSyncExternalStore, type ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { toggleState } from '../../../core/accessibility/toggle_state';
+import { useStore } from '../../../core/store/store';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { IconButton, type IconName } from '../../../core/ui/icon_button';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { AppButton } from '../../shared/presentation/app_button';
 import { episodeCountLabel, episodeLabel } from '../../shared/presentation/series_labels';
-import type { ActiveFeedVideo } from './active_feed_video';
+import { controllerIn, type ActiveFeedEntry, type ActiveFeedVideo } from './active_feed_video';
 import { descriptionLine, visibleTagNames } from './feed_labels';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 export type FeedOverlayProps = {
   item: FeedItem;
@@ -24,6 +22,7 @@ export type FeedOverlayProps = {
   onShare: () => void;
   /** The active page's video, whose progress runs along the bottom edge. */
   activeVideo?: ActiveFeedVideo;
+  onLayout?: (event: LayoutChangeEvent) => void;
 };
 
 /**
@@ -31,13 +30,13 @@ export type FeedOverlayProps = {
  * taps, so a tap beside a button never pauses the video beneath; a drag on it still moves the
  * feed, as the pager around it takes the gesture.
  */
-export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSeries, onToggleFavorite, onShare, activeVideo }: FeedOverlayProps) {
+export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSeries, onToggleFavorite, onShare, activeVideo, onLayout }: FeedOverlayProps) {
   const insets = useSafeAreaInsets();
   const { series } = item;
   const description = descriptionLine(series.description);
   const chips = [episodeCountLabel(series.episodeCount), ...visibleTagNames(series)];
   return (
-    <View style={[styles.overlay, { paddingBottom: (isEndOfFeed ? 8 : 24) + insets.bottom }]} testID="feed-overlay">
+    <View style={[styles.overlay, { paddingBottom: (isEndOfFeed ? 8 : 24) + insets.bottom }]} testID="feed-overlay" onLayout={onLayout}>
       <View style={styles.row}>
         <View style={styles.texts}>
           <Text style={styles.episode} numberOfLines={1} testID="feed-episode">
@@ -69,12 +68,12 @@ export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSerie
             icon={isFavorite ? 'heart' : 'heart-outline'}
             label="حفظ"
             color={isFavorite ? palette.favoriteRed : palette.white}
-            onTap={onToggleFavorite}
+            onPress={onToggleFavorite}
             testID="feed-save"
             isSelected={isFavorite}
           />
           <View style={styles.actionGap} />
-          <ActionButton icon="export-variant" label="مشاركة" color={palette.white} onTap={onShare} testID="feed-share" />
+          <ActionButton icon="export-variant" label="مشاركة" color={palette.white} onPress={onShare} testID="feed-share" />
         </View>
       </View>
       {isEndOfFeed && (
@@ -91,7 +90,10 @@ const NO_SUBSCRIPTION = () => () => undefined;
 
 /** A thin line along the bottom edge, filled from the start side to the active video's progress. */
 function FeedProgressLine({ video, episodeId }: { video: ActiveFeedVideo; episodeId: string }) {
-  const controller = useSyncExternalStore(video.subscribe, () => video.controllerOf(episodeId));
+  const controller = useStore(
+    video.entry,
+    useCallback((entry: ActiveFeedEntry | null) => controllerIn(entry, episodeId), [episodeId]),
+  );
   const subscribe = useCallback((onChange: () => void) => controller?.addListener(onChange) ?? (() => undefined), [controller]);
   const value = useSyncExternalStore(controller ? subscribe : NO_SUBSCRIPTION, () => controller?.value ?? null);
   const share = value && value.durationMs > 0 ? Math.min(1, Math.max(0, value.positionMs / value.durationMs)) : 0;
@@ -102,31 +104,18 @@ function FeedProgressLine({ video, episodeId }: { video: ActiveFeedVideo; episod
   );
 }
 
-type ActionButtonProps = {
+export type ActionButtonProps = {
   icon: IconName;
   label: string;
-  onTap: () => void;
+  onPress: () => void;
   color: string;
   testID?: string;
   isSelected?: boolean;
 };
 
 /** An icon over its label, one round touch target. */
-export function ActionButton({ icon, label, onTap, color, testID, isSelected }: ActionButtonProps) {
-  return (
-    <Pressable
-      onPress={onTap}
-      android_ripple={{ borderless: true, radius: 32, color: withOpacity(palette.white, 0.2) }}
-      style={({ pressed }) => [styles.action, pressed && styles.actionPressed]}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      {...(isSelected === undefined ? {} : toggleState(isSelected))}
-      testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={32} color={color} testID={testID ? `${testID}-icon` : undefined} />
-      <Text style={styles.actionLabel}>{label}</Text>
-    </Pressable>
-  );
+export function ActionButton({ icon, label, onPress, color, testID, isSelected }: ActionButtonProps) {
+  return <IconButton variant="action" icon={icon} label={label} color={color} isOn={isSelected} onPress={onPress} testID={testID} />;
 }
 
 const styles = StyleSheet.create({
@@ -189,7 +178,4 @@ const styles = StyleSheet.create({
   openButton: { marginTop: 14, alignSelf: 'flex-start' },
   actions: { marginStart: 14, alignItems: 'center', justifyContent: 'flex-end' },
   actionGap: { height: 18 },
-  action: { alignItems: 'center', justifyContent: 'center', minWidth: 64, paddingVertical: 4, borderRadius: 32 },
-  actionPressed: { opacity: 0.7 },
-  actionLabel: { marginTop: 4, color: palette.white, fontSize: 12, fontWeight: '600' },
 });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
@@ -14,15 +14,18 @@ import Animated, {
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import type { FeedItem } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
-import { clampDragOffset, feedKeyStep, isInRange, pageAfterGesture, pageAfterKey, pagesInView, settledPage, type PageRange } from './feed_paging';
+import { clampDragOffset, feedKeyStep, holdsVideo, isInRange, pageAfterKey, pagesInView, settledPage, type PageRange } from './feed_paging';
+import { addSample, pageAfterRelease, releaseVelocity, settleSpring, type MoveSample } from './feed_release';
+import { useBrowserPointer } from './use_browser_pointer';
 import { FeedVideoCard } from './feed_video_card';
 
 export type FeedPagerProps = {
   items: readonly FeedItem[];
   pageHeight: number;
   currentIndex: number;
+  /** The feed is covered (the series page or an announcement): every page pauses, gestures are off. */
   isSeriesOpen: boolean;
-  /** The page under the middle of the screen changed (during a swipe, as it passes the middle). */
+  /** The page changed: the page a released gesture goes to, at the release, or the page a drag holds past the middle. */
   onPageChanged: (index: number) => void;
   /** A gesture came to rest on a page (also when it sprang back to the same one). */
   onSettled: (index: number) => void;
@@ -32,20 +35,12 @@ export type FeedPagerProps = {
   children?: ReactNode;
 };
 
-/** How long a released page takes to reach its place. */
-export const SETTLE_MS = 260;
-
 const keyOf = (item: FeedItem, index: number) => `${index}:${item.episode.id}`;
 
-/**
- * Ease-out that stays within its ends. The web build may start an animation with a frame time
- * a little before its start, and a plain cubic would then move the page backwards first.
- */
-function settleEasing(t: number): number {
-  'worklet';
-  const clamped = Math.min(Math.max(t, 0), 1);
-  return 1 - (1 - clamped) ** 3;
-}
+// On the web the finger's moves are read from the browser's own events, with their time stamps:
+// gesture-handler leaves the last move out of its translation there.
+const IS_WEB = Platform.OS === 'web';
+const NOT_PINNED = -1;
 
 /**
  * The vertical pages, one per entry, moved by the finger like a native pager: the whole screen
@@ -62,6 +57,11 @@ export function FeedPager(props: FeedPagerProps) {
   const fromPage = useSharedValue(0);
   const startOffset = useSharedValue(0);
   const shown = useSharedValue({ index: currentIndex, first: viewRange.first, last: viewRange.last });
+  // The finger's recent moves, and the page a released gesture is going to (reported at once).
+  const samples = useSharedValue<MoveSample[]>([]);
+  const releasedAt = useSharedValue(0);
+  const pinned = useSharedValue(NOT_PINNED);
+  const isSettling = useSharedValue(false);
 
   const latest = useRef(props);
   useEffect(() => {
@@ -85,23 +85,41 @@ export function FeedPager(props: FeedPagerProps) {
   }, []);
 
   const settle = useCallback((index: number) => latest.current.onSettled(index), []);
-  /** Animates to a page as a released drag does, and reports it settled once there. */
+  /**
+   * Springs to a page from the release speed (points per second along the offset), reports the
+   * page at once so that its video starts with the release, and reports it settled once there.
+   */
   const settleOn = useCallback(
-    (target: number) => {
+    (target: number, velocity: number) => {
       'worklet';
+      const to = target * height.get();
+      const spring = settleSpring(to - offset.get(), velocity);
+      pinned.set(target);
+      isSettling.set(true);
+      const done = () => {
+        'worklet';
+        pinned.set(NOT_PINNED);
+        isSettling.set(false);
+        runOnJS(settle)(target);
+      };
+      if (spring.durationMs <= 0) {
+        offset.set(to);
+        done();
+        return;
+      }
       offset.set(
-        withTiming(target * height.get(), { duration: SETTLE_MS, easing: settleEasing }, (isFinished) => {
-          if (isFinished) runOnJS(settle)(target);
+        withTiming(to, { duration: spring.durationMs, easing: spring.progress }, (isFinished) => {
+          if (isFinished) done();
         }),
       );
     },
-    [offset, height, settle],
+    [offset, height, pinned, isSettling, settle],
   );
 
   useAnimatedReaction(
-    () => offset.get(),
-    (value) => {
-      const index = settledPage(value, height.get(), total.get());
+    () => [offset.get(), pinned.get()] as const,
+    ([value]) => {
+      const index = pinned.get() === NOT_PINNED ? settledPage(value, height.get(), total.get()) : pinned.get();
       const range = pagesInView(value, height.get(), total.get());
       const last = shown.get();
       const isNewPage = index !== last.index;
@@ -125,23 +143,37 @@ export function FeedPager(props: FeedPagerProps) {
         .failOffsetX([-24, 24])
         .onStart(() => {
           cancelAnimation(offset);
+          pinned.set(NOT_PINNED);
+          isSettling.set(false);
           startOffset.set(offset.get());
           fromPage.set(settledPage(offset.get(), height.get(), total.get()));
         })
         .onUpdate((event) => {
-          offset.set(clampDragOffset(startOffset.get() - event.translationY, fromPage.get(), height.get(), total.get()));
+          let moved = event.translationY;
+          if (IS_WEB) {
+            const track = samples.get();
+            moved = track.length > 0 ? track[track.length - 1]!.y - track[0]!.y : moved;
+          }
+          offset.set(clampDragOffset(startOffset.get() - moved, fromPage.get(), height.get(), total.get()));
         })
         .onEnd((event) => {
-          const target = pageAfterGesture({
+          const track = samples.get();
+          const last = track[track.length - 1];
+          let moved = event.translationY;
+          if (IS_WEB && last) moved = last.y - track[0]!.y;
+          offset.set(clampDragOffset(startOffset.get() - moved, fromPage.get(), height.get(), total.get()));
+          // Native gesture-handler measures the speed well; on the web it is read from the moves.
+          const velocity = IS_WEB ? -releaseVelocity(track, Math.max(releasedAt.get(), last?.t ?? 0)) : -event.velocityY;
+          const target = pageAfterRelease({
             fromPage: fromPage.get(),
             distance: offset.get() - fromPage.get() * height.get(),
-            velocity: -event.velocityY,
+            velocity,
             pageHeight: height.get(),
             count: total.get(),
           });
-          settleOn(target);
+          settleOn(target, velocity);
         }),
-    [isEnabled, offset, startOffset, fromPage, height, total, settleOn],
+    [isEnabled, offset, startOffset, fromPage, height, total, samples, releasedAt, pinned, isSettling, settleOn],
   );
   /* eslint-enable react-hooks/refs */
 
@@ -149,9 +181,21 @@ export function FeedPager(props: FeedPagerProps) {
   useKeyHandler((key) => {
     const step = feedKeyStep(key);
     if (step === 0) return false;
-    settleOn(pageAfterKey(offset.get(), height.get(), total.get(), step));
+    settleOn(pageAfterKey(offset.get(), height.get(), total.get(), step), 0);
     return true;
   }, isEnabled);
+
+  // Space plays or pauses the current page, as a tap on it does.
+  const toggles = useRef(new Map<number, () => void>());
+  const registerToggle = useCallback((index: number, toggle: (() => void) | null) => {
+    if (toggle) toggles.current.set(index, toggle);
+    else toggles.current.delete(index);
+  }, []);
+  useKeyHandler((key) => {
+    if (key !== ' ') return false;
+    toggles.current.get(latest.current.currentIndex)?.();
+    return true;
+  }, !isSeriesOpen);
 
   const first = Math.max(viewRange.first - 1, 0);
   const last = Math.min(viewRange.last + 1, count - 1);
@@ -167,6 +211,9 @@ export function FeedPager(props: FeedPagerProps) {
           height={pageHeight}
           isActive={!isSeriesOpen && index === currentIndex}
           isInView={isInRange(index, viewRange)}
+          holdsVideo={holdsVideo(index, viewRange)}
+          canPreview={!isSeriesOpen}
+          registerToggle={registerToggle}
           createController={createController}
           onFirstPlay={onFirstPlay}
         />
@@ -175,7 +222,25 @@ export function FeedPager(props: FeedPagerProps) {
   }
 
   const pagerRef = useRef<View>(null);
-  useBrowserDragCapture(pagerRef);
+  useBrowserPointer(pagerRef, {
+    onDown: (sample) => {
+      samples.set([sample]);
+      releasedAt.set(0);
+    },
+    onMove: (sample) => {
+      samples.set(addSample(samples.get(), sample));
+    },
+    onUp: (t) => releasedAt.set(t),
+    // One wheel or trackpad gesture turns one page; what follows it is ignored until it settles.
+    onWheelStep: (step) => {
+      if (!isEnabled || isSettling.get()) return false;
+      const from = settledPage(offset.get(), height.get(), total.get());
+      const target = Math.min(Math.max(from + step, 0), total.get() - 1);
+      if (target === from) return false;
+      settleOn(target, 0);
+      return true;
+    },
+  });
 
   return (
     <GestureDetector gesture={pan}>
@@ -185,38 +250,6 @@ export function FeedPager(props: FeedPagerProps) {
       </View>
     </GestureDetector>
   );
-}
-
-/** How far a finger moves before the browser's own handling of the touch is stopped. */
-const TOUCH_SLOP = 10;
-
-/**
- * In a browser, a quick release of a drag that nothing scrolled still becomes the browser's
- * own fling, and the browser then drops the next tap as the one that stops the fling: a tap
- * on "share" right after a swipe would do nothing. Once a touch has moved like a drag, the
- * pager keeps it to itself.
- */
-function useBrowserDragCapture(ref: RefObject<View | null>): void {
-  useEffect(() => {
-    const node = ref.current as unknown as HTMLElement | null;
-    if (Platform.OS !== 'web' || !node?.addEventListener) return;
-    let start: { x: number; y: number } | null = null;
-    const onStart = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      start = touch ? { x: touch.clientX, y: touch.clientY } : null;
-    };
-    const onMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (!start || !touch || !event.cancelable) return;
-      if (Math.abs(touch.clientY - start.y) > TOUCH_SLOP || Math.abs(touch.clientX - start.x) > TOUCH_SLOP) event.preventDefault();
-    };
-    node.addEventListener('touchstart', onStart, { passive: true });
-    node.addEventListener('touchmove', onMove, { passive: false });
-    return () => {
-      node.removeEventListener('touchstart', onStart);
-      node.removeEventListener('touchmove', onMove);
-    };
-  }, [ref]);
 }
 
 type PagerPageProps = { index: number; offset: SharedValue<number>; height: number; children: ReactNode };

@@ -1,13 +1,6 @@
 /** Pixels of slack so that a page at rest with a fractional offset counts as one page in view. */
 const EDGE_SLACK = 1;
 
-/** A release at least this fast (points per second) is a flick. */
-const FLICK_VELOCITY = 500;
-/** The part of a page a flick must cover to turn it. */
-const FLICK_DISTANCE = 0.2;
-/** The part of a page a slow drag must cover to turn it. */
-const DRAG_DISTANCE = 0.5;
-
 export type PageRange = { readonly first: number; readonly last: number };
 
 // The paging maths runs in gesture callbacks on the UI thread as well as in views.
@@ -43,33 +36,12 @@ export function isInRange(index: number, range: PageRange): boolean {
   return index >= range.first && index <= range.last;
 }
 
-export type PageGesture = {
-  /** The page the gesture started on. */
-  fromPage: number;
-  /** How far the pages moved, in points; positive towards the next page. */
-  distance: number;
-  /** The release speed in points per second; positive towards the next page. */
-  velocity: number;
-  pageHeight: number;
-  count: number;
-};
-
 /**
- * Where a released drag goes, as a native pager decides: a flick of a fifth of a page or more
- * turns one page in its direction, a slow drag past the middle turns one page, anything else
- * springs back. One gesture never turns more than one page.
+ * Whether a page keeps a video: every page in view, and, at rest, the next page below, loaded
+ * ahead so that it shows frames as soon as it slides in. Never more than two pages.
  */
-export function pageAfterGesture({ fromPage, distance, velocity, pageHeight, count }: PageGesture): number {
-  'worklet';
-  if (!(pageHeight > 0) || !Number.isFinite(distance)) return clampIndex(fromPage, count);
-  const part = distance / pageHeight;
-  const direction = Math.sign(part);
-  let step = 0;
-  if (Math.abs(part) > DRAG_DISTANCE) step = direction;
-  else if (Math.abs(part) >= FLICK_DISTANCE && Math.abs(velocity) >= FLICK_VELOCITY && Math.sign(velocity) === direction) {
-    step = direction;
-  }
-  return clampIndex(fromPage + step, count);
+export function holdsVideo(index: number, range: PageRange): boolean {
+  return isInRange(index, range) || (range.first === range.last && index === range.last + 1);
 }
 
 /** The offset a drag may reach: the neighbouring pages of where it started, within the feed. */

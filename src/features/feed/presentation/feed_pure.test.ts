@@ -5,7 +5,7 @@ import { FeedItem, TaxonomySummary } from '../../shared/domain/app_models';
 import { appendNewEntries, isNearTheEnd } from './feed_entries';
 import { episodeCountLabel } from '../../shared/presentation/series_labels';
 import { descriptionLine, shareLink, visibleTagNames } from './feed_labels';
-import { clampDragOffset, feedKeyStep, pageAfterGesture, pagesInView, settledPage } from './feed_paging';
+import { clampDragOffset, feedKeyStep, holdsVideo, pagesInView, settledPage } from './feed_paging';
 
 describe('feed labels', () => {
   it.each([
@@ -65,26 +65,19 @@ describe('feed paging', () => {
   });
 });
 
-describe('releasing a drag', () => {
+describe('dragging', () => {
   const H = 800;
-  it.each([
-    ['a slow drag past the middle', 1, H * 0.51, 100, 2],
-    ['a slow drag short of the middle', 1, H * 0.49, 100, 1],
-    ['a flick of a fifth', 1, H * 0.2, 900, 2],
-    ['a flick of less than a fifth', 1, H * 0.19, 3000, 1],
-    ['a flick back towards the start', 1, -H * 0.3, -900, 0],
-    ['a flick against the drag', 1, H * 0.3, -900, 1],
-    ['a slow flick', 1, H * 0.3, 400, 1],
-    ['past the first page', 0, -H * 0.9, -2000, 0],
-    ['past the last page', 4, H * 0.9, 2000, 4],
-    ['a drag over two pages', 1, H * 2, 5000, 2],
-  ])('%s from page %p (%p points at %p/s) ends on page %p', (_name, fromPage, distance, velocity, expected) => {
-    expect(pageAfterGesture({ fromPage, distance, velocity, pageHeight: H, count: 5 })).toBe(expected);
-  });
-
   it('holds a drag to the neighbouring pages', () => {
     expect([clampDragOffset(-50, 0, H, 5), clampDragOffset(H * 3, 1, H, 5), clampDragOffset(H * 3.5, 4, H, 5)]).toEqual([0, H * 2, H * 3.5]);
     expect(clampDragOffset(H * 0.5, 0, H, 1)).toBe(0);
+  });
+
+  it.each([
+    [{ first: 3, last: 3 }, [3, 4]],
+    [{ first: 3, last: 4 }, [3, 4]],
+    [{ first: 2, last: 3 }, [2, 3]],
+  ])('pages in view %p keep videos on pages %p only', (range, pages) => {
+    expect([0, 1, 2, 3, 4, 5, 6].filter((index) => holdsVideo(index, range))).toEqual(pages);
   });
 });
 

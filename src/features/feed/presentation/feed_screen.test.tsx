@@ -13,7 +13,7 @@ import { STORAGE_FULL_MESSAGE } from '../../shared/presentation/app_snackbar';
 import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
 import { FeedItem } from '../../shared/domain/app_models';
 import { localLibraryRepositoryProvider, mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
-import { SETTLE_MS } from './feed_pager';
+import { SETTLE_MAX_MS } from './feed_release';
 import { FeedScreen } from './feed_screen';
 
 type SeriesJson = { id: string; title: string; description?: string | null; episodeCount?: number; tags?: string[] };
@@ -113,7 +113,7 @@ describe('FeedScreen', () => {
           { state: State.ACTIVE, translationY },
           { state: State.END, translationY, velocityY },
         ]);
-        jest.advanceTimersByTime(SETTLE_MS + 100);
+        jest.advanceTimersByTime(SETTLE_MAX_MS + 100);
       });
     };
     await drag(-200, -100);

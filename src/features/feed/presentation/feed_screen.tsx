@@ -1,9 +1,11 @@
 import { useCallback, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
-import { AsyncView, CentredSpinner } from '../../../core/providers/async_view';
+import { useIsContentCovered } from '../../../core/document/content_cover';
+import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useContainer, useInvalidate, valueOr } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
+import { Spinner } from '../../../core/ui/spinner';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { favoriteIdsProvider, feedProvider } from '../../shared/providers/app_providers';
@@ -32,7 +34,7 @@ export function FeedScreen(_props: Record<string, never>) {
     <View style={styles.screen}>
       <AsyncView
         state={feed}
-        loading={() => <CentredSpinner testID="feed-loading" />}
+        loading={() => <Spinner testID="feed-loading" />}
         error={() => <FeedError message="تعذر تحميل المقاطع" onRetry={retry} />}
         data={(items) =>
           items.length === 0 ? <FeedError message="لا توجد حلقات بعد" onRetry={retry} /> : <FeedContent firstAnswer={items} />
@@ -54,6 +56,10 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
   const { snack, show: showSnack, hide: hideSnack } = useSnackMessage();
   const { isSeriesOpen, openSeries } = useSeriesOpener();
   const [activeVideo] = useState(() => new ActiveFeedVideo());
+  // Under an announcement (or the series page) every page is paused, and plays on after it.
+  const isCovered = useIsContentCovered() || isSeriesOpen;
+  const [overlayHeight, setOverlayHeight] = useState(0);
+  const onOverlayLayout = useCallback((event: LayoutChangeEvent) => setOverlayHeight(event.nativeEvent.layout.height), []);
   const toggleFavorite = useFavoriteToggle(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
   const showCopied = useCallback(() => showSnack('تم نسخ الرابط'), [showSnack]);
   const share = useShareSeries(showCopied);
@@ -94,7 +100,7 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
         items={items}
         pageHeight={pageHeight}
         currentIndex={currentIndex}
-        isSeriesOpen={isSeriesOpen}
+        isSeriesOpen={isCovered}
         onPageChanged={onPageChanged}
         onSettled={onSettled}
         createController={createController}
@@ -114,12 +120,16 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
           }
           onToggleFavorite={() => toggleFavorite(current.series, isFavorite)}
           onShare={() => void share(current.series.slug)}
+          onLayout={onOverlayLayout}
         />
         <FeedBrandBadge />
         <MutedAutoplayPill />
       </FeedPager>
       </ActiveFeedVideoContext.Provider>
-      <AppSnackbar snack={snack} onDismiss={hideSnack} testID="feed-snackbar" />
+      {/* Above the overlay, so its buttons stay free while a message shows. */}
+      <View style={[StyleSheet.absoluteFill, { bottom: overlayHeight }]} pointerEvents="box-none">
+        <AppSnackbar snack={snack} onDismiss={hideSnack} testID="feed-snackbar" />
+      </View>
     </View>
   );
 }

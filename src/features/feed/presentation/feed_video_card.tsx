@@ -12,28 +12,41 @@ import { Poster } from '../../shared/presentation/poster';
 import { mutedAutoplayProvider } from '../../shared/providers/video_providers';
 import { ActiveFeedVideoContext } from './active_feed_video';
 import type { FeedCardDependencies, FeedCardPhase } from './feed_card_session';
+import { isAddressReachable } from './connectivity';
+import { FeedOfflineNotice } from './feed_offline_notice';
 import { useFeedCardSession } from './use_feed_card_session';
 
 export type FeedVideoCardProps = {
   item: FeedItem;
   index: number;
   isActive: boolean;
-  /** Whether any part of the page is on screen; a card out of view holds no video. */
+  /** Whether any part of the page is on screen: a page sliding in plays silently. */
   isInView: boolean;
+  /** Whether the page keeps a video: in view, or the next page waiting below. */
+  holdsVideo: boolean;
+  /** False while the whole feed is paused (under the series page or an announcement). */
+  canPreview: boolean;
   height: number;
   createController: (url: string) => AppVideoController;
   onFirstPlay: (item: FeedItem) => void;
+  /** Tells the pager how to play or pause this page (Space), and null when it goes. */
+  registerToggle?: (index: number, toggle: (() => void) | null) => void;
 };
 
 const SHADE = [withOpacity(palette.black, 0.54), 'transparent', withOpacity(palette.black, 0.87)] as const;
 
 /** One feed page: the poster, the video once the page is active, the shading and the play icon. */
-function FeedVideoCardView({ item, index, isActive, isInView, height, createController, onFirstPlay }: FeedVideoCardProps) {
+function FeedVideoCardView({ item, index, isActive, isInView, holdsVideo, canPreview, height, createController, onFirstPlay, registerToggle }: FeedVideoCardProps) {
   const deps = useMemo<FeedCardDependencies>(
-    () => ({ createController, onFirstPlay: () => onFirstPlay(item) }),
+    () => ({ createController, onFirstPlay: () => onFirstPlay(item), isReachable: isAddressReachable }),
     [createController, onFirstPlay, item],
   );
-  const { snapshot, togglePlay } = useFeedCardSession(item.episode.playbackUrl, isActive, isInView, deps);
+  const { snapshot, togglePlay, retry } = useFeedCardSession(item.episode.playbackUrl, isActive, holdsVideo, isInView, canPreview, deps);
+  useEffect(() => {
+    if (!registerToggle) return;
+    registerToggle(index, togglePlay);
+    return () => registerToggle(index, null);
+  }, [registerToggle, index, togglePlay]);
   const activeVideo = useContext(ActiveFeedVideoContext);
   const controller = snapshot.controller;
   const episodeId = item.episode.id;
@@ -62,6 +75,7 @@ function FeedVideoCardView({ item, index, isActive, isInView, height, createCont
         />
         <LinearGradient colors={SHADE} locations={[0, 0.5, 1]} style={StyleSheet.absoluteFill} pointerEvents="none" />
       </Pressable>
+      {snapshot.phase === 'offline' && isInView && <FeedOfflineNotice onRetry={retry} />}
       {snapshot.showsPlayIcon && (
         <View style={styles.playIcon} pointerEvents="none" testID="feed-play-icon">
           <MaterialCommunityIcons name="play-circle" size={82} color={withOpacity(palette.white, 0.86)} />
@@ -89,7 +103,7 @@ function VideoOrPoster({ controller, phase, imageUrl, isActive }: VideoOrPosterP
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Poster imageUrl={imageUrl} width={Infinity} height={Infinity} borderRadius={0} priority={isActive ? 'high' : 'normal'} />
-      {controller && phase !== 'failed' && (
+      {controller && phase !== 'failed' && phase !== 'offline' && (
         <CoverVideoPlayer controller={controller} fit="cover" transparentUntilReady backgroundColor={palette.black} />
       )}
     </View>

@@ -1,22 +1,26 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { FeedCardSession, type FeedCardDependencies, type FeedCardSnapshot } from './feed_card_session';
+import { createStore, useStore } from '../../../core/store/store';
+import { subscribeOnline } from './online_signal';
+import { FeedCardSession, IDLE_FEED_CARD, type FeedCardDependencies, type FeedCardSnapshot } from './feed_card_session';
 
-const NO_SESSION: FeedCardSnapshot = { phase: 'idle', controller: null, showsPlayIcon: false, isPausedByUser: false };
-
-const noSubscription = () => () => undefined;
+// What a page without a session reads: idle, and never set.
+const NO_SESSION = createStore<FeedCardSnapshot>(IDLE_FEED_CARD);
 
 /**
- * Gives a feed page its video session while the page is in view. A page that leaves the view
- * disposes its session, so a page swiped back to starts afresh; `isActive` is passed on as it
- * changes.
+ * Gives a feed page its video session while the page holds a video (in view, or the next page
+ * waiting below). A page that lets go of it disposes its session, so a page swiped back to
+ * starts afresh; `isActive` and `isInView` are passed on as they change, and the device coming
+ * back online reloads a card that had lost its connection.
  */
 export function useFeedCardSession(
   url: string,
   isActive: boolean,
+  holdsVideo: boolean,
   isInView: boolean,
+  canPreview: boolean,
   deps: FeedCardDependencies,
-): { snapshot: FeedCardSnapshot; togglePlay: () => void } {
+): { snapshot: FeedCardSnapshot; togglePlay: () => void; retry: () => void } {
   const [session, setSession] = useState<FeedCardSession | null>(null);
   // Read when a session starts, so that changes of these alone never restart it.
   const latest = useRef({ isActive, deps });
@@ -27,25 +31,33 @@ export function useFeedCardSession(
   // Layout effects, so that the page that just became current starts its video before the next
   // paint instead of after it.
   useLayoutEffect(() => {
-    if (!isInView) return;
+    if (!holdsVideo) return;
     const created = new FeedCardSession(url, latest.current.isActive, {
       createController: (address) => latest.current.deps.createController(address),
       onFirstPlay: () => latest.current.deps.onFirstPlay(),
+      isReachable: (address) => latest.current.deps.isReachable?.(address) ?? Promise.resolve(true),
     });
     setSession(created);
     created.start();
+    created.preload();
+    const unsubscribe = subscribeOnline(() => created.onOnline());
     return () => {
+      unsubscribe();
       created.dispose();
       setSession((current) => (current === created ? null : current));
     };
-  }, [url, isInView]);
+  }, [url, holdsVideo]);
 
   useLayoutEffect(() => {
     session?.setActive(isActive);
   }, [session, isActive]);
 
-  const subscribe = useCallback((onChange: () => void) => (session ? session.subscribe(onChange) : noSubscription()), [session]);
-  const snapshot = useSyncExternalStore(subscribe, () => session?.snapshot ?? NO_SESSION);
+  useLayoutEffect(() => {
+    session?.setShown(isInView, canPreview);
+  }, [session, isInView, canPreview]);
+
+  const snapshot = useStore(session?.state ?? NO_SESSION);
   const togglePlay = useCallback(() => session?.togglePlay(), [session]);
-  return { snapshot, togglePlay };
+  const retry = useCallback(() => session?.retry(), [session]);
+  return { snapshot, togglePlay, retry };
 }

@@ -18,10 +18,10 @@ export const TAB_ITEMS: readonly { icon: IconName; label: string; path: (typeof 
   { icon: 'history', label: 'السجل', path: '/history' },
 ];
 
-type Props = { currentIndex: number; children: ReactNode };
+export type AppTabScaffoldProps = { currentIndex: number; children: ReactNode };
 
 /** A tab page: its body and the bottom tab bar with the current tab selected. */
-export function AppTabScaffold({ currentIndex, children }: Props) {
+export function AppTabScaffold({ currentIndex, children }: AppTabScaffoldProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   useDocumentTitle(TAB_ITEMS[currentIndex]?.label ?? APP_TITLE);

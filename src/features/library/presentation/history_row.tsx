@@ -10,10 +10,10 @@ import { ListRow, listRowSubtitle } from '../../shared/presentation/list_row';
 import { episodeLabel } from '../../shared/presentation/series_labels';
 import { progressFraction } from './history_progress';
 
-type Props = { entry: PlaybackProgress; onPress: () => void };
+export type HistoryRowProps = { entry: PlaybackProgress; onPress: () => void };
 
 /** One watched episode: poster, series title, episode number and how far it was watched. */
-export function HistoryRow({ entry, onPress }: Props) {
+export function HistoryRow({ entry, onPress }: HistoryRowProps) {
   const fraction = progressFraction(entry.positionSec, entry.durationSec);
   const episode = episodeLabel(entry.episodeNumber);
   return (

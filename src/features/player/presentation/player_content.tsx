@@ -10,6 +10,7 @@ import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { useContainer } from '../../../core/providers/provider_scope';
 import { seriesRoute } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
+import { Spinner } from '../../../core/ui/spinner';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import { useRouter } from '../../../presentation/providers/use_router';
 import { StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
@@ -25,7 +26,7 @@ import { playerKeyAction, SEEK_STEP_MS, type PlayerKeyAction } from './player_la
 import { PlayerEndCard, ResumeHint } from './player_end_card';
 import { EpisodePickerSheet, QualitySheet } from './player_sheets';
 import { WatchPlayerState, type PlayerServices, type PlayerView } from './player_state';
-import { CenteredSpinner, VideoViewport } from './player_viewport';
+import { VideoViewport } from './player_viewport';
 
 const FADE_MS = 180;
 const BANNER_SIDE = 16;
@@ -224,7 +225,7 @@ const ContentLayer = memo(function ContentLayer({ error, controller, isInitializ
   return (
     <>
       {controller !== null && <VideoViewport key={viewportKey} controller={controller} />}
-      {!isInitialized && <CenteredSpinner />}
+      {!isInitialized && <Spinner placement="cover" tone="white" testID="player-spinner" />}
     </>
   );
 });

@@ -1,19 +1,15 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { toggleState } from '../../../core/accessibility/toggle_state';
 import { countRender } from '../../../core/diagnostics/render_counts';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { IconButton, type IconName } from '../../../core/ui/icon_button';
+import { MessageView, retryAction } from '../../../core/ui/message_view';
 import type { Episode, SeriesSummary } from '../../shared/domain/app_models';
 import type { VideoValue } from '../../shared/presentation/app_video_controller';
-import { AppButton } from '../../shared/presentation/app_button';
 import { episodeOfText, formatTime } from './player_labels';
 import { ProgressBar } from './progress_bar';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const WHITE = palette.white;
 
@@ -62,7 +58,7 @@ export function PlayerControls(props: PlayerControlsProps) {
         ]}
       >
         <View style={styles.topRow}>
-          <PlayerBackButton onPressed={props.onBack} />
+          <PlayerBackButton onPress={props.onBack} />
           <Text style={styles.title} numberOfLines={1}>
             {props.series.title}
           </Text>
@@ -71,25 +67,23 @@ export function PlayerControls(props: PlayerControlsProps) {
             label="جودة التشغيل"
             testID="player-quality-button"
             color={props.hasQualities ? WHITE : withOpacity(WHITE, 0.38)}
-            onPressed={props.onQuality}
+            onPress={props.onQuality}
           />
-          <BarButton icon="view-grid" label="الحلقات" testID="player-episodes-button" onPressed={props.onEpisodes} />
+          <BarButton icon="view-grid" label="الحلقات" testID="player-episodes-button" onPress={props.onEpisodes} />
         </View>
         <View style={styles.spacer} />
         <View style={styles.centerRow}>
-          <RoundControl icon="fast-forward-10" label="تقديم 10 ثواني" testID="player-forward" onPressed={props.onForward} />
-          <RoundControl icon="skip-next" label="الحلقة التالية" testID="player-next" onPressed={props.onNext} />
-          <Pressable
+          <RoundControl icon="fast-forward-10" label="تقديم 10 ثواني" testID="player-forward" onPress={props.onForward} />
+          <RoundControl icon="skip-next" label="الحلقة التالية" testID="player-next" onPress={props.onNext} />
+          <IconButton
+            variant="play"
+            icon={value.isPlaying ? 'pause' : 'play'}
+            label={value.isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
             onPress={props.onTogglePlay}
-            style={styles.playButton}
-            accessibilityRole="button"
-            accessibilityLabel={value.isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
             testID="player-play"
-          >
-            <MaterialCommunityIcons name={value.isPlaying ? 'pause' : 'play'} size={44} color={palette.black} />
-          </Pressable>
-          <RoundControl icon="skip-previous" label="الحلقة السابقة" testID="player-previous" onPressed={props.onPrevious} />
-          <RoundControl icon="rewind-10" label="رجوع 10 ثواني" testID="player-rewind" onPressed={props.onRewind} />
+          />
+          <RoundControl icon="skip-previous" label="الحلقة السابقة" testID="player-previous" onPress={props.onPrevious} />
+          <RoundControl icon="rewind-10" label="رجوع 10 ثواني" testID="player-rewind" onPress={props.onRewind} />
         </View>
         <View style={styles.spacer} />
         <Text style={styles.episodeText} testID="player-episode-text">
@@ -107,22 +101,22 @@ export function PlayerControls(props: PlayerControlsProps) {
         </View>
         <View style={styles.gap12} />
         <View style={styles.chips}>
-          <ControlChip icon="view-grid" label="الحلقات" testID="player-episodes-chip" onPressed={props.onEpisodes} />
+          <ControlChip icon="view-grid" label="الحلقات" testID="player-episodes-chip" onPress={props.onEpisodes} />
           <ControlChip
             icon="tune-variant"
             label={props.qualityLabel}
             accessibilityLabel={`جودة التشغيل: ${props.qualityLabel}`}
             testID="player-quality-chip"
-            onPressed={props.onQuality}
+            onPress={props.onQuality}
           />
-          <ControlChip icon="speedometer" label={`السرعة ${props.speedLabel}`} testID="player-speed-chip" onPressed={props.onCycleSpeed} />
+          <ControlChip icon="speedometer" label={`السرعة ${props.speedLabel}`} testID="player-speed-chip" onPress={props.onCycleSpeed} />
           <ControlChip
             icon={props.muted ? 'volume-off' : 'volume-high'}
             label={props.muted ? 'صامت' : 'الصوت'}
             accessibilityLabel="كتم الصوت"
             isOn={props.muted}
             testID="player-mute-chip"
-            onPressed={props.onToggleMute}
+            onPress={props.onToggleMute}
           />
         </View>
       </View>
@@ -130,47 +124,27 @@ export function PlayerControls(props: PlayerControlsProps) {
   );
 }
 
-type ButtonProps = { icon: IconName; label: string; testID: string; onPressed?: () => void };
+export type RoundControlProps = { icon: IconName; label: string; testID: string; onPress?: () => void };
 
-function BarButton({ icon, label, testID, onPressed, color = WHITE }: ButtonProps & { color?: string }) {
-  return (
-    <Pressable
-      onPress={onPressed}
-      disabled={!onPressed}
-      style={styles.barButton}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPressed }}
-      testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={24} color={color} />
-    </Pressable>
-  );
+type BarButtonProps = RoundControlProps & { color?: string };
+
+function BarButton({ icon, label, testID, onPress, color = WHITE }: BarButtonProps) {
+  return <IconButton variant="bar" icon={icon} label={label} color={color} onPress={onPress} testID={testID} />;
 }
 
+export type PlayerBackButtonProps = { onPress: () => void };
+
 /** The back button of the player's top bar; the series failing to load shows it too. */
-export function PlayerBackButton({ onPressed }: { onPressed: () => void }) {
-  return <BarButton icon="arrow-right" label="رجوع" testID="player-back" onPressed={onPressed} />;
+export function PlayerBackButton({ onPress }: PlayerBackButtonProps) {
+  return <BarButton icon="arrow-right" label="رجوع" testID="player-back" onPress={onPress} />;
 }
 
 /** A round tonal button; without an action it is dimmed and does not react. */
-export function RoundControl({ icon, label, testID, onPressed }: ButtonProps) {
-  return (
-    <Pressable
-      onPress={onPressed}
-      disabled={!onPressed}
-      style={styles.round}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled: !onPressed }}
-      testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={28} color={onPressed ? WHITE : withOpacity(WHITE, 0.24)} />
-    </Pressable>
-  );
+export function RoundControl({ icon, label, testID, onPress }: RoundControlProps) {
+  return <IconButton variant="round" icon={icon} label={label} onPress={onPress} testID={testID} />;
 }
 
-type ChipProps = ButtonProps & {
+export type ControlChipProps = RoundControlProps & {
   /** The accessible name when the label shows a state rather than the action. */
   accessibilityLabel?: string;
   /** A toggle's state (mute). */
@@ -178,26 +152,24 @@ type ChipProps = ButtonProps & {
 };
 
 /** An action chip of the overlay's bottom row; disabled without an action. */
-export function ControlChip({ icon, label, testID, onPressed, accessibilityLabel, isOn }: ChipProps) {
-  const color = onPressed ? WHITE : withOpacity(WHITE, 0.38);
+export function ControlChip({ icon, label, testID, onPress, accessibilityLabel, isOn }: ControlChipProps) {
   return (
-    <Pressable
-      onPress={onPressed}
-      disabled={!onPressed}
-      style={styles.chip}
-      accessibilityRole="button"
-      accessibilityLabel={accessibilityLabel ?? label}
-      {...(isOn === undefined ? {} : toggleState(isOn))}
+    <IconButton
+      variant="chip"
+      icon={icon}
+      label={label}
+      accessibilityLabel={accessibilityLabel}
+      isOn={isOn}
+      onPress={onPress}
       testID={testID}
-    >
-      <MaterialCommunityIcons name={icon} size={18} color={color} />
-      <Text style={[styles.chipLabel, { color }]}>{label}</Text>
-    </Pressable>
+    />
   );
 }
 
+export type SeekHintProps = { text: string };
+
 /** The pill in the centre of the screen after a relative seek. */
-export function SeekHint({ text }: { text: string }) {
+export function SeekHint({ text }: SeekHintProps) {
   return (
     <View style={styles.centered} pointerEvents="none">
       <View style={styles.hint} testID="player-seek-hint">
@@ -207,18 +179,20 @@ export function SeekHint({ text }: { text: string }) {
   );
 }
 
+export type PlaybackErrorProps = { message: string; onRetry: () => void };
+
 /** Shown instead of the video when the episode could not be loaded. */
-export function PlaybackError({ message, onRetry }: { message: string; onRetry: () => void }) {
+export function PlaybackError({ message, onRetry }: PlaybackErrorProps) {
   return (
-    <View style={styles.centered} pointerEvents="box-none">
-      <View style={styles.errorColumn} testID="player-error">
-        <MaterialCommunityIcons name="alert-circle-outline" size={48} color={withOpacity(WHITE, 0.7)} />
-        <View style={styles.gap12} />
-        <Text style={styles.errorText}>{message}</Text>
-        <View style={styles.gap16} />
-        <AppButton icon="refresh" label="إعادة المحاولة" onPress={onRetry} testID="player-retry" />
-      </View>
-    </View>
+    <MessageView
+      tone="dark"
+      placement="cover"
+      margin={24}
+      icon="alert-circle-outline"
+      text={message}
+      action={retryAction(onRetry, { testID: 'player-retry' })}
+      testID="player-error"
+    />
   );
 }
 
@@ -226,44 +200,14 @@ const styles = StyleSheet.create({
   column: { flex: 1 },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   title: { flex: 1, color: WHITE, fontSize: 17, fontWeight: '900', writingDirection: 'rtl' },
-  barButton: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   spacer: { flex: 1 },
   centerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 18 },
-  playButton: {
-    width: 76,
-    height: 76,
-    borderRadius: 38,
-    backgroundColor: WHITE,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  round: {
-    width: 52,
-    height: 52,
-    borderRadius: 26,
-    backgroundColor: withOpacity(palette.black, 0.46),
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   episodeText: { color: WHITE, fontWeight: '800', writingDirection: 'rtl' },
   gap6: { height: 6 },
   gap12: { height: 12 },
-  gap16: { height: 16 },
   timeRow: { flexDirection: 'row', justifyContent: 'space-between' },
   time: { color: withOpacity(WHITE, 0.7), fontVariant: ['tabular-nums'] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    height: 32,
-    paddingHorizontal: 10,
-    borderRadius: 8,
-    backgroundColor: withOpacity(palette.black, 0.42),
-    borderWidth: 1,
-    borderColor: withOpacity(WHITE, 0.12),
-  },
-  chipLabel: { fontSize: 14, fontWeight: '500' },
   centered: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   hint: {
     borderRadius: 999,
@@ -272,6 +216,4 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   hintText: { color: WHITE, fontWeight: '800' },
-  errorColumn: { margin: 24, alignItems: 'center' },
-  errorText: { color: WHITE, textAlign: 'center' },
 });

@@ -169,7 +169,7 @@ export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick, onOp
                 isCurrent={index === currentIndex}
                 watchedShare={shares.byEpisode.get(item.id) ?? null}
                 width={tileWidth}
-                onTap={pick}
+                onPress={pick}
               />
             )}
           />
@@ -218,14 +218,14 @@ type EpisodePickerTileProps = {
   /** How much of a started episode was watched, 0 to 1; null when it was never started. */
   watchedShare: number | null;
   width: number;
-  onTap: (index: number) => void;
+  onPress: (index: number) => void;
 };
 
 /** One episode of the picker: its own number under a play icon. */
-export const EpisodePickerTile = memo(function EpisodePickerTile({ item, index, isCurrent, watchedShare: share, width, onTap }: EpisodePickerTileProps) {
+export const EpisodePickerTile = memo(function EpisodePickerTile({ item, index, isCurrent, watchedShare: share, width, onPress }: EpisodePickerTileProps) {
   return (
     <Pressable
-      onPress={() => onTap(index)}
+      onPress={() => onPress(index)}
       android_ripple={{ color: withOpacity(palette.white, 0.12) }}
       style={[styles.tile, { width, height: width / TILE_RATIO }, isCurrent ? styles.tileCurrent : styles.tileOther]}
       accessibilityRole="button"

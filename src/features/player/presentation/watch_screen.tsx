@@ -1,20 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate } from '../../../core/providers/provider_scope';
 import { seriesRoute } from '../../../core/router/route_paths';
-import { palette, withOpacity } from '../../../core/theme/palette';
+import { palette } from '../../../core/theme/palette';
+import { MessageView, retryAction } from '../../../core/ui/message_view';
+import { Spinner } from '../../../core/ui/spinner';
 import { useRouter } from '../../../presentation/providers/use_router';
 import type { SeriesDetail } from '../../shared/domain/app_models';
-import { AppButton } from '../../shared/presentation/app_button';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
 import { PlayerContent } from './player_content';
 import { PlayerBackButton } from './player_controls';
 import { followRouteEpisode, initialIndexFor, type WatchRouteEpisodes } from './player_labels';
-import { CenteredSpinner } from './player_viewport';
 
 export const NO_EPISODES_MESSAGE = 'لا توجد حلقات في هذا المسلسل بعد';
 
@@ -49,7 +48,7 @@ export function MobileWatchScreen({ seriesSlug, episodeNumber, startAtSec, onEpi
       state={detail}
       loading={() => (
         <View style={styles.page}>
-          <CenteredSpinner />
+          <Spinner placement="cover" tone="white" testID="player-spinner" />
         </View>
       )}
       error={() => <SeriesFailed slug={seriesSlug} onRetry={() => invalidate(target)} />}
@@ -58,20 +57,22 @@ export function MobileWatchScreen({ seriesSlug, episodeNumber, startAtSec, onEpi
   );
 }
 
+type SeriesFailedProps = { slug: string; onRetry: () => void };
+
 /**
  * The series could not be loaded: retry in the middle, and the back button where the player's
  * top bar has it, since a player opened from a link has no page below it to go back to.
  */
-function SeriesFailed({ slug, onRetry }: { slug: string; onRetry: () => void }) {
+function SeriesFailed({ slug, onRetry }: SeriesFailedProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.page, styles.centered]}>
-      <AppButton icon="refresh" label="إعادة المحاولة" onPress={onRetry} testID="watch-retry" />
+    <View style={styles.page}>
+      <MessageView tone="dark" margin={24} action={retryAction(onRetry, { testID: 'watch-retry' })} />
       <View
         style={[styles.topBar, { paddingTop: insets.top + 12, paddingLeft: insets.left + 14, paddingRight: insets.right + 14 }]}
       >
-        <PlayerBackButton onPressed={() => router.back(seriesRoute(slug))} />
+        <PlayerBackButton onPress={() => router.back(seriesRoute(slug))} />
       </View>
     </View>
   );
@@ -100,22 +101,28 @@ function WatchContent({ value, episodeNumber, startAtSec, onEpisodeShown }: Watc
   );
 }
 
+type NoEpisodesProps = { slug: string };
+
 /** A series with nothing to play: say so, and offer the way back. */
-function NoEpisodes({ slug }: { slug: string }) {
+function NoEpisodes({ slug }: NoEpisodesProps) {
   const router = useRouter();
   const back = () => router.back(seriesRoute(slug));
   return (
-    <View style={[styles.page, styles.centered]} testID="watch-no-episodes">
-      <MaterialCommunityIcons name="movie-open-off-outline" size={48} color={withOpacity(palette.white, 0.7)} />
-      <Text style={styles.message}>{NO_EPISODES_MESSAGE}</Text>
-      <AppButton icon="arrow-right" label="رجوع" onPress={back} testID="watch-back" />
+    <View style={styles.page} testID="watch-no-episodes">
+      <MessageView
+        tone="dark"
+        margin={24}
+        icon="movie-open-off-outline"
+        iconGap={16}
+        text={NO_EPISODES_MESSAGE}
+        textSize={16}
+        action={{ label: 'رجوع', icon: 'arrow-right', onPress: back, testID: 'watch-back' }}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
-  centered: { alignItems: 'center', justifyContent: 'center', padding: 24, gap: 16 },
   topBar: { position: 'absolute', top: 0, left: 0, right: 0, flexDirection: 'row' },
-  message: { color: palette.white, fontSize: 16, textAlign: 'center', writingDirection: 'rtl' },
 });

@@ -1,17 +1,17 @@
 import { FlashList } from '@shopify/flash-list';
 import { useMemo, useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
 
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate, useRefresh } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
+import { MessageView, retryAction } from '../../../core/ui/message_view';
+import { Spinner } from '../../../core/ui/spinner';
 import { PAGE_BANNER_PADDING, StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
-import { AppButton } from '../../shared/presentation/app_button';
 import { seriesCatalogProvider } from '../../shared/providers/app_providers';
 import { gridRows, SeriesGridRowView, type SeriesGridRow } from '../../shared/presentation/series_grid_rows';
 import { useIsMounted } from '../../shared/presentation/use_is_mounted';
-import { messageStyle, PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
+import { PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
 
 const CATALOG_TILE_RATIO = 0.58;
 
@@ -29,8 +29,10 @@ function useCatalogPull(): { isPulling: boolean; onPull: () => void } {
   return { isPulling, onPull };
 }
 
+export type CatalogBrowseProps = { header: ReactNode };
+
 /** Browsing mode: `header` (the recent searches), then the catalog grid or its state. */
-export function CatalogBrowse({ header }: { header: ReactNode }) {
+export function CatalogBrowse({ header }: CatalogBrowseProps) {
   const state = useAsync(seriesCatalogProvider);
   const invalidate = useInvalidate();
   const { isPulling, onPull } = useCatalogPull();
@@ -65,16 +67,17 @@ export function CatalogBrowse({ header }: { header: ReactNode }) {
     <PullableMessage refreshControl={pullControl} header={header} testID="catalog-state">
       <AsyncView
         state={state}
-        loading={() => <ActivityIndicator testID="catalog-loading" />}
+        loading={() => <Spinner placement="inline" testID="catalog-loading" />}
         error={() => (
-          <>
-            <Text style={styles.message}>تعذر تحميل المسلسلات</Text>
-            <View style={styles.retry}>
-              <AppButton label="إعادة المحاولة" onPress={() => invalidate(seriesCatalogProvider)} testID="catalog-retry" />
-            </View>
-          </>
+          <MessageView
+            tone="page"
+            placement="inline"
+            text="تعذر تحميل المسلسلات"
+            actionGap={12}
+            action={retryAction(() => invalidate(seriesCatalogProvider), { testID: 'catalog-retry', hasIcon: false })}
+          />
         )}
-        data={() => <Text style={styles.message}>لا توجد مسلسلات حالياً</Text>}
+        data={() => <MessageView tone="page" placement="inline" text="لا توجد مسلسلات حالياً" />}
       />
     </PullableMessage>
   );
@@ -84,8 +87,6 @@ const rowKey = (row: SeriesGridRow) => row.key;
 const renderRow = ({ item }: { item: SeriesGridRow }) => <SeriesGridRowView row={item} aspectRatio={CATALOG_TILE_RATIO} />;
 
 const styles = StyleSheet.create({
-  message: messageStyle,
-  retry: { marginTop: 12 },
   gridTop: { height: 8 },
   // The grid's bottom margin; each row already keeps the row gap below it.
   gridFooter: { height: 24 - 14 },

@@ -7,7 +7,7 @@ import { PageTopBar } from '../../shared/presentation/page_top_bar';
 
 const HINT = 'ابحث في المسلسلات...';
 
-type Props = {
+export type CatalogSearchBarProps = {
   text: string;
   onChangeText: (text: string) => void;
   onSubmit: () => void;
@@ -15,7 +15,7 @@ type Props = {
 };
 
 /** The catalog's pinned bar: the title, and the search field in a 70-high band below it. */
-export function CatalogSearchBar({ text, onChangeText, onSubmit, onClear }: Props) {
+export function CatalogSearchBar({ text, onChangeText, onSubmit, onClear }: CatalogSearchBarProps) {
   return (
     <View style={styles.bar}>
       <PageTopBar title="المسلسلات" />

@@ -9,21 +9,21 @@ import type { Episode } from '../../shared/domain/app_models';
 import { _formatDuration, episodeLabel } from '../../shared/presentation/series_labels';
 import { textStart } from '../../shared/presentation/text_start';
 
-type Props = {
+export type _EpisodeTileProps = {
   episode: Episode;
   isStarted: boolean;
   /** How much of the episode was watched, 0 to 1: the bar's fill. */
   watchedShare: number;
-  onTap: () => void;
+  onPress: () => void;
 };
 
 /** One episode of the series page: number badge, label, started status or length, and bar. */
-export function _EpisodeTile({ episode, isStarted, watchedShare, onTap }: Props) {
+export function _EpisodeTile({ episode, isStarted, watchedShare, onPress }: _EpisodeTileProps) {
   const label = episodeLabel(episode.episode);
   return (
     <View style={styles.shadow}>
       <Pressable
-        onPress={onTap}
+        onPress={onPress}
         android_ripple={{ color: withOpacity(palette.white, 0.12), foreground: true }}
         style={({ pressed }) => [styles.card, isStarted ? styles.cardStarted : styles.cardIdle, pressed && styles.pressed]}
         accessibilityRole="button"

@@ -1,8 +1,6 @@
 import type { ReactElement, ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 
-import { palette } from '../../../core/theme/palette';
-
 /** How the catalog's lists scroll: the keyboard gives way, and a pull works even when short. */
 export const PULL_SCROLL_PROPS = {
   keyboardDismissMode: 'on-drag',
@@ -11,15 +9,15 @@ export const PULL_SCROLL_PROPS = {
   overScrollMode: 'always',
 } as const;
 
-type Props = {
+export type PullableMessageProps = {
   refreshControl: ReactElement<RefreshControlProps>;
   header?: ReactNode;
   testID: string;
   children: ReactNode;
 };
 
-/** A centred message or spinner in place of a list, which can still be pulled to refresh. */
-export function PullableMessage({ refreshControl, header, testID, children }: Props) {
+/** The place of a list's message or spinner, centred, which can still be pulled to refresh. */
+export function PullableMessage({ refreshControl, header, testID, children }: PullableMessageProps) {
   return (
     <ScrollView contentContainerStyle={styles.fill} refreshControl={refreshControl} {...PULL_SCROLL_PROPS} testID={testID}>
       {header}
@@ -32,5 +30,3 @@ const styles = StyleSheet.create({
   fill: { flexGrow: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 16 },
 });
-
-export const messageStyle = { color: palette.text, textAlign: 'center', writingDirection: 'rtl' } as const;

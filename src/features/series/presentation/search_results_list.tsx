@@ -1,17 +1,19 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
-import { RefreshControl, StyleSheet } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { RefreshControl } from 'react-native';
+import { Text } from 'react-native-paper';
 
 import { seriesRoute } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
+import { MessageView } from '../../../core/ui/message_view';
+import { Spinner } from '../../../core/ui/spinner';
 import type { AppRouter } from '../../../presentation/providers/app_router_provider';
 import { useRouter } from '../../../presentation/providers/use_router';
 import type { SeriesSummary } from '../../shared/domain/app_models';
 import { ListRow, listRowSubtitle } from '../../shared/presentation/list_row';
 import { Poster } from '../../shared/presentation/poster';
 import { episodeCountLabel } from '../../shared/presentation/series_labels';
-import { messageStyle, PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
+import { PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
 import { useSearchResults } from './use_catalog_search';
 
 /** A result's second line: its description when it has one, even an empty one, else its count. */
@@ -19,14 +21,14 @@ export function resultSubtitle(series: SeriesSummary): string {
   return series.description ?? episodeCountLabel(series.episodeCount);
 }
 
-type Props = {
+export type SearchResultsListProps = {
   /** The trimmed, non-blank query on screen. */
   query: string;
   onRefresh: () => void;
 };
 
 /** Search mode: the newest search's answer. Pulling asks again; the spinner shows the wait. */
-export function SearchResultsList({ query, onRefresh }: Props) {
+export function SearchResultsList({ query, onRefresh }: SearchResultsListProps) {
   const router = useRouter();
   const results = useSearchResults(query);
   // The indicator closes at once: the spinner in place of the results shows the wait.
@@ -46,7 +48,11 @@ export function SearchResultsList({ query, onRefresh }: Props) {
     );
   }
   const body: ReactNode =
-    results.kind === 'waiting' ? <ActivityIndicator testID="search-waiting" /> : <Text style={styles.message}>لا توجد نتائج مطابقة</Text>;
+    results.kind === 'waiting' ? (
+      <Spinner placement="inline" testID="search-waiting" />
+    ) : (
+      <MessageView tone="page" placement="inline" text="لا توجد نتائج مطابقة" />
+    );
   return (
     <PullableMessage refreshControl={pullControl} testID="search-state">
       {body}
@@ -54,7 +60,9 @@ export function SearchResultsList({ query, onRefresh }: Props) {
   );
 }
 
-function SearchResultRow({ series, router }: { series: SeriesSummary; router: AppRouter }) {
+type SearchResultRowProps = { series: SeriesSummary; router: AppRouter };
+
+function SearchResultRow({ series, router }: SearchResultRowProps) {
   return (
     <ListRow
       onPress={() => router.push(seriesRoute(series.slug))}
@@ -71,7 +79,3 @@ function SearchResultRow({ series, router }: { series: SeriesSummary; router: Ap
 }
 
 const resultKey = (series: SeriesSummary, index: number) => `${index}:${series.id}`;
-
-const styles = StyleSheet.create({
-  message: messageStyle,
-});

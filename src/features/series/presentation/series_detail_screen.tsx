@@ -1,18 +1,20 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate } from '../../../core/providers/provider_scope';
 import type { SeriesEntryPoint } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
+import { MessageView, retryAction } from '../../../core/ui/message_view';
+import { Spinner } from '../../../core/ui/spinner';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
-import { AppButton } from '../../shared/presentation/app_button';
 import { SeriesPage } from './series_page';
 import { SeriesTopBar } from './series_top_bar';
 
+export type SeriesDetailScreenProps = { slug: string; from?: SeriesEntryPoint };
+
 /** The page of one series, by the slug of its route; `from`: the feed's episode it continues. */
-export function SeriesDetailScreen({ slug, from }: { slug: string; from?: SeriesEntryPoint }) {
+export function SeriesDetailScreen({ slug, from }: SeriesDetailScreenProps) {
   const target = seriesDetailProvider(slug);
   const state = useAsync(target);
   const invalidate = useInvalidate();
@@ -21,13 +23,13 @@ export function SeriesDetailScreen({ slug, from }: { slug: string; from?: Series
       state={state}
       loading={() => (
         <SeriesFrame>
-          <ActivityIndicator testID="series-loading" />
+          <Spinner placement="inline" testID="series-loading" />
         </SeriesFrame>
       )}
       error={() => (
         <SeriesFrame>
           {/* No text explains the failure: retry is the only thing the user can do. */}
-          <AppButton icon="refresh" label="إعادة المحاولة" onPress={() => invalidate(target)} testID="series-retry" />
+          <MessageView tone="page" placement="inline" action={retryAction(() => invalidate(target), { testID: 'series-retry' })} />
         </SeriesFrame>
       )}
       data={(detail) => <SeriesPage detail={detail} from={from} />}
@@ -35,8 +37,10 @@ export function SeriesDetailScreen({ slug, from }: { slug: string; from?: Series
   );
 }
 
+type SeriesFrameProps = { children: ReactNode };
+
 /** The page before the series is there: the back bar, and the state in the middle. */
-function SeriesFrame({ children }: { children: ReactNode }) {
+function SeriesFrame({ children }: SeriesFrameProps) {
   return (
     <View style={styles.page}>
       <SeriesTopBar />

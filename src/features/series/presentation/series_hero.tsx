@@ -11,7 +11,7 @@ import { textStart } from '../../shared/presentation/text_start';
 const MAX_TAG_CHIPS = 4;
 const DESCRIPTION_LINE_HEIGHT = 21;
 
-type Props = {
+export type _SeriesHeroProps = {
   series: SeriesSummary;
   episodeNumber: number;
   /** The button continues the feed's episode ("تابع الحلقة n") instead of "شاهد الحلقة n". */
@@ -20,7 +20,7 @@ type Props = {
 };
 
 /** The head of the series page: poster, count, description, tags and the watch button. */
-export function _SeriesHero({ series, episodeNumber, isContinuing = false, onWatch }: Props) {
+export function _SeriesHero({ series, episodeNumber, isContinuing = false, onWatch }: _SeriesHeroProps) {
   const tags = series.tags.slice(0, MAX_TAG_CHIPS);
   return (
     <View style={styles.hero}>

@@ -21,11 +21,13 @@ import { SeriesTopBar } from './series_top_bar';
 const NO_FAVORITES: ReadonlySet<string> = new Set();
 const NO_HISTORY: readonly PlaybackProgress[] = [];
 
+export type SeriesPageProps = { detail: SeriesDetail; from?: SeriesEntryPoint };
+
 /**
  * The loaded series page. Favourites and history are read as empty while they load or fail,
  * and the heart, the resume number and the started marks follow them when they change.
  */
-export function SeriesPage({ detail, from }: { detail: SeriesDetail; from?: SeriesEntryPoint }) {
+export function SeriesPage({ detail, from }: SeriesPageProps) {
   const { series, episodes } = detail;
   useDocumentTitle(series.title);
   const favoriteIds = valueOr(useAsync(favoriteIdsProvider), NO_FAVORITES);
@@ -51,7 +53,7 @@ export function SeriesPage({ detail, from }: { detail: SeriesDetail; from?: Seri
         episode={item}
         isStarted={shares.has(item.id)}
         watchedShare={shares.get(item.id) ?? 0}
-        onTap={() => router.push(watchRoute(series.slug, item.episode))}
+        onPress={() => router.push(watchRoute(series.slug, item.episode))}
       />
     ),
     [router, series.slug, shares],

@@ -8,13 +8,13 @@ import { PageTopBar } from '../../shared/presentation/page_top_bar';
 /** Icons are never mirrored and the app is right to left everywhere, so back points right. */
 export const BACK_ICON = 'arrow-right';
 
-type Props = {
+export type SeriesTopBarProps = {
   title?: string;
   favorite?: { isFavorite: boolean; onToggle: () => void };
 };
 
 /** The series page's bar: back, and once the series is loaded its title and the heart. */
-export function SeriesTopBar({ title, favorite }: Props) {
+export function SeriesTopBar({ title, favorite }: SeriesTopBarProps) {
   const router = useRouter();
   return (
     <PageTopBar

@@ -56,8 +56,10 @@ function CoverVideoPlayerView({ controller, backgroundColor, fit, transparentUnt
   // The area's size arrives a little after it is laid out; until then the view itself fits the
   // picture to the whole area the same way, so a ready picture never waits for the measurement.
   else if (isReady && !isMeasured) surfaceStyle = StyleSheet.absoluteFill;
-  // Also while the area is hidden (laid out at 0 × 0): a new element would lose the playback.
-  else if (KEEPS_HIDDEN_SURFACE) surfaceStyle = styles.hidden;
+  // On web a video element draws nothing until it has a frame, so it stays in place and shows its
+  // frames the moment it has them, before the player reports that it is ready; only a failed one
+  // is hidden. Kept mounted even then: a new element would lose the playback.
+  else if (KEEPS_HIDDEN_SURFACE) surfaceStyle = value.errorDescription === null ? StyleSheet.absoluteFill : styles.hidden;
 
   return (
     <View

@@ -6,7 +6,7 @@ import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { textStart } from './text_start';
 
-type Props = {
+export type ListRowProps = {
   leading: ReactNode;
   title: string;
   subtitle: ReactNode;
@@ -20,7 +20,7 @@ type Props = {
  * A standard list row (leading view, one-line title, subtitle, trailing view), laid out by start
  * and end so that it mirrors in right to left on every platform.
  */
-export function ListRow({ leading, title, subtitle, trailing, onPress, accessibilityLabel, testID }: Props) {
+export function ListRow({ leading, title, subtitle, trailing, onPress, accessibilityLabel, testID }: ListRowProps) {
   return (
     <Pressable
       onPress={onPress}

@@ -6,13 +6,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '../../../core/theme/palette';
 import { textStart } from './text_start';
 
-type Props = { title?: string; leading?: ReactNode; actions?: ReactNode };
+export type PageTopBarProps = { title?: string; leading?: ReactNode; actions?: ReactNode };
 
 /**
  * A page's top bar, 56 high below the status bar: an optional leading button, the title and the
  * actions, laid out by start and end so that it mirrors in right to left on every platform.
  */
-export function PageTopBar({ title, leading, actions }: Props) {
+export function PageTopBar({ title, leading, actions }: PageTopBarProps) {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingTop: insets.top }]}>

@@ -1,0 +1,96 @@
+import { useEffect, useRef, type RefObject } from 'react';
+import { Platform, type View } from 'react-native';
+
+import type { MoveSample } from './feed_release';
+
+export type BrowserPointerHandlers = {
+  /** A finger (or the mouse button) went down; the first sample of a drag. */
+  onDown: (sample: MoveSample) => void;
+  onMove: (sample: MoveSample) => void;
+  /** The finger lifted, at this time (ms, the events' own clock). */
+  onUp: (t: number) => void;
+  /** A wheel gesture reached a page's worth of scrolling: true when it turned a page. */
+  onWheelStep: (step: 1 | -1) => boolean;
+};
+
+/** How far a finger moves before the browser's own handling of the touch is stopped. */
+const TOUCH_SLOP = 10;
+/** Wheel scrolling that turns a page (pixels, after the browser's line and page units). */
+const WHEEL_STEP = 40;
+/** A pause this long between wheel events ends a wheel or trackpad gesture (with its momentum). */
+const WHEEL_GESTURE_GAP_MS = 180;
+
+const LINE_PX = 16;
+
+/**
+ * The browser's own pointer events on the pager, read before gesture-handler sees them: every
+ * move with its time stamp (coalesced moves included), the lift, and the wheel. A touch that has
+ * moved like a drag is kept from the browser, whose own fling would otherwise eat the next tap.
+ */
+export function useBrowserPointer(ref: RefObject<View | null>, handlers: BrowserPointerHandlers): void {
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+  useEffect(() => {
+    const node = ref.current as unknown as HTMLElement | null;
+    if (Platform.OS !== 'web' || !node?.addEventListener) return;
+    let start: { x: number; y: number } | null = null;
+    let pointerId: number | null = null;
+    const onPointerDown = (event: PointerEvent) => {
+      if (pointerId !== null && event.pointerId !== pointerId) return;
+      pointerId = event.pointerId;
+      latest.current.onDown({ t: event.timeStamp, y: event.clientY });
+    };
+    const onPointerMove = (event: PointerEvent) => {
+      if (event.pointerId !== pointerId) return;
+      const moves = typeof event.getCoalescedEvents === 'function' ? event.getCoalescedEvents() : [];
+      for (const move of moves.length > 0 ? moves : [event]) latest.current.onMove({ t: move.timeStamp, y: move.clientY });
+    };
+    const onPointerUp = (event: PointerEvent) => {
+      if (event.pointerId !== pointerId) return;
+      pointerId = null;
+      latest.current.onUp(event.timeStamp);
+    };
+    const onTouchStart = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start = touch ? { x: touch.clientX, y: touch.clientY } : null;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!start || !touch || !event.cancelable) return;
+      if (Math.abs(touch.clientY - start.y) > TOUCH_SLOP || Math.abs(touch.clientX - start.x) > TOUCH_SLOP) event.preventDefault();
+    };
+    let wheel = { sum: 0, lastAt: -Infinity, isUsed: false };
+    const onWheel = (event: WheelEvent) => {
+      if (event.ctrlKey) return;
+      event.preventDefault();
+      // A pause, or a turn of direction, starts a new gesture.
+      const isReversed = wheel.sum !== 0 && Math.sign(event.deltaY) === -Math.sign(wheel.sum);
+      if (event.timeStamp - wheel.lastAt > WHEEL_GESTURE_GAP_MS || isReversed) wheel = { sum: 0, lastAt: event.timeStamp, isUsed: false };
+      wheel.lastAt = event.timeStamp;
+      if (wheel.isUsed) return;
+      const unit = event.deltaMode === 1 ? LINE_PX : event.deltaMode === 2 ? node.clientHeight : 1;
+      wheel.sum += event.deltaY * unit;
+      if (Math.abs(wheel.sum) < WHEEL_STEP) return;
+      wheel.isUsed = latest.current.onWheelStep(wheel.sum > 0 ? 1 : -1);
+    };
+    const capture = { capture: true, passive: true } as const;
+    node.addEventListener('pointerdown', onPointerDown, capture);
+    node.addEventListener('pointermove', onPointerMove, capture);
+    node.addEventListener('pointerup', onPointerUp, capture);
+    node.addEventListener('pointercancel', onPointerUp, capture);
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: false });
+    node.addEventListener('wheel', onWheel, { passive: false });
+    return () => {
+      node.removeEventListener('pointerdown', onPointerDown, capture);
+      node.removeEventListener('pointermove', onPointerMove, capture);
+      node.removeEventListener('pointerup', onPointerUp, capture);
+      node.removeEventListener('pointercancel', onPointerUp, capture);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('wheel', onWheel);
+    };
+  }, [ref]);
+}
