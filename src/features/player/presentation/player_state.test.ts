@@ -1,7 +1,9 @@
 import { FakeVideoController, type FakeVideoControllerOptions } from '../../../../test_support/fake_video_controller';
 import { fullKeyValueStore } from '../../../../test_support/full_key_value_store';
 import { renditionsFor, testDetail } from '../../../../test_support/player_fixtures';
+import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
 import { HISTORY_KEY, LocalLibraryRepository } from '../../shared/data/local_library_repository';
+import { LibraryWriter } from '../../shared/providers/library_writer';
 import { PLAYBACK_ERROR_MESSAGE, SEEK_BACK_HINT, SEEK_FORWARD_HINT } from './player_labels';
 import { NEXT_EPISODE_COUNTDOWN_SEC, WatchPlayerState, type PlayerServices, type SavedPosition } from './player_state';
 
@@ -10,7 +12,7 @@ type Setup = {
   initialIndex?: number;
   isAdsEnabled?: boolean;
   controllerOptions?: (url: string) => FakeVideoControllerOptions;
-  library?: Pick<LocalLibraryRepository, 'saveProgress'>;
+  library?: LocalLibraryRepository;
   /** History entries by episode id. */
   saved?: Record<string, SavedPosition>;
   startAtSec?: number;
@@ -34,24 +36,28 @@ function setup({
   const ads = { enabled: isAdsEnabled, showInterstitial: jest.fn(async () => true) };
   let historyRefreshes = 0;
   let storageFullReports = 0;
+  const recording = new LocalLibraryRepository(memoryKeyValueStore());
+  recording.saveProgress = async (lengthSec, episode, positionSec) => {
+    saves.push({ lengthSec, episodeId: episode.id, positionSec });
+  };
+  const writer = new LibraryWriter(
+    () => library ?? recording,
+    () => {
+      historyRefreshes += 1;
+    },
+  );
   const services: PlayerServices = {
     createController(url) {
       const controller = new FakeVideoController(url, controllerOptions(url));
       controllers.push(controller);
       return controller;
     },
-    library: () =>
-      library ?? {
-        saveProgress: async (lengthSec, episode, positionSec) => {
-          saves.push({ lengthSec, episodeId: episode.id, positionSec });
-        },
-      },
+    library: () => writer,
     analytics: () => ({
       sendEvent: (name, metadata) => events.push({ name, metadata }),
       trackPlayback: (_seriesId, episodeId, type, position) => pings.push({ type, position, episodeId }),
     }),
     ads: () => ads,
-    invalidateHistory: () => (historyRefreshes += 1),
     savedPosition: async (episodeId) => saved[episodeId] ?? null,
     reportStorageFull: () => (storageFullReports += 1),
     enterImmersive: () => immersive.push('enter'),

@@ -1,8 +1,8 @@
 import { isStorageFullError } from '../../../core/storage/storage_full';
 import type { AnalyticsApi } from '../../../data/remote/analytics_api';
 import type { Episode, SeriesDetail, VideoQuality } from '../../shared/domain/app_models';
-import type { LocalLibraryRepository } from '../../shared/data/local_library_repository';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import type { LibraryWriter } from '../../shared/providers/library_writer';
 import {
   loadAddress,
   nextSpeed,
@@ -47,10 +47,9 @@ export type PlayerAds = {
 /** The services of the player, each fetched at the moment of use. */
 export type PlayerServices = {
   createController(url: string): AppVideoController;
-  library(): Pick<LocalLibraryRepository, 'saveProgress'>;
+  library(): Pick<LibraryWriter, 'saveProgress'>;
   analytics(): Pick<AnalyticsApi, 'sendEvent' | 'trackPlayback'>;
   ads(): PlayerAds;
-  invalidateHistory(): void;
   /** The history entry's position of an episode; null when it has none or history cannot be read. */
   savedPosition(episodeId: string): Promise<SavedPosition | null>;
   /** Tells the user that the position could not be saved because the device's storage is full. */
@@ -374,10 +373,11 @@ export class WatchPlayerState {
   }
 
   /**
-   * Writes the current position into history. Position and length are read at once, before
-   * anything waits. A failed write is dropped: the history tab shows the store's own state. A
-   * full storage is told once for each run of failed saves, so the timer's saves do not repeat
-   * it every ten seconds.
+   * Writes the current position into history; the writer reads the history again afterwards
+   * when `refreshHistory` holds and the player is still on screen. Position and length are read
+   * at once, before anything waits. A failed write is dropped: the history tab shows the store's
+   * own state. A full storage is told once for each run of failed saves, so the timer's saves do
+   * not repeat it every ten seconds.
    */
   async _saveProgress(refreshHistory = true): Promise<void> {
     const controller = this._controller;
@@ -386,7 +386,8 @@ export class WatchPlayerState {
     const episode = this._episode;
     const series = this._detail.series;
     try {
-      await this._services.library().saveProgress(durationMs / 1000, episode, positionMs / 1000, series);
+      const isRefreshWanted = () => refreshHistory && this._isOnScreen;
+      await this._services.library().saveProgress(durationMs / 1000, episode, positionMs / 1000, series, isRefreshWanted);
     } catch (error) {
       const isFull = isStorageFullError(error);
       if (isFull && !this._isStorageFull && this._isOnScreen) this._services.reportStorageFull();
@@ -394,7 +395,6 @@ export class WatchPlayerState {
       return;
     }
     this._isStorageFull = false;
-    if (refreshHistory && this._isOnScreen) this._services.invalidateHistory();
   }
 
   // Switching episodes.
