@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
-import { CATCH_UP_LIMIT_MS } from '../src/features/shared/data/cross_tab_turn';
+import { CATCH_UP_LIMIT_MS } from '../src/features/shared/data/store_turn.web';
 import { navigate, openInApp } from './support/navigation';
 
 const FAVORITES_KEY = 'library.favorites.v1';

@@ -1,6 +1,8 @@
 import type { SavedPosition } from '../src/features/player/presentation/player_loading';
 import { WatchPlayerState, type PlayerServices } from '../src/features/player/presentation/player_state';
-import type { LocalLibraryRepository } from '../src/features/shared/data/local_library_repository';
+import { memoryKeyValueStore } from '../src/core/storage/key_value_store';
+import { LocalLibraryRepository } from '../src/features/shared/data/local_library_repository';
+import { LibraryWriter } from '../src/features/shared/providers/library_writer';
 import { FakeVideoController, type FakeVideoControllerOptions } from './fake_video_controller';
 import { testDetail } from './player_fixtures';
 
@@ -9,7 +11,7 @@ export type PlayerSetup = {
   initialIndex?: number;
   isAdsEnabled?: boolean;
   controllerOptions?: (url: string) => FakeVideoControllerOptions;
-  library?: Pick<LocalLibraryRepository, 'saveProgress'>;
+  library?: LocalLibraryRepository;
   /** History entries by episode id. */
   saved?: Record<string, SavedPosition>;
   startAtSec?: number;
@@ -37,24 +39,28 @@ export function setupPlayer({
   const ads = { enabled: isAdsEnabled, showInterstitial: jest.fn(async () => true) };
   let historyRefreshes = 0;
   let storageFullReports = 0;
+  const recording = new LocalLibraryRepository(memoryKeyValueStore());
+  recording.saveProgress = async (lengthSec, episode, positionSec) => {
+    saves.push({ lengthSec, episodeId: episode.id, positionSec });
+  };
+  const writer = new LibraryWriter(
+    () => library ?? recording,
+    () => {
+      historyRefreshes += 1;
+    },
+  );
   const services: PlayerServices = {
     createController(url) {
       const controller = new FakeVideoController(url, controllerOptions(url));
       controllers.push(controller);
       return controller;
     },
-    library: () =>
-      library ?? {
-        saveProgress: async (lengthSec, episode, positionSec) => {
-          saves.push({ lengthSec, episodeId: episode.id, positionSec });
-        },
-      },
+    library: () => writer,
     analytics: () => ({
       sendEvent: (name, metadata) => events.push({ name, metadata }),
       trackPlayback: (_seriesId, episodeId, type, position) => pings.push({ type, position, episodeId }),
     }),
     ads: () => ads,
-    invalidateHistory: () => (historyRefreshes += 1),
     savedPosition: async (episodeId) => saved[episodeId] ?? null,
     reportStorageFull: () => (storageFullReports += 1),
     enterImmersive: () => immersive.push('enter'),

@@ -7,7 +7,7 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { countRender } from '../../../core/diagnostics/render_counts';
 import { useDocumentTitle } from '../../../core/document/use_document_title';
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
-import { useContainer, useInvalidate } from '../../../core/providers/provider_scope';
+import { useContainer } from '../../../core/providers/provider_scope';
 import { seriesRoute } from '../../../core/router/route_paths';
 import { useStore } from '../../../core/store/store';
 import { palette } from '../../../core/theme/palette';
@@ -19,7 +19,8 @@ import { startioAdsServiceProvider } from '../../ads/providers/startio_ads_provi
 import type { SeriesDetail } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared/presentation/app_snackbar';
-import { historyProvider, localLibraryRepositoryProvider } from '../../shared/providers/app_providers';
+import { localLibraryRepositoryProvider } from '../../shared/providers/app_providers';
+import { libraryWriterProvider } from '../../shared/providers/library_writer';
 import { playerSystemUiProvider, playerVideoControllerFactoryProvider } from '../providers/player_providers';
 import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
 import { playerKeyAction, SEEK_STEP_MS, type PlayerKeyAction } from './player_labels';
@@ -40,14 +41,12 @@ const TAP_SLOP = 12;
 /** The player's services, each read from its provider when the player uses it. */
 function usePlayerServices(reportStorageFull: () => void): PlayerServices {
   const container = useContainer();
-  const invalidate = useInvalidate();
   return useMemo(
     () => ({
       createController: (url) => container.read(playerVideoControllerFactoryProvider)(url),
-      library: () => container.read(localLibraryRepositoryProvider),
+      library: () => container.read(libraryWriterProvider),
       analytics: () => container.read(analyticsApiProvider),
       ads: () => container.read(startioAdsServiceProvider),
-      invalidateHistory: () => invalidate(historyProvider),
       savedPosition: async (episodeId) => {
         const entry = (await container.read(localLibraryRepositoryProvider).history()).find((e) => e.episodeId === episodeId);
         return entry ?? null;
@@ -56,7 +55,7 @@ function usePlayerServices(reportStorageFull: () => void): PlayerServices {
       enterImmersive: () => container.read(playerSystemUiProvider).enterImmersive(),
       exitImmersive: () => container.read(playerSystemUiProvider).exitImmersive(),
     }),
-    [container, invalidate, reportStorageFull],
+    [container, reportStorageFull],
   );
 }
 

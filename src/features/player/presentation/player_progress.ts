@@ -1,16 +1,15 @@
 import { isStorageFullError } from '../../../core/storage/storage_full';
 import type { AnalyticsApi } from '../../../data/remote/analytics_api';
-import type { LocalLibraryRepository } from '../../shared/data/local_library_repository';
 import type { Episode, SeriesSummary } from '../../shared/domain/app_models';
 import type { AppVideoController, VideoValue } from '../../shared/presentation/app_video_controller';
+import type { LibraryWriter } from '../../shared/providers/library_writer';
 
 export const PROGRESS_INTERVAL_MS = 10_000;
 
 /** What progress saving and reporting need of the player's services. */
 export type ProgressServices = {
-  library(): Pick<LocalLibraryRepository, 'saveProgress'>;
+  library(): Pick<LibraryWriter, 'saveProgress'>;
   analytics(): Pick<AnalyticsApi, 'sendEvent' | 'trackPlayback'>;
-  invalidateHistory(): void;
   /** Tells the user that the position could not be saved because the device's storage is full. */
   reportStorageFull(): void;
 };
@@ -83,17 +82,19 @@ export class PlayerProgress {
   }
 
   /**
-   * Writes the current position into history. Position and length are read at once, before
-   * anything waits. A failed write is dropped: the history tab shows the store's own state. A
-   * full storage is told once for each run of failed saves, so the timer's saves do not repeat
-   * it every ten seconds.
+   * Writes the current position into history; the writer reads the history again afterwards
+   * when `refreshHistory` holds and the player is still on screen. Position and length are read
+   * at once, before anything waits. A failed write is dropped: the history tab shows the store's
+   * own state. A full storage is told once for each run of failed saves, so the timer's saves do
+   * not repeat it every ten seconds.
    */
   async save(refreshHistory: boolean): Promise<void> {
     const { controller, episode, series } = this._subject();
     if (!controller || !controller.value.isInitialized) return;
     const { positionMs, durationMs } = controller.value;
     try {
-      await this._services.library().saveProgress(durationMs / 1000, episode, positionMs / 1000, series);
+      const isRefreshWanted = () => refreshHistory && this._subject().isOnScreen;
+      await this._services.library().saveProgress(durationMs / 1000, episode, positionMs / 1000, series, isRefreshWanted);
     } catch (error) {
       const isFull = isStorageFullError(error);
       if (isFull && !this._isStorageFull && this._subject().isOnScreen) this._services.reportStorageFull();
@@ -101,7 +102,6 @@ export class PlayerProgress {
       return;
     }
     this._isStorageFull = false;
-    if (refreshHistory && this._subject().isOnScreen) this._services.invalidateHistory();
   }
 
   private _tick(): void {
