@@ -10,33 +10,13 @@
 import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
-import { FAVORITES_KEY } from '../src/features/shared/data/local_library_repository';
 import { startDemoService } from '../test_support/demo_service';
+import { loseStoredMark } from '../e2e/support/store_marks';
 import { stats } from './stats';
 
 const RUNS = Math.max(1, Number(process.env.RUNS ?? 3));
 const TAPS = Math.max(1, Number(process.env.TAPS ?? 4));
 const HEART = '[data-testid="series-page"] [data-testid="series-favorite"]';
-
-/** Leaves an hour-old mark of the favourites in IndexedDB and removes the store's copy. */
-async function loseMark(page: Page): Promise<void> {
-  await page.evaluate(async (key) => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('velin-qit.store-marks', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('marks');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = database.transaction('marks', 'readwrite');
-      transaction.objectStore('marks').put(`${(Date.now() - 3_600_000).toString(36)}-lostmark`, key);
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    database.close();
-    window.localStorage.removeItem(`store_mark.${key}`);
-  }, FAVORITES_KEY);
-}
 
 
 async function visit(page: Page, origin: string): Promise<{ readMs: number; toggleMs: number[] }> {
@@ -50,14 +30,14 @@ async function visit(page: Page, origin: string): Promise<{ readMs: number; togg
   await page.locator(HEART).last().click();
   await expectPressed(page, 'true');
   // A fresh load of the page reads the favourites anew, with the mark lost.
-  await loseMark(page);
+  await loseStoredMark(page);
   const reloaded = Date.now();
   await page.reload();
   await expectPressed(page, 'true');
   const readMs = Date.now() - reloaded;
   const toggleMs: number[] = [];
   for (let i = 0; i < TAPS; i += 1) {
-    await loseMark(page);
+    await loseStoredMark(page);
     const before = await page.locator(HEART).last().getAttribute('aria-pressed');
     const tapped = Date.now();
     await page.locator(HEART).last().click();

@@ -55,6 +55,8 @@ test('the update page draws its icon too', async ({ page }) => {
   try {
     await page.goto(`${forced.url}/`);
     await expect(page).toHaveURL(/\/update$/);
+    // The update page's code comes on demand: its icon exists once the page is drawn.
+    await expect(page.getByTestId('update-download')).toBeVisible();
     await expectIconsDrawn(page);
   } finally {
     await forced.stop();

@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
-import { CATCH_UP_LIMIT_MS } from '../src/features/shared/data/cross_tab_turn';
+import { CATCH_UP_LIMIT_MS } from '../src/features/shared/data/store_turn.web';
 import { navigate, openInApp } from './support/navigation';
+import { loseStoredMark } from './support/store_marks';
 
 const FAVORITES_KEY = 'library.favorites.v1';
 const TAPS = 51;
@@ -78,26 +79,6 @@ function countLimitWaits(limitMs: number): void {
       ...rest,
     );
   }) as typeof window.setTimeout;
-}
-
-/** Leaves an hour-old mark of the favourites in IndexedDB and none in the store, as after site data was cleared in part. */
-async function loseStoredMark(page: Page): Promise<void> {
-  await page.evaluate(async (key) => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('velin-qit.store-marks', 1);
-      request.onupgradeneeded = () => request.result.createObjectStore('marks');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    await new Promise<void>((resolve, reject) => {
-      const transaction = database.transaction('marks', 'readwrite');
-      transaction.objectStore('marks').put(`${(Date.now() - 3_600_000).toString(36)}-lostmark`, key);
-      transaction.oncomplete = () => resolve();
-      transaction.onerror = () => reject(transaction.error);
-    });
-    database.close();
-    window.localStorage.removeItem(`store_mark.${key}`);
-  }, FAVORITES_KEY);
 }
 
 test('a mark the store lost long ago costs no operation a wait', async ({ page }) => {

@@ -7,7 +7,7 @@ import path from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
-import { webBuildFor } from './support/browser';
+import { servedWebBuild } from './support/browser';
 import { waitForFeedPlaying } from './support/feed_page';
 
 const ROOT = path.resolve(__dirname, '..');
@@ -19,7 +19,7 @@ const BUNDLES = path.join('_expo', 'static', 'js', 'web');
  */
 function release(into: string, name: string): void {
   rmSync(into, { recursive: true, force: true });
-  cpSync(webBuildFor('offline-cache'), into, { recursive: true });
+  cpSync(servedWebBuild(), into, { recursive: true });
   const folder = path.join(into, BUNDLES);
   const main = readdirSync(folder).find((file) => /^index-[0-9a-f]{32}\.js$/.test(file))!;
   const code = `${readFileSync(path.join(folder, main), 'utf8')}\nwindow.__build = ${JSON.stringify(name)};\n`;

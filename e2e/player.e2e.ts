@@ -261,11 +261,17 @@ test('a segment that fails after the episode loaded shows the error view, and re
   try {
     let isSegmentMissing = true;
     const missing = /\/media\/clip5\/640p\/seg_001\.m4s$/;
-    await page.route(missing, (route) =>
-      isSegmentMissing ? route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"gone"}' }) : route.fallback(),
-    );
+    // The segment fails only once the episode is on screen, whatever the speed of the load.
+    let showEpisode: () => void = () => undefined;
+    const isEpisodeShown = new Promise<void>((resolve) => (showEpisode = resolve));
+    await page.route(missing, async (route) => {
+      if (!isSegmentMissing) return route.fallback();
+      await isEpisodeShown;
+      return route.fulfill({ status: 404, contentType: 'application/json', body: '{"error":"gone"}' });
+    });
     await openInApp(page, service, `/watch/${PLAYER}?ep=5`);
     await expect(episodeText(page)).toHaveText('الحلقة 5 من 12');
+    showEpisode();
     await expect(page.getByTestId('player-error')).toContainText('تعذر تشغيل الحلقة', { timeout: 20_000 });
     await expect(page.getByTestId('banner-slot-watch_episode')).toHaveCount(0);
     await expect(page.getByTestId('player-overlay')).toHaveCount(0);

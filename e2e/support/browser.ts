@@ -27,6 +27,13 @@ export function webBuildFor(name: string): string {
   return out;
 }
 
+/** The web build the demo service serves to the end-to-end tests: E2E_WEB_ROOT if set, otherwise dist/web. */
+export function servedWebBuild(): string {
+  const root = process.env.E2E_WEB_ROOT ?? path.join(ROOT, 'dist', 'web');
+  if (!existsSync(path.join(root, 'index.html'))) throw new Error(`no web build in ${root}; run npm run build:web first`);
+  return root;
+}
+
 /**
  * Chromium flags for tests here: videos may start without a gesture, and the background
  * services that would try to reach the internet stay off.

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette } from '../../../core/theme/palette';
+import { ProgressTrack } from '../../../core/ui/progress_track';
 import type { PlaybackProgress } from '../../shared/domain/app_models';
 import { Poster } from '../../shared/presentation/poster';
 import { ListRow, listRowSubtitle } from '../../shared/presentation/list_row';
@@ -27,17 +28,7 @@ export function HistoryRow({ entry, onPress }: HistoryRowProps) {
       subtitle={
         <View style={styles.subtitle}>
           <Text style={listRowSubtitle}>{episode}</Text>
-          {/* Drawn from the start side, which the toolkit's bar does not follow on web. */}
-          <View
-            style={styles.track}
-            accessibilityRole="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(fraction * 100)}
-            testID="history-progress"
-          >
-            <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
-          </View>
+          <ProgressTrack share={fraction} style={styles.track} fillStyle={styles.fill} testID="history-progress" />
         </View>
       }
     />

@@ -7,8 +7,9 @@ import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { countRender } from '../../../core/diagnostics/render_counts';
 import { useDocumentTitle } from '../../../core/document/use_document_title';
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
-import { useContainer, useInvalidate } from '../../../core/providers/provider_scope';
+import { useContainer } from '../../../core/providers/provider_scope';
 import { seriesRoute } from '../../../core/router/route_paths';
+import { useStore } from '../../../core/store/store';
 import { palette } from '../../../core/theme/palette';
 import { Spinner } from '../../../core/ui/spinner';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
@@ -18,13 +19,15 @@ import { startioAdsServiceProvider } from '../../ads/providers/startio_ads_provi
 import type { SeriesDetail } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared/presentation/app_snackbar';
-import { historyProvider, localLibraryRepositoryProvider } from '../../shared/providers/app_providers';
+import { localLibraryRepositoryProvider } from '../../shared/providers/app_providers';
+import { libraryWriterProvider } from '../../shared/providers/library_writer';
 import { playerSystemUiProvider, playerVideoControllerFactoryProvider } from '../providers/player_providers';
 import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
 import { playerKeyAction, SEEK_STEP_MS, type PlayerKeyAction } from './player_labels';
 import { PlayerEndCard, ResumeHint } from './player_end_card';
 import { EpisodePickerSheet, QualitySheet } from './player_sheets';
-import { WatchPlayerState, type PlayerServices, type PlayerView } from './player_state';
+import { WatchPlayerState, type PlayerServices } from './player_state';
+import type { PlayerView } from './player_view';
 import { VideoViewport } from './player_viewport';
 
 const FADE_MS = 180;
@@ -38,14 +41,12 @@ const TAP_SLOP = 12;
 /** The player's services, each read from its provider when the player uses it. */
 function usePlayerServices(reportStorageFull: () => void): PlayerServices {
   const container = useContainer();
-  const invalidate = useInvalidate();
   return useMemo(
     () => ({
       createController: (url) => container.read(playerVideoControllerFactoryProvider)(url),
-      library: () => container.read(localLibraryRepositoryProvider),
+      library: () => container.read(libraryWriterProvider),
       analytics: () => container.read(analyticsApiProvider),
       ads: () => container.read(startioAdsServiceProvider),
-      invalidateHistory: () => invalidate(historyProvider),
       savedPosition: async (episodeId) => {
         const entry = (await container.read(localLibraryRepositoryProvider).history()).find((e) => e.episodeId === episodeId);
         return entry ?? null;
@@ -54,7 +55,7 @@ function usePlayerServices(reportStorageFull: () => void): PlayerServices {
       enterImmersive: () => container.read(playerSystemUiProvider).enterImmersive(),
       exitImmersive: () => container.read(playerSystemUiProvider).exitImmersive(),
     }),
-    [container, invalidate, reportStorageFull],
+    [container, reportStorageFull],
   );
 }
 
@@ -97,7 +98,7 @@ export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown
     return () => state.close();
   }, [state]);
   useEffect(() => state.updateDetail(detail), [state, detail]);
-  const view = useSyncExternalStore(state.subscribe, state.getView);
+  const view = useStore(state.view);
   countRender('screen');
   const shownNumber = view.episode.episode;
   useEffect(() => onEpisodeShown?.(shownNumber), [shownNumber, onEpisodeShown]);
@@ -111,25 +112,25 @@ export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown
     () => ({
       // A player opened straight from a link has no page under it: its series page stands in.
       back: () => router.back(seriesRoute(slug)),
-      togglePlay: () => void state._togglePlay(),
-      previous: () => void state._go(state.getView().index - 1),
-      next: () => void state._go(state.getView().index + 1),
+      togglePlay: () => void state.togglePlay(),
+      previous: () => void state.previousEpisode(),
+      next: () => void state.nextEpisode(),
       episodes: () => episodesSheet.current?.present(),
       quality: () => qualitySheet.current?.present(),
-      seek: (positionMs: number) => state._seekTo(positionMs),
-      rewind: () => void state._seekRelative(-SEEK_STEP_MS),
-      forward: () => void state._seekRelative(SEEK_STEP_MS),
-      toggleMute: () => void state._toggleMute(),
-      cycleSpeed: () => void state._cycleSpeed(),
-      toggleControls: () => state._toggleControls(),
-      retry: () => state._retry(),
-      pickEpisode: (index: number) => void state._go(index),
-      playNext: () => state._playNextNow(),
-      cancelNext: () => state._cancelEndCard(),
-      rewatch: () => state._rewatch(),
+      seek: state.seekTo,
+      rewind: () => void state.seekBy(-SEEK_STEP_MS),
+      forward: () => void state.seekBy(SEEK_STEP_MS),
+      toggleMute: () => void state.toggleMute(),
+      cycleSpeed: () => void state.cycleSpeed(),
+      toggleControls: state.toggleControls,
+      retry: state.retry,
+      pickEpisode: (index: number) => void state.goToEpisode(index),
+      playNext: state.playNextNow,
+      cancelNext: state.cancelEndCard,
+      rewatch: state.rewatch,
       backToSeries: () => router.backTo(seriesRoute(slug)),
-      episodesSheetOpen: (isOpen: boolean) => state._setSheetOpen('episodes', isOpen),
-      qualitySheetOpen: (isOpen: boolean) => state._setSheetOpen('quality', isOpen),
+      episodesSheetOpen: (isOpen: boolean) => state.setSheetOpen('episodes', isOpen),
+      qualitySheetOpen: (isOpen: boolean) => state.setSheetOpen('quality', isOpen),
     }),
     [state, router, slug],
   );
@@ -154,7 +155,7 @@ export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown
         .runOnJS(true)
         .activeOffsetY([-12, 12])
         .failOffsetX([-24, 24])
-        .onEnd((event) => state._handleVerticalSwipe(event.velocityY)),
+        .onEnd((event) => state.swipe(event.velocityY)),
     [state],
   );
 
@@ -201,7 +202,7 @@ export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown
           sheet={qualitySheet}
           episode={view.episode}
           qualityUrl={view.qualityUrl}
-          onChoose={(quality) => void state._changeQuality(quality)}
+          onChoose={(quality) => void state.changeQuality(quality)}
           onOpenChange={actions.qualitySheetOpen}
         />
       )}

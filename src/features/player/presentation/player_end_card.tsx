@@ -6,7 +6,7 @@ import { palette, withOpacity } from '../../../core/theme/palette';
 import { AppButton } from '../../shared/presentation/app_button';
 import { episodeLabel } from '../../shared/presentation/series_labels';
 import { textStart } from '../../shared/presentation/text_start';
-import type { EndCard } from './player_state';
+import type { EndCard } from './player_countdown';
 
 export const NEXT_EPISODE_TITLE = 'الحلقة التالية';
 export const SERIES_FINISHED_TITLE = 'انتهى المسلسل';

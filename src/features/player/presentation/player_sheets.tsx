@@ -17,6 +17,7 @@ import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { useContainer } from '../../../core/providers/provider_scope';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { ProgressTrack } from '../../../core/ui/progress_track';
 import type { Episode, VideoQuality } from '../../shared/domain/app_models';
 import { watchedShare } from '../../shared/domain/watch_progress';
 import { useIsMounted } from '../../shared/presentation/use_is_mounted';
@@ -241,9 +242,13 @@ export const EpisodePickerTile = memo(function EpisodePickerTile({ item, index, 
       <View style={styles.gap6} />
       <Text style={[styles.tileNumber, { color: isCurrent ? palette.black : palette.white }]}>{item.episode}</Text>
       {share !== null && (
-        <View style={styles.tileTrack} testID={`episode-tile-progress-${index}`}>
-          <View style={[styles.tileFill, { width: `${share * 100}%`, backgroundColor: isCurrent ? palette.black : palette.accent }]} />
-        </View>
+        <ProgressTrack
+          share={share}
+          isAnnounced={false}
+          style={styles.tileTrack}
+          fillStyle={[styles.tileFill, { backgroundColor: isCurrent ? palette.black : palette.accent }]}
+          testID={`episode-tile-progress-${index}`}
+        />
       )}
     </Pressable>
   );

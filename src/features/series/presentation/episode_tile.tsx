@@ -5,6 +5,7 @@ import { Text } from 'react-native-paper';
 
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { ProgressTrack } from '../../../core/ui/progress_track';
 import type { Episode } from '../../shared/domain/app_models';
 import { _formatDuration, episodeLabel } from '../../shared/presentation/series_labels';
 import { textStart } from '../../shared/presentation/text_start';
@@ -50,16 +51,7 @@ export function _EpisodeTile({ episode, isStarted, watchedShare, onPress }: _Epi
               {isStarted ? 'بدأت المشاهدة' : _formatDuration(episode.durationSec)}
             </Text>
           </View>
-          <View
-            style={styles.track}
-            accessibilityRole="progressbar"
-            aria-valuemin={0}
-            aria-valuemax={100}
-            aria-valuenow={Math.round(watchedShare * 100)}
-            testID={`episode-progress-${episode.episode}`}
-          >
-            <View style={[styles.fill, { width: `${watchedShare * 100}%` }]} />
-          </View>
+          <ProgressTrack share={watchedShare} style={styles.track} fillStyle={styles.fill} testID={`episode-progress-${episode.episode}`} />
         </View>
         {/* Points left in both text directions: it is not mirrored. */}
         <MaterialCommunityIcons name="chevron-left" size={30} color={withOpacity(palette.white, 0.7)} />

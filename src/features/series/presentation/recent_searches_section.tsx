@@ -1,26 +1,24 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Chip, Text } from 'react-native-paper';
 
-import { useAsync, useContainer, useInvalidate } from '../../../core/providers/provider_scope';
+import { useAsync, useContainer } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
-import { localLibraryRepositoryProvider, recentSearchesProvider } from '../../shared/providers/app_providers';
+import { recentSearchesProvider } from '../../shared/providers/app_providers';
+import { libraryWriterProvider } from '../../shared/providers/library_writer';
 import { textStart } from '../../shared/presentation/text_start';
 
 /** The recent searches as chips with "مسح"; absent while loading, on failure and when empty. */
 export function RecentSearchesSection({ onPick }: { onPick: (entry: string) => void }) {
   const state = useAsync(recentSearchesProvider);
   const container = useContainer();
-  const invalidate = useInvalidate();
   if (state.kind !== 'data' || state.value.length === 0) return null;
 
   const clear = async () => {
     try {
-      await container.read(localLibraryRepositoryProvider).clearRecentSearches();
+      await container.read(libraryWriterProvider).clearRecentSearches();
     } catch {
       // The store kept them: the section stays as it is.
-      return;
     }
-    invalidate(recentSearchesProvider);
   };
 
   return (

@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { useAsync, useContainer, useInvalidate } from '../../../core/providers/provider_scope';
 import { useStore } from '../../../core/store/store';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
-import { localLibraryRepositoryProvider, recentSearchesProvider } from '../../shared/providers/app_providers';
+import { libraryWriterProvider } from '../../shared/providers/library_writer';
 import { catalogSearchProvider } from '../providers/catalog_search_provider';
 import { CatalogSearch, searchResultsOf, type CatalogSearchState, type SearchResults } from './catalog_search';
 
@@ -15,11 +15,10 @@ export function useCatalogSearch(): { state: CatalogSearchState; search: Catalog
     () =>
       new CatalogSearch({
         searchAgain: (query) => invalidate(catalogSearchProvider(query)),
-        addRecentSearch: (query) => container.read(localLibraryRepositoryProvider).addRecentSearch(query),
-        onRecentSearchStored: (query) => {
-          invalidate(recentSearchesProvider);
-          container.read(analyticsApiProvider).sendEvent('search_submit', { query });
+        addRecentSearch: async (query) => {
+          await container.read(libraryWriterProvider).addRecentSearch(query);
         },
+        onRecentSearchStored: (query) => container.read(analyticsApiProvider).sendEvent('search_submit', { query }),
       }),
   );
   useEffect(() => () => search.dispose(), [search]);

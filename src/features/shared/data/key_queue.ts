@@ -1,3 +1,13 @@
+import type { KeyValueStore } from '../../../core/storage/key_value_store';
+
+/**
+ * Runs one operation on a stored key in that key's turn, after the operations asked for before
+ * it. `isChange` says that the operation writes the key. Android takes turns within its one
+ * process (`store_turn.ts`); the web app also with the app's other browser tabs
+ * (`store_turn.web.ts`).
+ */
+export type StoreTurn = <T>(store: KeyValueStore, key: string, isChange: boolean, operation: () => Promise<T>) => Promise<T>;
+
 /**
  * Runs operations one after another per key of one store. Queues are shared by everything that
  * asks with the same store object, so two repositories over one store still take turns.

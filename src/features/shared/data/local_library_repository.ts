@@ -1,8 +1,7 @@
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { FavoriteSeries, PlaybackProgress, type Episode, type SeriesSummary } from '../domain/app_models';
 import { DateTime } from '../domain/date_time';
-import { inCrossTabTurn } from './cross_tab_turn';
-import { runInTurn } from './key_queue';
+import { inStoreTurn } from './store_turn';
 import { readStoredList, storedListText, type StoredList } from './stored_json_list';
 
 export const FAVORITES_KEY = 'library.favorites.v1';
@@ -16,8 +15,8 @@ const RECENT_SEARCHES_LIMIT = 10;
  * Favorites, watch history and recent searches, kept only in the device's preference store.
  * Every operation reads and writes whole lists; operations on one key take turns, also across
  * the browser tabs of the web app, so overlapping saves and toggles lose no update. Nobody is
- * notified of changes by the store (other tabs' changes arrive as `storage` events; see
- * `LibraryStoreSync`).
+ * notified of changes by the store: the app writes through `LibraryWriter`, which refreshes the
+ * lists afterwards (other tabs' changes arrive as `storage` events; see `LibraryStoreSync`).
  *
  * A stored element that does not read as a record (written by another build, or damaged) is
  * neither shown nor dropped: every write of the list carries its text on unchanged, after the
@@ -101,7 +100,7 @@ export class LocalLibraryRepository {
 
   /** Operations on one key take turns, in this tab and, on the web, with the other tabs. */
   private _inTurn<T>(key: string, operation: () => Promise<T>, isChange = false): Promise<T> {
-    return runInTurn(this._store, key, () => inCrossTabTurn(this._store, key, isChange, operation));
+    return inStoreTurn(this._store, key, isChange, operation);
   }
 
   private async _readFavorites(): Promise<StoredList<FavoriteSeries>> {

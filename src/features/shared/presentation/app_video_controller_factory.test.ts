@@ -105,6 +105,21 @@ describe('AppVideoControllerFactory.networkUrl', () => {
     expect(controller.value.positionMs).toBeCloseTo(restarts ? 0 : position * 1000);
   });
 
+  it('reads as paused as soon as it is paused, before the player reports it', async () => {
+    const player = fakePlayer();
+    mockedCreate.mockReturnValue(player);
+    const controller = AppVideoControllerFactory.networkUrl('https://cdn.test/a.mp4');
+    const initialization = controller.initialize();
+    player.emit('statusChange', { status: 'readyToPlay' });
+    await initialization;
+    player.emit('playingChange', { isPlaying: true });
+
+    await controller.pause();
+
+    // A play/pause toggle pressed again at once must see the pause, or it would pause again.
+    expect(controller.value.isPlaying).toBe(false);
+  });
+
   it('fails its initialisation with the player error and keeps the description', async () => {
     const player = fakePlayer();
     mockedCreate.mockReturnValue(player);

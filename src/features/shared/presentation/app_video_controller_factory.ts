@@ -194,7 +194,10 @@ export class ExpoVideoController implements AppVideoController {
   async pause(): Promise<void> {
     if (this._isDisposed) return;
     this._wantsPlaying = false;
-    this.player?.pause();
+    if (!this.player) return;
+    this.player.pause();
+    // The player reports the pause a moment later; a toggle pressed in that moment must see it.
+    this._update({ isPlaying: false });
   }
 
   async seekTo(positionMs: number): Promise<void> {

@@ -4,6 +4,7 @@ import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
 import { FAVORITES_KEY, LocalLibraryRepository } from '../data/local_library_repository';
 import { SeriesSummary } from '../domain/app_models';
 import { favoriteIdsProvider, favoritesProvider } from '../providers/app_providers';
+import { LibraryWriter } from '../providers/library_writer';
 import { toggleFavorite } from './favorite_toggle';
 
 const series = new SeriesSummary({ id: 's-1', slug: 'one', title: 'One' });
@@ -14,10 +15,12 @@ function services(store = memoryKeyValueStore()) {
     store,
     log,
     services: {
-      repository: new LocalLibraryRepository(store),
-      invalidate: (target: AsyncProvider<unknown>) => {
-        log.push(`invalidate ${String(target.key[0])}`);
-      },
+      library: new LibraryWriter(
+        () => new LocalLibraryRepository(store),
+        (target: AsyncProvider<unknown>) => {
+          log.push(`invalidate ${String(target.key[0])}`);
+        },
+      ),
       analytics: { sendEvent: (name: string, metadata: unknown) => log.push(`${name} ${JSON.stringify(metadata)}`) },
     },
   };

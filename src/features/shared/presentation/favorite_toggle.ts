@@ -1,14 +1,10 @@
-import type { AsyncProvider } from '../../../core/providers/async_provider';
 import { isStorageFullError } from '../../../core/storage/storage_full';
 import type { AnalyticsApi } from '../../../data/remote/analytics_api';
-import type { LocalLibraryRepository } from '../data/local_library_repository';
 import type { SeriesSummary } from '../domain/app_models';
-import { favoriteIdsProvider, favoritesProvider } from '../providers/app_providers';
+import type { LibraryWrite, LibraryWriter } from '../providers/library_writer';
 
 export type FavoriteToggleServices = {
-  repository: Pick<LocalLibraryRepository, 'toggleFavorite'>;
-  /** Discards a provider's value; the returned promise settles once it has computed again. */
-  invalidate: (target: AsyncProvider<unknown>) => Promise<void> | void;
+  library: Pick<LibraryWriter, 'toggleFavorite'>;
   analytics: Pick<AnalyticsApi, 'sendEvent'>;
 };
 
@@ -25,13 +21,13 @@ export async function toggleFavorite(
   series: SeriesSummary,
   wasFavorite: boolean,
 ): Promise<FavoriteToggleOutcome> {
+  let write: LibraryWrite;
   try {
-    await services.repository.toggleFavorite(series);
+    write = await services.library.toggleFavorite(series);
   } catch (error) {
     return isStorageFullError(error) ? 'storageFull' : 'failed';
   }
-  const refreshed = [services.invalidate(favoritesProvider), services.invalidate(favoriteIdsProvider)];
   services.analytics.sendEvent(wasFavorite ? 'favorite_remove' : 'favorite_add', { series_id: series.id });
-  await Promise.all(refreshed);
+  await write.refreshed;
   return 'stored';
 }

@@ -1,9 +1,9 @@
 import { useCallback, useRef } from 'react';
 
-import { useContainer, useRefresh } from '../../../core/providers/provider_scope';
+import { useContainer } from '../../../core/providers/provider_scope';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import type { SeriesSummary } from '../domain/app_models';
-import { localLibraryRepositoryProvider } from '../providers/app_providers';
+import { libraryWriterProvider } from '../providers/library_writer';
 import { toggleFavorite } from './favorite_toggle';
 
 /**
@@ -14,22 +14,17 @@ import { toggleFavorite } from './favorite_toggle';
  */
 export function useFavoriteToggle(onStorageFull: () => void): (series: SeriesSummary, wasFavorite: boolean) => void {
   const container = useContainer();
-  const refresh = useRefresh();
   const pending = useRef(new Set<string>());
   return useCallback(
     (series, wasFavorite) => {
       if (pending.current.has(series.id)) return;
       pending.current.add(series.id);
-      const services = {
-        repository: container.read(localLibraryRepositoryProvider),
-        invalidate: refresh,
-        analytics: container.read(analyticsApiProvider),
-      };
+      const services = { library: container.read(libraryWriterProvider), analytics: container.read(analyticsApiProvider) };
       void toggleFavorite(services, series, wasFavorite).then((outcome) => {
         pending.current.delete(series.id);
         if (outcome === 'storageFull') onStorageFull();
       });
     },
-    [container, refresh, onStorageFull],
+    [container, onStorageFull],
   );
 }

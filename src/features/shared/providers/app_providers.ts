@@ -35,7 +35,7 @@ export const localLibraryRepositoryProvider = provider(
   (c) => new LocalLibraryRepository(c.read(keyValueStoreProvider)),
 );
 
-// Library lists live for the process; the screen that changes a list invalidates them.
+// Library lists live for the process; `LibraryWriter` refreshes them after each write.
 
 export const favoritesProvider = asyncProvider('favoritesProvider', (c) => c.read(localLibraryRepositoryProvider).favorites(), {
   keepAlive: true,

@@ -1,4 +1,4 @@
-import { CATCH_UP_LIMIT_MS, catchUpWaitMs, newMark } from './cross_tab_turn';
+import { CATCH_UP_LIMIT_MS, catchUpWaitMs, newMark } from './store_turn.web';
 
 const NOW = Date.UTC(2026, 0, 1, 12);
 const markAt = (ms: number) => `${ms.toString(36)}-abcdefgh`;

@@ -1,5 +1,6 @@
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { browserStorageEvents } from '../../../core/storage/storage_events';
+import { runInTurn, type StoreTurn } from './key_queue';
 
 // Browser tabs of one origin share the device store (localStorage) but nothing else of the app,
 // so a read, change and write of a stored list in one tab can overwrite another tab's write. A
@@ -130,10 +131,10 @@ export function newMark(): string {
 /**
  * Runs one operation on a stored key while holding that key's cross-tab lock, after this tab's
  * copy of the store has caught up with the last change made in any tab. `isChange` says that the
- * operation writes the key, so it leaves a new mark. Without the Web Locks API (Android, insecure
- * origins) the operation simply runs.
+ * operation writes the key, so it leaves a new mark. Without the Web Locks API (insecure origins)
+ * the operation simply runs.
  */
-export function inCrossTabTurn<T>(store: KeyValueStore, key: string, isChange: boolean, operation: () => Promise<T>): Promise<T> {
+function inCrossTabTurn<T>(store: KeyValueStore, key: string, isChange: boolean, operation: () => Promise<T>): Promise<T> {
   const locks = browserLocks();
   if (!locks) return operation();
   return locks.request(lockNameOf(key), async () => {
@@ -154,3 +155,7 @@ export function inCrossTabTurn<T>(store: KeyValueStore, key: string, isChange: b
     return result;
   });
 }
+
+/** The web app: a key's turn in this tab's queue, then its cross-tab turn with the other tabs. */
+export const inStoreTurn: StoreTurn = (store, key, isChange, operation) =>
+  runInTurn(store, key, () => inCrossTabTurn(store, key, isChange, operation));

@@ -1,0 +1,4 @@
+import { runInTurn, type StoreTurn } from './key_queue';
+
+/** Android: one process holds the store, so a key's turn is its place in the in-process queue. */
+export const inStoreTurn: StoreTurn = (store, key, _isChange, operation) => runInTurn(store, key, operation);
