@@ -7,6 +7,7 @@ import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
 import type { AnalyticsApi } from '../../../data/remote/analytics_api';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import { renderWithProviders } from '../../../../test_support/render_with_providers';
+import { testFeedItem } from '../../../../test_support/feed_fixtures';
 import { fullKeyValueStore } from '../../../../test_support/full_key_value_store';
 import { FAVORITES_KEY, LocalLibraryRepository } from '../../shared/data/local_library_repository';
 import { STORAGE_FULL_MESSAGE } from '../../shared/presentation/app_snackbar';
@@ -19,27 +20,7 @@ import { FeedScreen } from './feed_screen';
 type SeriesJson = { id: string; title: string; description?: string | null; episodeCount?: number; tags?: string[] };
 
 function entry({ id, title, description = 'وصف', episodeCount = 8, tags = [] }: SeriesJson): FeedItem {
-  return FeedItem.fromJson({
-    series: {
-      id,
-      slug: `slug-${id}`,
-      title,
-      description,
-      episodeCount,
-      thumbUrl: `https://cdn.test/${id}.jpg`,
-      tags: tags.map((name) => ({ name, slug: name })),
-    },
-    episode: {
-      id: `ep-${id}`,
-      seriesId: id,
-      season: 1,
-      episode: 1,
-      title: 'الحلقة 1',
-      videoUrl: `https://cdn.test/${id}/master.m3u8`,
-      createdAt: '2024-01-01T00:00:00Z',
-      updatedAt: '2024-01-01T00:00:00Z',
-    },
-  });
+  return testFeedItem({ seriesId: id, title, description, episodeCount, tags, videoUrl: `https://cdn.test/${id}/master.m3u8` });
 }
 
 async function renderFeed(getFeed: () => Promise<FeedItem[]>, library = new LocalLibraryRepository(memoryKeyValueStore())) {

@@ -2,23 +2,11 @@ import { act, render } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { firstFrame } from '../../../core/startup/first_frame';
-import { FeedItem } from '../../shared/domain/app_models';
+import type { FeedItem } from '../../shared/domain/app_models';
+import { testFeedItem } from '../../../../test_support/feed_fixtures';
 import { useStreamWarmer } from './use_stream_warmer';
 
-const entry = (id: string) =>
-  FeedItem.fromJson({
-    series: { id, slug: `slug-${id}`, title: id, thumbUrl: `https://cdn.test/${id}.jpg` },
-    episode: {
-      id: `ep-${id}`,
-      seriesId: id,
-      season: 1,
-      episode: 1,
-      title: 'الحلقة 1',
-      videoUrl: `https://cdn.test/${id}.mp4`,
-      createdAt: '2024-01-01T00:00:00Z',
-      updatedAt: '2024-01-01T00:00:00Z',
-    },
-  });
+const entry = (id: string) => testFeedItem({ seriesId: id });
 
 function Warmer({ items }: { items: FeedItem[] }) {
   useStreamWarmer(items, 0);

@@ -33,6 +33,17 @@ function fakePlayer() {
 
 const mockedCreate = createVideoPlayer as jest.Mock;
 
+/** A controller over a fake player that has reported it is ready to play. */
+async function readyController() {
+  const player = fakePlayer();
+  mockedCreate.mockReturnValue(player);
+  const controller = AppVideoControllerFactory.networkUrl('https://cdn.test/a.mp4');
+  const initialization = controller.initialize();
+  player.emit('statusChange', { status: 'readyToPlay' });
+  await initialization;
+  return { player, controller };
+}
+
 describe('the HLS hint', () => {
   it.each([
     ['https://cdn.test/a/master.m3u8', true],
@@ -88,12 +99,7 @@ describe('AppVideoControllerFactory.networkUrl', () => {
     [4, false],
     [0, false],
   ])('asked to play at %p s of 12.5 s, starts again from 0: %p', async (position, restarts) => {
-    const player = fakePlayer();
-    mockedCreate.mockReturnValue(player);
-    const controller = AppVideoControllerFactory.networkUrl('https://cdn.test/a.mp4');
-    const initialization = controller.initialize();
-    player.emit('statusChange', { status: 'readyToPlay' });
-    await initialization;
+    const { player, controller } = await readyController();
     player.currentTime = position;
     player.emit('timeUpdate', { currentTime: position });
     const positionAtPlay: number[] = [];
@@ -106,12 +112,7 @@ describe('AppVideoControllerFactory.networkUrl', () => {
   });
 
   it('reads as paused as soon as it is paused, before the player reports it', async () => {
-    const player = fakePlayer();
-    mockedCreate.mockReturnValue(player);
-    const controller = AppVideoControllerFactory.networkUrl('https://cdn.test/a.mp4');
-    const initialization = controller.initialize();
-    player.emit('statusChange', { status: 'readyToPlay' });
-    await initialization;
+    const { player, controller } = await readyController();
     player.emit('playingChange', { isPlaying: true });
 
     await controller.pause();
