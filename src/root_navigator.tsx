@@ -39,15 +39,12 @@ const seriesScreen = onDemand((m) => m.SeriesDetailScreen);
 const watchScreen = onDemand((m) => m.WatchScreen);
 const updateScreen = onDemand((m) => m.ForceUpdateScreen);
 
-// Most likely next first: the player and the series page are a tap away from the feed.
 const ON_DEMAND = [adNetworkOverlay, watchScreen, seriesScreen, catalogScreen, favoritesScreen, historyScreen, updateScreen];
 
-/** Loads the code of every page shown on demand, one after the other, in the browser's idle time. */
+/** Loads the code of every page shown on demand (one chunk for all of them) in the browser's idle time. */
 export async function prefetchPages(): Promise<void> {
-  for (const page of ON_DEMAND) {
-    await new Promise<void>((resolve) => whenIdle(resolve));
-    await page.prefetch();
-  }
+  await new Promise<void>((resolve) => whenIdle(resolve));
+  await Promise.all(ON_DEMAND.map((page) => page.prefetch()));
 }
 
 /** Fetches the other pages after the launch's first video, so that a tap on them waits for nothing. */

@@ -1,4 +1,4 @@
-import { QueryObserver } from '@tanstack/react-query';
+import { hashKey, QueryObserver } from '@tanstack/react-query';
 
 import { queryClientProvider, readAsyncState, watchOptions } from '../../core/providers/async_provider';
 import type { Container } from '../../core/providers/container';
@@ -32,7 +32,7 @@ export function startLaunchRequests(container: Container, location: string | nul
   if (!opensOnFeed(location)) return () => undefined;
   const client = container.read(queryClientProvider);
   const options = watchOptions(feedProvider, container);
-  const handshakeHash = JSON.stringify(handshakeProvider.key);
+  const handshakeHash = hashKey(handshakeProvider.key);
   let isHinted = false;
   let timer: ReturnType<typeof setTimeout> | undefined;
   const hold = new QueryObserver(client, options);

@@ -8,6 +8,7 @@ import { palette, withOpacity } from '../../../core/theme/palette';
 import { IconButton, type IconName } from '../../../core/ui/icon_button';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { AppButton } from '../../shared/presentation/app_button';
+import type { VideoValue } from '../../shared/presentation/app_video_controller';
 import { episodeCountLabel, episodeLabel } from '../../shared/presentation/series_labels';
 import { controllerIn, type ActiveFeedEntry, type ActiveFeedVideo } from './active_feed_video';
 import { descriptionLine, visibleTagNames } from './feed_labels';
@@ -86,7 +87,10 @@ export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSerie
   );
 }
 
-const NO_SUBSCRIPTION = () => () => undefined;
+/** How much of the video has played, 0 to 1 (0 before its length is known). */
+function playedShare(value: VideoValue | undefined): number {
+  return value && value.durationMs > 0 ? Math.min(1, Math.max(0, value.positionMs / value.durationMs)) : 0;
+}
 
 /** A thin line along the bottom edge, filled from the start side to the active video's progress. */
 function FeedProgressLine({ video, episodeId }: { video: ActiveFeedVideo; episodeId: string }) {
@@ -95,8 +99,8 @@ function FeedProgressLine({ video, episodeId }: { video: ActiveFeedVideo; episod
     useCallback((entry: ActiveFeedEntry | null) => controllerIn(entry, episodeId), [episodeId]),
   );
   const subscribe = useCallback((onChange: () => void) => controller?.addListener(onChange) ?? (() => undefined), [controller]);
-  const value = useSyncExternalStore(controller ? subscribe : NO_SUBSCRIPTION, () => controller?.value ?? null);
-  const share = value && value.durationMs > 0 ? Math.min(1, Math.max(0, value.positionMs / value.durationMs)) : 0;
+  // The share itself is the snapshot, so a change that does not move the line renders nothing.
+  const share = useSyncExternalStore(subscribe, () => playedShare(controller?.value));
   return (
     <View style={styles.progressTrack} pointerEvents="none" testID="feed-progress">
       <View style={[styles.progressFill, { width: `${share * 100}%` }]} />

@@ -234,9 +234,8 @@ export function FeedPager(props: FeedPagerProps) {
     // One wheel or trackpad gesture turns one page; what follows it is ignored until it settles.
     onWheelStep: (step) => {
       if (!isEnabled || isSettling.get()) return false;
-      const from = settledPage(offset.get(), height.get(), total.get());
-      const target = Math.min(Math.max(from + step, 0), total.get() - 1);
-      if (target === from) return false;
+      const target = pageAfterKey(offset.get(), height.get(), total.get(), step);
+      if (target === settledPage(offset.get(), height.get(), total.get())) return false;
       settleOn(target, 0);
       return true;
     },

@@ -5,7 +5,8 @@ export type PageRange = { readonly first: number; readonly last: number };
 
 // The paging maths runs in gesture callbacks on the UI thread as well as in views.
 
-function clampIndex(index: number, count: number): number {
+/** An index held to the pages there are (0 for none). */
+export function clampIndex(index: number, count: number): number {
   'worklet';
   return Math.min(Math.max(index, 0), Math.max(count - 1, 0));
 }

@@ -1,3 +1,5 @@
+import { clampIndex } from './feed_paging';
+
 // How a released drag of the feed ends, decided as a native pager does. Runs in gesture
 // callbacks on the UI thread as well as in tests, so every function is a worklet.
 
@@ -60,11 +62,6 @@ export type Release = {
   pageHeight: number;
   count: number;
 };
-
-function clampIndex(index: number, count: number): number {
-  'worklet';
-  return Math.min(Math.max(index, 0), Math.max(count - 1, 0));
-}
 
 /**
  * Where a released drag goes. A fling (at least `FLING_VELOCITY` towards where the pages moved,

@@ -38,7 +38,7 @@ export function useFeedCardSession(
       isReachable: (address) => latest.current.deps.isReachable?.(address) ?? Promise.resolve(true),
     });
     setSession(created);
-    created.start();
+    // Loads the video ahead, and plays it if the page is the current one.
     created.preload();
     const unsubscribe = subscribeOnline(() => created.onOnline());
     return () => {

@@ -1,4 +1,5 @@
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import { quietly } from './player_loading';
 
 /** Every this many counted episode changes an interstitial may show. */
 export const CHANGES_PER_INTERSTITIAL = 4;
@@ -24,13 +25,6 @@ export type InterstitialPlayback = {
   /** Whether the player is still on screen with this controller as its own. */
   readonly isCurrent: () => boolean;
 };
-
-function quietly(operation: () => Promise<unknown>): Promise<void> {
-  return operation().then(
-    () => undefined,
-    () => undefined,
-  );
-}
 
 /**
  * The interstitial rule of one player: the counted episode changes, and the ad on every fourth,

@@ -19,7 +19,7 @@ import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { ProgressTrack } from '../../../core/ui/progress_track';
 import type { Episode, VideoQuality } from '../../shared/domain/app_models';
-import { watchedShare } from '../../shared/domain/watch_progress';
+import { watchedShares } from '../../shared/domain/watch_progress';
 import { useIsMounted } from '../../shared/presentation/use_is_mounted';
 import { localLibraryRepositoryProvider } from '../../shared/providers/app_providers';
 import { episodeCountLabel, episodeLabel } from '../../shared/presentation/series_labels';
@@ -197,12 +197,7 @@ function useWatchedSharesWhileOpen(onOpenChange: ((isOpen: boolean) => void) | u
         .history()
         .then(
           (history) => {
-            if (!isMounted()) return;
-            const shares = new Map<string, number>();
-            for (const entry of history) {
-              if (!shares.has(entry.episodeId)) shares.set(entry.episodeId, watchedShare(entry.positionSec, entry.durationSec));
-            }
-            setByEpisode(shares);
+            if (isMounted()) setByEpisode(watchedShares(history));
           },
           () => undefined,
         );

@@ -39,7 +39,6 @@ export function playerView(fields: PlayerFields): PlayerView {
   return {
     ...fields,
     episode,
-    isControllerInitialized: fields.controller !== null && fields.isControllerInitialized,
     speedLabel: speedLabel(fields.speed),
     qualityLabel: qualityLabel(episode, fields.qualityUrl),
     hasQualities: episode.videoQualities.length > 0,

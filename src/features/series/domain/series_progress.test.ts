@@ -1,6 +1,6 @@
 import { PlaybackProgress, SeriesSummary } from '../../shared/domain/app_models';
 import { DateTime } from '../../shared/domain/date_time';
-import { resumeEpisodeNumber, startedEpisodeIds, watchedShares } from './series_progress';
+import { resumeEpisodeNumber } from './series_progress';
 
 const series = (id: string) => new SeriesSummary({ id, slug: id, title: id });
 
@@ -29,25 +29,5 @@ describe('resumeEpisodeNumber', () => {
 
   test('1 for an empty history', () => {
     expect(resumeEpisodeNumber([], 'a')).toBe(1);
-  });
-});
-
-describe('startedEpisodeIds', () => {
-  test('marks episodes by id, across series', () => {
-    const started = startedEpisodeIds(history);
-    expect([...started].sort()).toEqual(['a-e3', 'a-e5', 'b-e9', 'c-e1']);
-    expect(started.has('a-e4')).toBe(false);
-  });
-});
-
-describe('watchedShares', () => {
-  test('each started episode by id, at its saved share; the newest entry of a repeated one counts', () => {
-    const at = (episodeId: string, positionSec: number) =>
-      new PlaybackProgress({ episodeId, series: series('a'), episodeNumber: 1, positionSec, durationSec: 60, updatedAt: DateTime.fromEpochMs(0)! });
-    const shares = watchedShares([at('e1', 30), at('e2', 60), at('e1', 6)]);
-    expect([...shares]).toEqual([
-      ['e1', 0.5],
-      ['e2', 1],
-    ]);
   });
 });

@@ -13,7 +13,8 @@ import type { Episode, PlaybackProgress, SeriesDetail } from '../../shared/domai
 import { favoriteIdsProvider, historyProvider } from '../../shared/providers/app_providers';
 import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared/presentation/app_snackbar';
 import { useFavoriteToggle } from '../../shared/presentation/use_favorite_toggle';
-import { resumeEpisodeNumber, watchedShares } from '../domain/series_progress';
+import { watchedShares } from '../../shared/domain/watch_progress';
+import { resumeEpisodeNumber } from '../domain/series_progress';
 import { _EpisodeTile } from './episode_tile';
 import { _SeriesHero } from './series_hero';
 import { SeriesTopBar } from './series_top_bar';

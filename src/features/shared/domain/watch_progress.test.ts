@@ -1,4 +1,6 @@
-import { watchedShare } from './watch_progress';
+import { PlaybackProgress, SeriesSummary } from './app_models';
+import { DateTime } from './date_time';
+import { watchedShare, watchedShares } from './watch_progress';
 
 describe('watchedShare', () => {
   test.each([
@@ -13,5 +15,17 @@ describe('watchedShare', () => {
     ['a negative position', -5, 60, 0],
   ])('%s', (_name, positionSec, durationSec, expected) => {
     expect(watchedShare(positionSec, durationSec)).toBeCloseTo(expected, 10);
+  });
+});
+
+describe('watchedShares', () => {
+  test('each started episode by id, at its saved share; the newest entry of a repeated one counts', () => {
+    const at = (episodeId: string, positionSec: number) =>
+      new PlaybackProgress({ episodeId, series: new SeriesSummary({ id: 'a', slug: 'a', title: 'a' }), episodeNumber: 1, positionSec, durationSec: 60, updatedAt: DateTime.fromEpochMs(0)! });
+    const shares = watchedShares([at('e1', 30), at('e2', 60), at('e1', 6)]);
+    expect([...shares]).toEqual([
+      ['e1', 0.5],
+      ['e2', 1],
+    ]);
   });
 });

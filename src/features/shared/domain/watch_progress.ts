@@ -1,3 +1,5 @@
+import type { PlaybackProgress } from './app_models';
+
 /** A position this close to an episode's end counts as watched to the end. */
 export const END_WINDOW_MS = 3_000;
 /** A position past this share of an episode counts as watched to the end. */
@@ -17,4 +19,12 @@ export function watchedShare(positionSec: number, durationSec: number): number {
   if (!Number.isFinite(positionSec) || !Number.isFinite(durationSec) || !(durationSec > 0)) return 0;
   if (isWatchedToEnd(positionSec * 1000, durationSec * 1000)) return 1;
   return Math.min(1, Math.max(0, positionSec / durationSec));
+}
+
+/** How much of each started episode was watched (0 to 1), by episode id, from its history entry. */
+export function watchedShares(history: readonly PlaybackProgress[]): ReadonlyMap<string, number> {
+  const shares = new Map<string, number>();
+  // History holds one entry per episode; should it hold more, the newest (first) counts.
+  for (const entry of history) if (!shares.has(entry.episodeId)) shares.set(entry.episodeId, watchedShare(entry.positionSec, entry.durationSec));
+  return shares;
 }
