@@ -6,7 +6,7 @@ import { promisify } from 'node:util';
 
 import { AndroidConfig } from 'expo/config-plugins';
 
-import { DEFAULT_SHARE_HOST } from '../src/core/config/app_config';
+import { DEFAULT_SHARE_HOST } from '../src/core/config/build_settings';
 
 /**
  * Generates the Android project from the app config into a scratch copy (never into the

@@ -8,4 +8,5 @@ cd "$(dirname "$0")/.."
 out="${1:-dist/web}"
 env EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH=1 EXPO_UNSTABLE_TREE_SHAKING=1 \
   npx expo export --platform web --output-dir "$out"
+npx tsx scripts/make_launch_frame.ts "$out"
 npx tsx scripts/make_service_worker.ts "$out"

@@ -9,6 +9,7 @@ import { ProviderScope } from './core/providers/provider_scope';
 import { prefetchPages, prefetchPagesAfterFirstFrame } from './root_navigator';
 import { browserLaunchHints, startLaunchRequests, type LaunchHints } from './presentation/widgets/launch_requests';
 import { registerServiceWorker } from './presentation/widgets/service_worker';
+import { releaseLaunchVideoAfter } from './core/startup/launch_handoff';
 
 function Root({ container }: { container: Container }) {
   return (
@@ -24,6 +25,9 @@ function Root({ container }: { container: Container }) {
 
 const NO_HINTS: LaunchHints = { firstEntry: () => undefined };
 
+/** How long the page's launch video waits for the feed to take it once the bundle runs. */
+const LAUNCH_VIDEO_UNTAKEN_MS = 3000;
+
 /** Starts the app with a root provider container that has no overrides. */
 export function main(): void {
   const container = new Container();
@@ -31,6 +35,7 @@ export function main(): void {
   // The feed's first page is asked for before the first render; the handshake in that render.
   startLaunchRequests(container, isWeb ? window.location.pathname : null, isWeb ? browserLaunchHints(document, fetch) : NO_HINTS);
   if (Platform.OS === 'web') {
+    releaseLaunchVideoAfter(LAUNCH_VIDEO_UNTAKEN_MS);
     prefetchPagesAfterFirstFrame();
     registerServiceWorker();
   } else {

@@ -1,4 +1,5 @@
-import { AppConfig, normalizeBaseUrl, parseVersionCode } from './app_config';
+import { AppConfig } from './app_config';
+import { normalizeBaseUrl, parseVersionCode } from './build_settings';
 
 describe('normalizeBaseUrl', () => {
   test.each([

@@ -65,6 +65,14 @@ export type DownloadSink = {
   write(chunk: Uint8Array): void | Promise<void>;
 };
 
+/** A path (or an absolute address) on the base URL, with the query parameters in order. */
+export function resolveAddress(baseUrl: string, path: string, query?: QueryParams): string {
+  const base = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : baseUrl + (path.startsWith('/') ? path : `/${path}`);
+  if (!query || query.length === 0) return base;
+  const encoded = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
+  return `${base}${base.includes('?') ? '&' : '?'}${encoded}`;
+}
+
 export type ApiClientOptions = {
   baseUrl: string;
   receiveTimeoutMs?: number;
@@ -88,10 +96,7 @@ export class ApiClient {
   }
 
   resolve(path: string, query?: QueryParams): string {
-    const base = /^[a-z][a-z0-9+.-]*:/i.test(path) ? path : this.baseUrl + (path.startsWith('/') ? path : `/${path}`);
-    if (!query || query.length === 0) return base;
-    const encoded = query.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(String(v))}`).join('&');
-    return `${base}${base.includes('?') ? '&' : '?'}${encoded}`;
+    return resolveAddress(this.baseUrl, path, query);
   }
 
   get(path: string, options: RequestOptions = {}): Promise<HttpResponse> {

@@ -9,7 +9,7 @@ import { Container, override } from '../../core/providers/container';
 import type { FeedItem } from '../../features/shared/domain/app_models';
 import { feedProvider } from '../../features/shared/providers/app_providers';
 import { handshakeProvider } from '../providers/handshake_provider';
-import { opensOnFeed, startLaunchRequests } from './launch_requests';
+import { startLaunchRequests } from './launch_requests';
 
 const entry = {
   series: { id: 's1', slug: 'first', title: 'الأولى', imageUrl: 'http://127.0.0.1/posters/first.jpg' },
@@ -86,19 +86,6 @@ test('the answer is kept for the feed screen, which takes it over without asking
   expect(server.requests.filter((r) => r.path === '/api/v1/mobile/feed')).toHaveLength(1);
   stopScreen();
   stop();
-});
-
-test.each([
-  [null, true],
-  ['/', true],
-  ['/home', true],
-  ['/home/', true],
-  ['/splash', true],
-  ['/series/abc', false],
-  ['/watch/abc?ep=2', false],
-  ['/browse', false],
-])('a launch at %s asks for the feed: %s', (location, expected) => {
-  expect(opensOnFeed(location)).toBe(expected);
 });
 
 test('a launch elsewhere leaves the feed alone', async () => {

@@ -4,19 +4,13 @@ import { queryClientProvider, readAsyncState, watchOptions } from '../../core/pr
 import type { Container } from '../../core/providers/container';
 import { warmStreamStart } from '../../features/feed/presentation/stream_warmer';
 import type { FeedItem } from '../../features/shared/domain/app_models';
-import { isHlsAddress } from '../../features/shared/presentation/app_video_controller_factory';
+import { isHlsAddress } from '../../features/shared/domain/video_address';
 import { feedProvider } from '../../features/shared/providers/app_providers';
 import { handshakeProvider } from '../providers/handshake_provider';
+import { opensOnFeed } from './launch_frame';
 
 /** What the browser is told about ahead of the feed's first page; a stand-in in tests. */
 export type LaunchHints = { firstEntry(item: FeedItem): void };
-
-/** Locations whose launch ends on the feed (the home tab), the ones worth asking the feed for. */
-export function opensOnFeed(location: string | null): boolean {
-  if (location === null) return true;
-  const path = location.split('?')[0]!.replace(/\/+$/, '');
-  return path === '' || path === '/home' || path === '/splash';
-}
 
 /** How long an answer nobody watched is kept once the launch has settled elsewhere. */
 export const UNWATCHED_FEED_KEPT_MS = 10_000;

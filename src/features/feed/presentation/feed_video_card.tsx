@@ -14,6 +14,7 @@ import { ActiveFeedVideoContext } from './active_feed_video';
 import type { FeedCardDependencies, FeedCardPhase } from './feed_card_session';
 import { isAddressReachable } from './connectivity';
 import { FeedOfflineNotice } from './feed_offline_notice';
+import { LaunchVideoSlot } from './launch_video_slot';
 import { useFeedCardSession } from './use_feed_card_session';
 
 export type FeedVideoCardProps = {
@@ -97,14 +98,18 @@ type VideoOrPosterProps = {
 /**
  * The page's poster, with the video above it once there is a controller that has not failed.
  * The video stays transparent until its first frame, so the poster shows through while it
- * loads; a video that fails simply leaves the poster.
+ * loads; a video that fails simply leaves the poster. On the web the launch video, when it
+ * plays this page, covers the video until the video has caught up with it.
  */
 function VideoOrPoster({ controller, phase, imageUrl, isActive }: VideoOrPosterProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Poster imageUrl={imageUrl} width={Infinity} height={Infinity} borderRadius={0} priority={isActive ? 'high' : 'normal'} />
       {controller && phase !== 'failed' && phase !== 'offline' && (
-        <CoverVideoPlayer controller={controller} fit="cover" transparentUntilReady backgroundColor={palette.black} />
+        <>
+          <CoverVideoPlayer controller={controller} fit="cover" transparentUntilReady backgroundColor={palette.black} />
+          <LaunchVideoSlot controller={controller} />
+        </>
       )}
     </View>
   );

@@ -4,7 +4,7 @@ import { Platform } from 'react-native';
 
 import { useIsLaunchOver } from '../../../core/startup/first_frame';
 import type { FeedItem } from '../../shared/domain/app_models';
-import { isHlsAddress } from '../../shared/presentation/app_video_controller_factory';
+import { isHlsAddress } from '../../shared/domain/video_address';
 import { warmStreamStart } from './stream_warmer';
 
 // The browser's HTTP cache is what the web player reads through; native players keep their own.

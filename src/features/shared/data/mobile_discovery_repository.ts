@@ -2,8 +2,20 @@ import { isHttpClientError, type ApiClient, type Expected, type QueryParams } fr
 import { isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json';
 import { Episode, FeedItem, SeriesDetail, SeriesSummary } from '../domain/app_models';
 import { encodePathComponent } from '../../../core/network/path_component';
+import { BuildSettings } from '../../../core/config/build_settings';
 
 const FEED_LIMIT = 20;
+
+export const FEED_PATH = '/api/v1/mobile/feed';
+
+/** The feed's query: one page of random entries in the catalog's language. */
+export function feedQuery(locale: string): QueryParams {
+  return [
+    ['locale', locale],
+    ['mode', 'random'],
+    ['limit', FEED_LIMIT],
+  ];
+}
 const SEARCH_LIMIT = 30;
 
 /** A uniform random number in [0, 1). */
@@ -20,8 +32,8 @@ export class MobileDiscoveryRepository {
   private readonly _random: RandomSource;
 
   /**
-   * `catalogLocale` defaults to `AppConfig.catalogLocale`, loaded only when needed so that the
-   * repository runs outside the app too; `random` drives the legacy feed's shuffle.
+   * `catalogLocale` defaults to the build's catalog language; `random` drives the legacy feed's
+   * shuffle.
    */
   constructor(client: ApiClient, catalogLocale?: string, random: RandomSource = Math.random) {
     this._client = client;
@@ -31,12 +43,8 @@ export class MobileDiscoveryRepository {
 
   async getFeed(): Promise<FeedItem[]> {
     return this._withLegacyFallback(async () => {
-      const body = await this._get('/api/v1/mobile/feed', 'array', [
-        ['locale', await this._locale()],
-        ['mode', 'random'],
-        ['limit', FEED_LIMIT],
-      ]);
-      return readArray(body, FeedItem.fromJson);
+      const body = await this._get(FEED_PATH, 'array', feedQuery(await this._locale()));
+      return readFeedBody(body);
     }, () => this._legacyFeed());
   }
 
@@ -165,13 +173,13 @@ export class MobileDiscoveryRepository {
   }
 
   private async _locale(): Promise<string> {
-    if (this._catalogLocale !== undefined) return this._catalogLocale;
-    // Required here rather than imported: the settings module loads react-native, which the
-    // repository does not otherwise need (benchmarks run it under plain Node).
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const settings = require('../../../core/config/app_config') as typeof import('../../../core/config/app_config');
-    return settings.AppConfig.catalogLocale;
+    return this._catalogLocale ?? BuildSettings.catalogLocale;
   }
+}
+
+/** The feed endpoint's body as entries; one entry that does not read fails the whole page. */
+export function readFeedBody(body: JsonValue | null): FeedItem[] {
+  return readArray(body, FeedItem.fromJson);
 }
 
 /** The service's array body, each element read as a record; null reads as an empty list. */

@@ -1,6 +1,7 @@
 import { createVideoPlayer } from 'expo-video';
 
-import { AppVideoControllerFactory, isHlsAddress, videoSourceFor } from './app_video_controller_factory';
+import { isHlsAddress } from '../domain/video_address';
+import { AppVideoControllerFactory, videoSourceFor } from './app_video_controller_factory';
 
 type Handler = (payload: Record<string, unknown>) => void;
 

@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 import { createVideoPlayer, type VideoPlayer, type VideoSource, type VideoTrack } from 'expo-video';
 
 import { createStore } from '../../../core/store/store';
+import { isHlsAddress } from '../domain/video_address';
 import {
   INITIAL_VIDEO_VALUE,
   type AppVideoController,
@@ -28,11 +29,6 @@ function isAtEnd(positionSec: number, durationSec: number): boolean {
   return (
     Number.isFinite(positionSec) && Number.isFinite(durationSec) && durationSec > 0 && positionSec >= durationSec - RESTART_WINDOW_SEC
   );
-}
-
-/** True when the address names an HLS playlist anywhere in it, query strings included. */
-export function isHlsAddress(uri: string): boolean {
-  return uri.toLowerCase().includes('.m3u8');
 }
 
 /** The player source for an address: the HLS hint when it applies, never extra request headers. */

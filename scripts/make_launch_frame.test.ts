@@ -1,0 +1,30 @@
+import { APP_SCRIPTS_ID } from '../src/core/startup/launch_handoff';
+import { launchScript, withLaunchScript } from './make_launch_frame';
+
+const PAGE = `<html><head><script src="/_expo/static/js/web/__common-1.js" defer></script>
+<script src="/_expo/static/js/web/index-2.js" defer></script></head><body><div id="root"></div></body></html>`;
+
+test("the bundle's tags become an ordered list of addresses, with the launch script after the page's content", () => {
+  const html = withLaunchScript(PAGE, 'run()');
+  expect(html).not.toContain('defer');
+  const list = html.match(new RegExp(`<script type="application/json" id="${APP_SCRIPTS_ID}">(.*?)</script>`))![1]!;
+  expect(JSON.parse(list)).toEqual(['/_expo/static/js/web/__common-1.js', '/_expo/static/js/web/index-2.js']);
+  expect(html.indexOf('<div id="root">')).toBeLessThan(html.indexOf('run()'));
+  expect(html.endsWith('<script>run()</script></body></html>')).toBe(true);
+});
+
+test('no address or script text can end its element early', () => {
+  const html = withLaunchScript('<body><script src="/a</script>.js" defer></script></body>', 'x("</script>")');
+  expect(html.match(/<\/script>/g)).toHaveLength(2);
+});
+
+test('a page without a bundle is refused', () => {
+  expect(() => withLaunchScript('<html><body></body></html>', 'run()')).toThrow(/no bundle/);
+});
+
+test("the launch script carries the build's settings and runs on its own", () => {
+  const script = launchScript({ EXPO_PUBLIC_BASE_URL: 'https://svc.example/api', EXPO_PUBLIC_CATALOG_LOCALE: 'fr' });
+  expect(script).toContain('https://svc.example/api');
+  expect(script).toContain('"fr"');
+  expect(script).not.toMatch(/\brequire\(|process\.env/);
+});

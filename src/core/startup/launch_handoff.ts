@@ -1,0 +1,92 @@
+/**
+ * What the web page's launch script (`presentation/widgets/launch_frame_page.ts`, inlined into the
+ * page) leaves for the app, and the app's use of it. The script asks for the handshake and the
+ * feed's first page before the bundle is fetched and may play the feed's first video in a layer
+ * of its own; the app's HTTP client takes its answers over and the feed its playing element.
+ * Without that script (Android, the development server, tests) there is no hand-off, and every
+ * function here does nothing.
+ */
+
+/** Where the script leaves its hand-off on `window`. */
+export const LAUNCH_HANDOFF_KEY = '__launchHandoff';
+/** The layer the launch video plays in until the feed takes it (styled by the page's template). */
+export const LAUNCH_FRAME_ID = 'launch-frame';
+/** The element of the page that lists the bundle's scripts, in order, as JSON. */
+export const APP_SCRIPTS_ID = 'app-scripts';
+
+export type LaunchHandoff = {
+  /** The answers asked for, by address; the app's HTTP client takes each one once. */
+  readonly answers: Map<string, Promise<Response>>;
+  /** The playing launch video, until the feed takes it or the app lets it go. */
+  video: HTMLVideoElement | null;
+};
+
+function handoff(): LaunchHandoff | null {
+  if (typeof window === 'undefined') return null;
+  return (window as unknown as Record<string, LaunchHandoff | undefined>)[LAUNCH_HANDOFF_KEY] ?? null;
+}
+
+function abortError(): Error {
+  return new DOMException('The request was aborted', 'AbortError');
+}
+
+/**
+ * The fetch of the app's HTTP client: a GET the launch script already sent is answered by that
+ * request (once); every other request goes to the network.
+ */
+export function launchAwareFetch(): typeof fetch {
+  return (input, init) => {
+    const answers = handoff()?.answers;
+    const address = typeof input === 'string' && (init?.method ?? 'GET') === 'GET' ? input : null;
+    const answer = address === null ? undefined : answers?.get(address);
+    if (!answer) return fetch(input, init);
+    answers!.delete(address!);
+    const signal = init?.signal;
+    if (!signal) return answer;
+    if (signal.aborted) return Promise.reject(abortError());
+    return new Promise<Response>((resolve, reject) => {
+      const onAbort = () => reject(abortError());
+      signal.addEventListener('abort', onAbort, { once: true });
+      answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+    });
+  };
+}
+
+function stop(video: HTMLVideoElement): void {
+  video.remove();
+  video.pause();
+  // Dropping the source stops the loading too.
+  video.removeAttribute('src');
+  video.load();
+}
+
+/** Takes the launch video out of the hand-off and its layer; null when there is none. */
+function takeAny(): HTMLVideoElement | null {
+  const state = handoff();
+  const video = state?.video ?? null;
+  if (!state || !video) return null;
+  state.video = null;
+  document.getElementById(LAUNCH_FRAME_ID)?.remove();
+  return video;
+}
+
+/**
+ * The launch video playing this address, taken out of its layer for a view to hold; null when
+ * there is none. A launch video that plays another address is stopped.
+ */
+export function takeLaunchVideo(address: string): HTMLVideoElement | null {
+  const video = takeAny();
+  if (!video || video.getAttribute('src') === address) return video;
+  stop(video);
+  return null;
+}
+
+/** Stops a launch video a view took, or else the one still waiting in its layer. */
+export function releaseLaunchVideo(video: HTMLVideoElement | null = takeAny()): void {
+  if (video) stop(video);
+}
+
+/** Stops the launch video unless the feed took it within `ms`. */
+export function releaseLaunchVideoAfter(ms: number): void {
+  if (handoff()?.video) setTimeout(() => releaseLaunchVideo(), ms);
+}

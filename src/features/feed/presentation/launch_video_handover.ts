@@ -1,0 +1,59 @@
+import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+
+/** What the hand-over reads of the launch video: the second it shows. */
+export type LaunchPicture = { readonly currentTime: number };
+
+/** How long the launch video may wait for the feed page's own player to be ready. */
+export const HANDOVER_WAIT_MS = 4000;
+/** How long the page's player, once brought to the launch video's moment, may take to play past it. */
+export const CATCH_UP_MS = 600;
+/** How far ahead of the launch video the page's player is put: about the time its seek takes. */
+export const SEEK_LEAD_MS = 50;
+
+type Timers = { schedule: (work: () => void, ms: number) => unknown; cancel: (timer: unknown) => void };
+
+const TIMERS: Timers = {
+  schedule: (work, ms) => setTimeout(work, ms),
+  cancel: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+};
+
+/**
+ * Keeps the launch video over a feed page's own player until that player shows the same moment:
+ * once the player is ready it is brought to the launch video's second, and once it plays past
+ * that second the launch video goes (`release`). A player that fails, one that is not ready
+ * within `HANDOVER_WAIT_MS`, or one that does not play past the second within `CATCH_UP_MS` (it
+ * was paused) lets it go at once. Returns the stop function, which lets it go too.
+ */
+export function handOverLaunchVideo(
+  picture: LaunchPicture,
+  controller: AppVideoController,
+  release: () => void,
+  timers: Timers = TIMERS,
+): () => void {
+  let isDone = false;
+  let targetMs: number | null = null;
+  let timer = timers.schedule(() => finish(), HANDOVER_WAIT_MS);
+  const finish = () => {
+    if (isDone) return;
+    isDone = true;
+    stopListening();
+    timers.cancel(timer);
+    release();
+  };
+  const check = () => {
+    const value = controller.value;
+    if (value.errorDescription !== null) {
+      finish();
+    } else if (value.isInitialized && targetMs === null) {
+      targetMs = picture.currentTime * 1000 + SEEK_LEAD_MS;
+      timers.cancel(timer);
+      timer = timers.schedule(() => finish(), CATCH_UP_MS);
+      void controller.seekTo(targetMs);
+    } else if (targetMs !== null && value.isPlaying && value.positionMs > targetMs) {
+      finish();
+    }
+  };
+  const stopListening = controller.addListener(check);
+  check();
+  return finish;
+}

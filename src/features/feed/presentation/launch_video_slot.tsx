@@ -1,0 +1,28 @@
+import { useEffect, useRef } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+
+import { releaseLaunchVideo, takeLaunchVideo } from '../../../core/startup/launch_handoff';
+import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import { handOverLaunchVideo } from './launch_video_handover';
+
+const IS_WEB = Platform.OS === 'web';
+
+/**
+ * Where a feed page holds the web page's launch video, when it plays this page's address: above
+ * the page's own player, which it covers until that player shows the same moment. Nothing
+ * elsewhere, or once that hand-over is over.
+ */
+export function LaunchVideoSlot({ controller }: { controller: AppVideoController }) {
+  const hostRef = useRef<View>(null);
+  useEffect(() => {
+    // On the web a view's ref is its DOM element.
+    const host = hostRef.current as unknown as HTMLElement | null;
+    const video = host ? takeLaunchVideo(controller.url) : null;
+    if (!host || !video) return;
+    video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
+    host.appendChild(video);
+    return handOverLaunchVideo(video, controller, () => releaseLaunchVideo(video));
+  }, [controller]);
+  if (!IS_WEB) return null;
+  return <View ref={hostRef} style={StyleSheet.absoluteFill} pointerEvents="none" />;
+}

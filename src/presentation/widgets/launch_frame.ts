@@ -1,0 +1,44 @@
+import { BuildSettings, parseVersionCode } from '../../core/config/build_settings';
+import { resolveAddress } from '../../core/network/api_client';
+import { isJsonObject, type JsonValue } from '../../core/network/json';
+import { HandshakeResponseDto } from '../../data/dtos/handshake_response_dto';
+import { HANDSHAKE_PATH, handshakeQuery } from '../../data/remote/config_api';
+import { FEED_PATH, feedQuery, readFeedBody } from '../../features/shared/data/mobile_discovery_repository';
+import { candidatePopup } from './app_popup_rules';
+
+/** Locations whose launch ends on the feed (the home tab), the ones worth asking the feed for. */
+export function opensOnFeed(location: string | null): boolean {
+  if (location === null) return true;
+  const path = location.split('?')[0]!.replace(/\/+$/, '');
+  return path === '' || path === '/home' || path === '/splash';
+}
+
+/**
+ * The addresses of the launch's two requests, exactly as the app's HTTP client writes them. A web
+ * page has no build number, so its version code is the one the app reads there (1).
+ */
+export function launchAddresses(origin: string): { handshake: string; feed: string } {
+  const baseUrl = BuildSettings.baseUrl === '' ? origin : BuildSettings.baseUrl;
+  return {
+    handshake: resolveAddress(baseUrl, HANDSHAKE_PATH, handshakeQuery(BuildSettings.platform, parseVersionCode(null))),
+    feed: resolveAddress(baseUrl, FEED_PATH, feedQuery(BuildSettings.catalogLocale)),
+  };
+}
+
+/**
+ * The video the launch may play before the app runs: the feed's first entry, when the launch
+ * goes straight to a playing feed: the handshake reads and asks for no update, there is no
+ * announcement that might cover the feed, and the whole page of the feed reads. Null otherwise,
+ * and then the app decides everything itself.
+ */
+export function launchVideoAddress(handshake: JsonValue | null, feed: JsonValue | null): string | null {
+  if (!isJsonObject(handshake)) return null;
+  try {
+    const result = HandshakeResponseDto.fromJson(handshake).toEntity();
+    if (result.forceUpdate || candidatePopup(result, null) !== null) return null;
+    const address = readFeedBody(feed)[0]?.episode.playbackUrl ?? '';
+    return address.trim() === '' ? null : address;
+  } catch {
+    return null;
+  }
+}

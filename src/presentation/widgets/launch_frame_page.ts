@@ -1,0 +1,90 @@
+/**
+ * The web page's launch script, inlined into the page by `scripts/make_launch_frame.ts` in place
+ * of the bundle's script tags (a few KB; no React, no react-native). It asks for the handshake
+ * and the feed's first page at once, in parallel, and when the launch goes straight to the feed
+ * it plays that page's first video in its own layer while the bundle is still to come: the first
+ * picture waits for two answers and the video, as on a plain page, not for the bundle. The bundle
+ * is loaded once that picture is drawn (so the two do not share the link), once the launch turns
+ * out to show none, or after `APP_LOAD_WAIT_MS` at the latest. The app takes the answers and the
+ * element over (`core/startup/launch_handoff.ts`).
+ */
+import { decodeJson, type JsonValue } from '../../core/network/json';
+import { isHlsAddress } from '../../features/shared/domain/video_address';
+import { APP_SCRIPTS_ID, LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, type LaunchHandoff } from '../../core/startup/launch_handoff';
+import { launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
+
+/** How long the bundle waits at most for the launch video's first picture. */
+const APP_LOAD_WAIT_MS = 1500;
+
+function start(): void {
+  const handoff: LaunchHandoff = { answers: new Map(), video: null };
+  (window as unknown as Record<string, LaunchHandoff>)[LAUNCH_HANDOFF_KEY] = handoff;
+
+  let isAppLoading = false;
+  const loadApp = () => {
+    if (isAppLoading) return;
+    isAppLoading = true;
+    let scripts: unknown = [];
+    try {
+      scripts = JSON.parse(document.getElementById(APP_SCRIPTS_ID)?.textContent ?? '[]');
+    } catch {
+      // Nothing to load: the page was written wrong, and stays on its launch screen.
+    }
+    for (const source of Array.isArray(scripts) ? scripts : []) {
+      const script = document.createElement('script');
+      script.src = String(source);
+      // In order, as the deferred tags they stand for.
+      script.async = false;
+      document.body.appendChild(script);
+    }
+  };
+
+  if (!opensOnFeed(location.pathname)) {
+    loadApp();
+    return;
+  }
+  setTimeout(loadApp, APP_LOAD_WAIT_MS);
+
+  const addresses = launchAddresses(location.origin);
+  const ask = (address: string): Promise<JsonValue | null> => {
+    const answer = fetch(address, { headers: { Accept: 'application/json' }, redirect: 'follow' });
+    handoff.answers.set(address, answer);
+    // The app reads the answer itself; this copy only decides whether to play.
+    return answer.then((response) => (response.ok ? response.clone().text() : '')).then((text) => (text.trim() === '' ? null : decodeJson(text)));
+  };
+  Promise.all([ask(addresses.handshake), ask(addresses.feed)]).then(([handshake, feed]) => {
+    const address = launchVideoAddress(handshake, feed);
+    const video = document.createElement('video');
+    if (address === null || (isHlsAddress(address) && video.canPlayType('application/vnd.apple.mpegurl') === '')) {
+      loadApp();
+      return;
+    }
+    play(handoff, video, address, loadApp);
+  }, loadApp);
+}
+
+function play(handoff: LaunchHandoff, video: HTMLVideoElement, address: string, loadApp: () => void): void {
+  const layer = document.createElement('div');
+  layer.id = LAUNCH_FRAME_ID;
+  layer.setAttribute('aria-hidden', 'true');
+  // Browsers play a muted video without a gesture; the app gives the sound back as it does for its own.
+  video.muted = true;
+  video.playsInline = true;
+  video.preload = 'auto';
+  video.src = address;
+  layer.appendChild(video);
+  document.body.appendChild(layer);
+  handoff.video = video;
+  const giveUp = () => {
+    if (handoff.video === video) handoff.video = null;
+    layer.remove();
+    video.removeAttribute('src');
+    video.load();
+    loadApp();
+  };
+  video.addEventListener('loadeddata', loadApp, { once: true });
+  video.addEventListener('error', giveUp, { once: true });
+  video.play().catch(giveUp);
+}
+
+start();
