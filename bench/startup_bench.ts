@@ -6,9 +6,11 @@
 // plays the first entry of the same feed from the same service is measured the same way, and
 // each figure of the app is also given as a ratio to it. The service repeats its first feed
 // answer (--feed-repeat), so both play the same video. It also notes the first paint, when the
-// first page of the feed appeared, and the gzipped JavaScript that arrived before the first
-// frame and during the whole first visit. BASELINE_WEB_ROOT names another web build (the one
-// before a change) to measure in the same run against the same service, as "baseline".
+// first page of the feed appeared (which may come after the first frame: the page's launch
+// script plays the first video before the bundle runs), and the gzipped JavaScript that arrived
+// before the first frame and during the whole first visit, scripts written into the page
+// included. BASELINE_WEB_ROOT names another web build (the one before a change) to measure in
+// the same run against the same service, as "baseline".
 // Run with `npm run bench:startup` (or `npx tsx bench/startup_bench.ts`). It builds both into
 // its own folders unless E2E_WEB_ROOT and ANDROID_ROOT name builds; RUNS sets the cold starts of
 // each profile (default 7).
@@ -81,13 +83,11 @@ const INSTRUMENT = `
   ${IS_VISIBLE}
   const tick = () => {
     if (probe.feedAt === null && document.querySelector('[data-testid="feed-title"]')) probe.feedAt = performance.now();
-    for (const video of document.querySelectorAll('video')) {
-      if (video.readyState >= 2 && isVisible(video)) {
-        probe.firstFrameAt = performance.now();
-        return;
-      }
+    for (const video of probe.firstFrameAt === null ? document.querySelectorAll('video') : []) {
+      if (video.readyState >= 2 && isVisible(video)) probe.firstFrameAt = performance.now();
     }
-    requestAnimationFrame(tick);
+    // A page without a feed (the plain page) stops at its first frame.
+    if (probe.firstFrameAt === null || (probe.feedAt === null && document.getElementById('root'))) requestAnimationFrame(tick);
   };
   requestAnimationFrame(tick);
 })();
@@ -141,6 +141,8 @@ async function jsReceived(page: import('playwright-core').Page, before: number |
   }, before);
 }
 
+const gzippedSize = (text: string) => (text === '' ? 0 : gzipSync(text, { level: 9 }).length);
+
 /** One visit in a browser profile: from navigation to the first video frame. */
 async function visit(context: BrowserContext, url: string, network: Network | null, isApp: boolean): Promise<Sample> {
   const page = await context.newPage();
@@ -153,7 +155,13 @@ async function visit(context: BrowserContext, url: string, network: Network | nu
     });
     const probe = await page.evaluate(() => (window as unknown as { __startupProbe: Probe }).__startupProbe);
     const firstPaint = await page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN);
-    const beforeFrame = await jsReceived(page, probe.firstFrameAt);
+    // The feed's own page (its title) may come after the first frame: the page's launch script
+    // plays the first video before the bundle runs.
+    if (isApp) await page.waitForFunction(() => (window as unknown as { __startupProbe: Probe }).__startupProbe.feedAt !== null, null, { timeout: 60_000 });
+    const feedAt = await page.evaluate(() => (window as unknown as { __startupProbe: Probe }).__startupProbe.feedAt);
+    // Scripts written into the page itself arrive with it, before anything else.
+    const inline = gzippedSize(await page.evaluate(() => [...document.scripts].filter((s) => !s.src && s.type !== 'application/json').map((s) => s.text).join('')));
+    const beforeFrame = (await jsReceived(page, probe.firstFrameAt)) + inline;
     // The app fetches its other pages and installs its service worker after the first frame;
     // the repeat visit is meant to find them.
     if (isApp) {
@@ -165,9 +173,9 @@ async function visit(context: BrowserContext, url: string, network: Network | nu
     return {
       firstVideoFrameMs: probe.firstFrameAt!,
       firstPaintMs: firstPaint,
-      feedShownMs: probe.feedAt ?? NaN,
+      feedShownMs: feedAt ?? NaN,
       jsGzipBeforeFirstFrameBytes: beforeFrame,
-      jsGzipLoadedBytes: await jsReceived(page, null),
+      jsGzipLoadedBytes: (await jsReceived(page, null)) + inline,
     };
   } finally {
     await page.close();

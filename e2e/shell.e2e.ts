@@ -43,7 +43,9 @@ test('a handshake that takes 3 s keeps the splash for about 3 s', async ({ page 
     const started = Date.now();
     await launch(page, service);
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await page.waitForTimeout(2000);
+    // Still there well into the handshake's 3 s (the page's own launch screen may stand in for
+    // it during the first few hundred milliseconds, while the bundle waits for the answers).
+    await page.waitForTimeout(Math.max(0, started + 2500 - Date.now()));
     await expect(page.getByTestId('splash-screen')).toBeVisible();
     await expect(page).toHaveURL(/\/splash$/);
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });

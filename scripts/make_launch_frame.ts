@@ -18,7 +18,7 @@ const SETTINGS = ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_PLATFORM', 'EXPO_PUBLIC_C
 const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>\s*/g;
 
 /** The launch script, minified, with the build's settings written in as the bundler does. */
-export function launchScript(env: NodeJS.ProcessEnv = process.env): string {
+export function launchScript(env: Record<string, string | undefined> = process.env): string {
   const define: Record<string, string> = {};
   for (const name of SETTINGS) define[`process.env.${name}`] = env[name] === undefined ? 'undefined' : JSON.stringify(env[name]);
   const result = buildSync({

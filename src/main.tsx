@@ -9,7 +9,7 @@ import { ProviderScope } from './core/providers/provider_scope';
 import { prefetchPages, prefetchPagesAfterFirstFrame } from './root_navigator';
 import { browserLaunchHints, startLaunchRequests, type LaunchHints } from './presentation/widgets/launch_requests';
 import { registerServiceWorker } from './presentation/widgets/service_worker';
-import { releaseLaunchVideoAfter } from './core/startup/launch_handoff';
+import { settleLaunchVideo } from './core/startup/launch_handoff';
 
 function Root({ container }: { container: Container }) {
   return (
@@ -35,7 +35,7 @@ export function main(): void {
   // The feed's first page is asked for before the first render; the handshake in that render.
   startLaunchRequests(container, isWeb ? window.location.pathname : null, isWeb ? browserLaunchHints(document, fetch) : NO_HINTS);
   if (Platform.OS === 'web') {
-    releaseLaunchVideoAfter(LAUNCH_VIDEO_UNTAKEN_MS);
+    settleLaunchVideo(LAUNCH_VIDEO_UNTAKEN_MS);
     prefetchPagesAfterFirstFrame();
     registerServiceWorker();
   } else {

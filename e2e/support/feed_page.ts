@@ -49,7 +49,9 @@ export async function swipe(page: Page, direction: 'up' | 'down') {
 export function activeVideo(page: Page) {
   return page.evaluate(() => {
     const videos = [...document.querySelectorAll('video')];
-    const v = videos.find((e) => !e.paused) ?? videos[0];
+    // The feed's own pages: the page's launch video plays in a layer of its own until one takes it.
+    const inPages = videos.filter((e) => e.closest('[data-testid^="feed-page-"]'));
+    const v = inPages.find((e) => !e.paused) ?? inPages[0];
     const page = v?.closest('[data-testid^="feed-page-"]')?.getAttribute('data-testid') ?? null;
     return v ? { page, isPaused: v.paused, time: v.currentTime, isLooping: v.loop, count: videos.length } : null;
   });

@@ -7,7 +7,7 @@ let launched: Response;
 
 beforeEach(() => {
   launched = new Response('launch');
-  page[LAUNCH_HANDOFF_KEY] = { answers: new Map([[LAUNCHED, Promise.resolve(launched)]]), video: null };
+  page[LAUNCH_HANDOFF_KEY] = { answers: new Map([[LAUNCHED, Promise.resolve(launched)]]), video: null, isAppStarted: false };
   network.mockClear();
   jest.spyOn(globalThis, 'fetch').mockImplementation(network);
 });

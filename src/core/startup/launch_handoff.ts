@@ -7,6 +7,8 @@
  * function here does nothing.
  */
 
+import { createStore } from '../store/store';
+
 /** Where the script leaves its hand-off on `window`. */
 export const LAUNCH_HANDOFF_KEY = '__launchHandoff';
 /** The layer the launch video plays in until the feed takes it (styled by the page's template). */
@@ -19,12 +21,17 @@ export type LaunchHandoff = {
   readonly answers: Map<string, Promise<Response>>;
   /** The playing launch video, until the feed takes it or the app lets it go. */
   video: HTMLVideoElement | null;
+  /** Set when the bundle runs: a launch video is started before, never after. */
+  isAppStarted: boolean;
 };
 
 function handoff(): LaunchHandoff | null {
   if (typeof window === 'undefined') return null;
   return (window as unknown as Record<string, LaunchHandoff | undefined>)[LAUNCH_HANDOFF_KEY] ?? null;
 }
+
+/** Whether a launch video plays, in its layer or held by a view; it is never shown again once stopped. */
+export const launchVideoShown = createStore(handoff()?.video != null);
 
 function abortError(): Error {
   return new DOMException('The request was aborted', 'AbortError');
@@ -53,6 +60,7 @@ export function launchAwareFetch(): typeof fetch {
 }
 
 function stop(video: HTMLVideoElement): void {
+  launchVideoShown.set(false);
   video.remove();
   video.pause();
   // Dropping the source stops the loading too.
@@ -86,7 +94,13 @@ export function releaseLaunchVideo(video: HTMLVideoElement | null = takeAny()): 
   if (video) stop(video);
 }
 
-/** Stops the launch video unless the feed took it within `ms`. */
-export function releaseLaunchVideoAfter(ms: number): void {
-  if (handoff()?.video) setTimeout(() => releaseLaunchVideo(), ms);
+/**
+ * Called as the bundle starts: the launch script starts no video from now on, and the one it
+ * started is stopped unless the feed takes it within `ms`.
+ */
+export function settleLaunchVideo(ms: number): void {
+  const state = handoff();
+  if (!state) return;
+  state.isAppStarted = true;
+  if (state.video) setTimeout(() => releaseLaunchVideo(), ms);
 }

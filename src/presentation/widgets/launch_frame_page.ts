@@ -4,20 +4,24 @@
  * and the feed's first page at once, in parallel, and when the launch goes straight to the feed
  * it plays that page's first video in its own layer while the bundle is still to come: the first
  * picture waits for two answers and the video, as on a plain page, not for the bundle. The bundle
- * is loaded once that picture is drawn (so the two do not share the link), once the launch turns
- * out to show none, or after `APP_LOAD_WAIT_MS` at the latest. The app takes the answers and the
- * element over (`core/startup/launch_handoff.ts`).
+ * is loaded once that picture is drawn, so that the two do not share the link; at once when the
+ * launch turns out to show no video; when the answers take longer than `ANSWER_WAIT_MS` (the
+ * link is idle meanwhile, and the splash screen is the app's to draw); and after
+ * `PICTURE_WAIT_MS` at the latest. The app takes the answers and the element over
+ * (`core/startup/launch_handoff.ts`).
  */
 import { decodeJson, type JsonValue } from '../../core/network/json';
 import { isHlsAddress } from '../../features/shared/domain/video_address';
 import { APP_SCRIPTS_ID, LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, type LaunchHandoff } from '../../core/startup/launch_handoff';
 import { launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
 
+/** How long the bundle waits for the handshake and the feed to answer. */
+const ANSWER_WAIT_MS = 300;
 /** How long the bundle waits at most for the launch video's first picture. */
-const APP_LOAD_WAIT_MS = 1500;
+const PICTURE_WAIT_MS = 1500;
 
 function start(): void {
-  const handoff: LaunchHandoff = { answers: new Map(), video: null };
+  const handoff: LaunchHandoff = { answers: new Map(), video: null, isAppStarted: false };
   (window as unknown as Record<string, LaunchHandoff>)[LAUNCH_HANDOFF_KEY] = handoff;
 
   let isAppLoading = false;
@@ -43,7 +47,7 @@ function start(): void {
     loadApp();
     return;
   }
-  setTimeout(loadApp, APP_LOAD_WAIT_MS);
+  const answerWait = setTimeout(loadApp, ANSWER_WAIT_MS);
 
   const addresses = launchAddresses(location.origin);
   const ask = (address: string): Promise<JsonValue | null> => {
@@ -53,12 +57,16 @@ function start(): void {
     return answer.then((response) => (response.ok ? response.clone().text() : '')).then((text) => (text.trim() === '' ? null : decodeJson(text)));
   };
   Promise.all([ask(addresses.handshake), ask(addresses.feed)]).then(([handshake, feed]) => {
+    clearTimeout(answerWait);
     const address = launchVideoAddress(handshake, feed);
     const video = document.createElement('video');
-    if (address === null || (isHlsAddress(address) && video.canPlayType('application/vnd.apple.mpegurl') === '')) {
+    const cannotPlay = (text: string) => isHlsAddress(text) && video.canPlayType('application/vnd.apple.mpegurl') === '';
+    // Once the bundle runs, the app shows the feed itself.
+    if (address === null || cannotPlay(address) || handoff.isAppStarted) {
       loadApp();
       return;
     }
+    setTimeout(loadApp, PICTURE_WAIT_MS);
     play(handoff, video, address, loadApp);
   }, loadApp);
 }

@@ -12,6 +12,8 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
+import { launchVideoShown } from '../../../core/startup/launch_handoff';
+import { useStore } from '../../../core/store/store';
 import type { FeedItem } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 import { clampDragOffset, feedKeyStep, holdsVideo, isInRange, pageAfterKey, pagesInView, settledPage, type PageRange } from './feed_paging';
@@ -197,6 +199,7 @@ export function FeedPager(props: FeedPagerProps) {
     return true;
   }, !isSeriesOpen);
 
+  const isLaunchVideoShown = useStore(launchVideoShown);
   const first = Math.max(viewRange.first - 1, 0);
   const last = Math.min(viewRange.last + 1, count - 1);
   const pages = [];
@@ -211,7 +214,7 @@ export function FeedPager(props: FeedPagerProps) {
           height={pageHeight}
           isActive={!isSeriesOpen && index === currentIndex}
           isInView={isInRange(index, viewRange)}
-          holdsVideo={holdsVideo(index, viewRange)}
+          holdsVideo={holdsVideo(index, viewRange, !isLaunchVideoShown)}
           canPreview={!isSeriesOpen}
           registerToggle={registerToggle}
           createController={createController}

@@ -39,10 +39,11 @@ export function isInRange(index: number, range: PageRange): boolean {
 
 /**
  * Whether a page keeps a video: every page in view, and, at rest, the next page below, loaded
- * ahead so that it shows frames as soon as it slides in. Never more than two pages.
+ * ahead so that it shows frames as soon as it slides in (unless `mayLoadAhead` is false: while
+ * the page's launch video still plays over the first page). Never more than two videos.
  */
-export function holdsVideo(index: number, range: PageRange): boolean {
-  return isInRange(index, range) || (range.first === range.last && index === range.last + 1);
+export function holdsVideo(index: number, range: PageRange, mayLoadAhead: boolean): boolean {
+  return isInRange(index, range) || (mayLoadAhead && range.first === range.last && index === range.last + 1);
 }
 
 /** The offset a drag may reach: the neighbouring pages of where it started, within the feed. */

@@ -73,11 +73,13 @@ describe('dragging', () => {
   });
 
   it.each([
-    [{ first: 3, last: 3 }, [3, 4]],
-    [{ first: 3, last: 4 }, [3, 4]],
-    [{ first: 2, last: 3 }, [2, 3]],
-  ])('pages in view %p keep videos on pages %p only', (range, pages) => {
-    expect([0, 1, 2, 3, 4, 5, 6].filter((index) => holdsVideo(index, range))).toEqual(pages);
+    [{ first: 3, last: 3 }, true, [3, 4]],
+    [{ first: 3, last: 4 }, true, [3, 4]],
+    [{ first: 2, last: 3 }, true, [2, 3]],
+    [{ first: 0, last: 0 }, false, [0]],
+    [{ first: 2, last: 3 }, false, [2, 3]],
+  ])('pages in view %p (loading ahead: %p) keep videos on pages %p only', (range, mayLoadAhead, pages) => {
+    expect([0, 1, 2, 3, 4, 5, 6].filter((index) => holdsVideo(index, range, mayLoadAhead))).toEqual(pages);
   });
 });
 

@@ -1,0 +1,98 @@
+import { expect, test, type Page } from '@playwright/test';
+
+import { startDemoService, type DemoService } from '../test_support/demo_service';
+import { activeVideo } from './support/feed_page';
+
+/**
+ * Runs before the page's own scripts: notes every video element as it is added (the first one
+ * is marked), where it stood and whether the bundle had run when it first showed a picture, and
+ * the most video elements there ever were at once.
+ */
+const WATCH = `
+(() => {
+  const seen = { first: null, most: 0 };
+  window.__launchWatch = seen;
+  const tick = () => {
+    const videos = document.querySelectorAll('video');
+    seen.most = Math.max(seen.most, videos.length);
+    const first = videos[0];
+    if (first && !first.dataset.launch && seen.first === null) first.dataset.launch = 'yes';
+    if (first && seen.first === null && first.readyState >= 2) {
+      const box = first.getBoundingClientRect();
+      seen.first = {
+        inLayer: first.parentElement && first.parentElement.id === 'launch-frame',
+        bundleRan: performance.getEntriesByType('resource').some((e) => e.name.includes('/_expo/static/js/')),
+        box: { x: box.x, y: box.y, width: box.width, height: box.height },
+        time: first.currentTime,
+      };
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+})();
+`;
+
+type Watch = {
+  first: { inLayer: boolean; bundleRan: boolean; box: { x: number; y: number; width: number; height: number }; time: number } | null;
+  most: number;
+};
+const watched = (page: Page) => page.evaluate(() => (window as unknown as { __launchWatch: Watch }).__launchWatch);
+
+function apiRequests(page: Page): string[] {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path === '/api/v1/config/handshake' || path === '/api/v1/mobile/feed') paths.push(path);
+  });
+  return paths;
+}
+
+test.describe('the launch video', () => {
+  let service: DemoService;
+  test.beforeAll(async () => {
+    service = await startDemoService();
+  });
+  test.afterAll(async () => service.stop());
+
+  test("plays before the bundle is fetched, where the feed shows it, and the feed's first page takes that element over", async ({ page }) => {
+    const asked = apiRequests(page);
+    await page.addInitScript(WATCH);
+    await page.goto(`${service.url}/`);
+    await expect.poll(async () => (await watched(page)).first, { timeout: 20_000 }).not.toBeNull();
+    const first = (await watched(page)).first!;
+    expect(first).toMatchObject({ inLayer: true, bundleRan: false });
+
+    // The same element, still playing, now in the feed's first page, exactly where it was.
+    await expect(page.getByTestId('feed-title').first()).toBeVisible();
+    const area = (await page.getByTestId('feed-page-0').boundingBox())!;
+    for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(area[side] - first.box[side])).toBeLessThanOrEqual(1);
+    // Then the page's own player carries on from where the launch video was, and the launch video goes.
+    await expect.poll(() => page.locator('video[data-launch]').count(), { timeout: 10_000 }).toBe(0);
+    const playing = await activeVideo(page);
+    expect(playing).toMatchObject({ page: 'feed-page-0', isPaused: false });
+    expect(playing!.time).toBeGreaterThan(first.time);
+    await expect.poll(async () => (await activeVideo(page))?.count).toBe(2);
+    // Never more than the two videos the feed allows itself, and each request asked once.
+    expect((await watched(page)).most).toBeLessThanOrEqual(2);
+    expect(asked).toEqual(['/api/v1/config/handshake', '/api/v1/mobile/feed']);
+  });
+});
+
+for (const [scenario, args, shows] of [
+  ['a forced update', ['--force-update'], 'update-download'],
+  ['an announcement', ['--popup', 'launch-cover'], 'app-popup'],
+] as const) {
+  test(`under ${scenario} no video plays before the app decides`, async ({ page }) => {
+    const service = await startDemoService([...args]);
+    try {
+      await page.addInitScript(WATCH);
+      await page.goto(`${service.url}/`);
+      await expect(page.getByTestId(shows)).toBeVisible({ timeout: 20_000 });
+      expect(await page.locator('#launch-frame').count()).toBe(0);
+      const first = (await watched(page)).first;
+      if (first) expect(first.inLayer).toBe(false);
+    } finally {
+      await service.stop();
+    }
+  });
+}
