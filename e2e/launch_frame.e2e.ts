@@ -78,21 +78,34 @@ test.describe('the launch video', () => {
   });
 });
 
-for (const [scenario, args, shows] of [
-  ['a forced update', ['--force-update'], 'update-download'],
-  ['an announcement', ['--popup', 'launch-cover'], 'app-popup'],
-] as const) {
-  test(`under ${scenario} no video plays before the app decides`, async ({ page }) => {
-    const service = await startDemoService([...args]);
-    try {
-      await page.addInitScript(WATCH);
-      await page.goto(`${service.url}/`);
-      await expect(page.getByTestId(shows)).toBeVisible({ timeout: 20_000 });
-      expect(await page.locator('#launch-frame').count()).toBe(0);
-      const first = (await watched(page)).first;
-      if (first) expect(first.inLayer).toBe(false);
-    } finally {
-      await service.stop();
-    }
-  });
-}
+test('under a forced update no video plays before the update screen', async ({ page }) => {
+  const service = await startDemoService(['--force-update']);
+  try {
+    await page.addInitScript(WATCH);
+    await page.goto(`${service.url}/`);
+    await expect(page.getByTestId('update-download')).toBeVisible({ timeout: 20_000 });
+    expect(await page.locator('video').count()).toBe(0);
+    expect((await watched(page)).most).toBe(0);
+  } finally {
+    await service.stop();
+  }
+});
+
+test('an announcement keeps the launch video back until the user has acknowledged it', async ({ page }) => {
+  const service = await startDemoService(['--popup', 'launch-cover']);
+  try {
+    await page.addInitScript(WATCH);
+    await page.goto(`${service.url}/`);
+    await expect(page.getByTestId('app-popup')).toBeVisible({ timeout: 20_000 });
+    expect(await page.locator('#launch-frame').count()).toBe(0);
+    expect((await watched(page)).first?.inLayer ?? false).toBe(false);
+
+    await page.getByTestId('app-popup-ok').click();
+    await page.reload();
+    await expect.poll(async () => (await watched(page)).first, { timeout: 20_000 }).not.toBeNull();
+    expect((await watched(page)).first!.inLayer).toBe(true);
+    await expect(page.getByTestId('app-popup')).toHaveCount(0);
+  } finally {
+    await service.stop();
+  }
+});

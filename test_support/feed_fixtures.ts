@@ -1,3 +1,4 @@
+import type { JsonObject } from '../src/core/network/json';
 import { FeedItem } from '../src/features/shared/domain/app_models';
 
 export type TestFeedItemOptions = {
@@ -9,11 +10,12 @@ export type TestFeedItemOptions = {
   episodeCount?: number;
   tags?: readonly string[];
   videoUrl?: string;
+  videoQualities?: readonly { quality: string; url: string }[];
   thumbUrl?: string;
 };
 
-/** A feed entry read from its JSON form: episode 1 of a series, with whatever a test names. */
-export function testFeedItem({
+/** A feed entry as the service sends it: episode 1 of a series, with whatever a test names. */
+export function testFeedEntryJson({
   seriesId: id,
   episodeId = `ep-${id}`,
   slug = `slug-${id}`,
@@ -22,9 +24,10 @@ export function testFeedItem({
   episodeCount,
   tags = [],
   videoUrl = `https://cdn.test/${id}.mp4`,
+  videoQualities,
   thumbUrl = `https://cdn.test/${id}.jpg`,
-}: TestFeedItemOptions): FeedItem {
-  return FeedItem.fromJson({
+}: TestFeedItemOptions): JsonObject {
+  return {
     series: {
       id,
       slug,
@@ -41,8 +44,14 @@ export function testFeedItem({
       episode: 1,
       title: 'الحلقة 1',
       videoUrl,
+      ...(videoQualities !== undefined && { videoQualities: videoQualities.map((quality) => ({ ...quality })) }),
       createdAt: '2024-01-01T00:00:00Z',
       updatedAt: '2024-01-01T00:00:00Z',
     },
-  });
+  };
+}
+
+/** A feed entry read from its JSON form (`testFeedEntryJson`). */
+export function testFeedItem(options: TestFeedItemOptions): FeedItem {
+  return FeedItem.fromJson(testFeedEntryJson(options));
 }

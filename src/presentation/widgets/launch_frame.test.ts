@@ -1,3 +1,4 @@
+import { testFeedEntryJson, type TestFeedItemOptions } from '../../../test_support/feed_fixtures';
 import { ScriptedHttpServer } from '../../../test_support/scripted_http_server';
 import { versionLookupProvider } from '../../core/config/version_lookup_provider';
 import { ApiClient } from '../../core/network/api_client';
@@ -7,21 +8,8 @@ import { feedProvider } from '../../features/shared/providers/app_providers';
 import { handshakeProvider } from '../providers/handshake_provider';
 import { launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
 
-const episode = (fields: Record<string, unknown> = {}) => ({
-  id: 'e1',
-  seriesId: 's1',
-  season: 1,
-  episode: 1,
-  title: 'حلقة',
-  videoUrl: 'http://127.0.0.1/media/first.mp4',
-  createdAt: '2024-01-01T00:00:00Z',
-  updatedAt: '2024-01-01T00:00:00Z',
-  ...fields,
-});
-const entry = (fields: Record<string, unknown> = {}) => ({
-  series: { id: 's1', slug: 'first', title: 'الأولى', imageUrl: null },
-  episode: episode(fields),
-});
+const FIRST = 'https://cdn.test/s1.mp4';
+const entry = (options: Partial<TestFeedItemOptions> = {}) => testFeedEntryJson({ seriesId: 's1', ...options });
 
 test.each([
   [null, true],
@@ -57,20 +45,23 @@ test("the launch script asks for exactly what the app's handshake and feed ask f
 
 const kept = 'https://cdn.test/first/720p/index.m3u8';
 test.each([
-  ['a plain launch plays the first entry', { forceUpdate: false }, [entry(), entry({ id: 'e2' })], 'http://127.0.0.1/media/first.mp4'],
+  ['a plain launch plays the first entry', { forceUpdate: false }, [entry(), entry({ episodeId: 'e2' })], FIRST],
   ['the first kept rendition wins', {}, [entry({ videoQualities: [{ quality: '720p', url: kept }] })], kept],
-  ['a blank popup id shows no popup', { popup: { id: ' ', title: 't', body: 'b' } }, [entry()], 'http://127.0.0.1/media/first.mp4'],
+  ['a blank popup id shows no popup', { popup: { id: ' ', title: 't', body: 'b' } }, [entry()], FIRST],
   ['a forced update plays nothing', { forceUpdate: true, downloadUrl: 'https://x.test/a.apk' }, [entry()], null],
   ['an announcement plays nothing', { popup: { id: 'p1', title: 't', body: 'b' } }, [entry()], null],
   ['a handshake that does not read plays nothing', { forceUpdate: 'yes' }, [entry()], null],
   ['an empty feed plays nothing', {}, [], null],
   ['a feed with an entry that does not read plays nothing', {}, [entry(), { series: {} }], null],
   ['a blank address plays nothing', {}, [entry({ videoUrl: '  ' })], null],
-])('%s', (_, handshake, feed, expected) => {
-  expect(launchVideoAddress(handshake, feed)).toBe(expected);
+  ['an announcement the user acknowledged shows no more', { popup: { id: 'seen', title: 't', body: 'b' } }, [entry()], FIRST],
+  ['an announcement that cannot be dismissed always shows', { popup: { id: 'seen', title: 't', body: 'b', dismissible: false } }, [entry()], null],
+])('%s', async (_, handshake, feed, expected) => {
+  await expect(launchVideoAddress(handshake, feed, async () => 'seen')).resolves.toBe(expected);
 });
 
-test('no handshake answer plays nothing', () => {
-  expect(launchVideoAddress(null, [entry()])).toBeNull();
-  expect(launchVideoAddress([] as never, [entry()])).toBeNull();
+test('no handshake answer plays nothing', async () => {
+  const none = async () => null;
+  await expect(launchVideoAddress(null, [entry()], none)).resolves.toBeNull();
+  await expect(launchVideoAddress([] as never, [entry()], none)).resolves.toBeNull();
 });

@@ -4,7 +4,7 @@ import { isJsonObject, type JsonValue } from '../../core/network/json';
 import { HandshakeResponseDto } from '../../data/dtos/handshake_response_dto';
 import { HANDSHAKE_PATH, handshakeQuery } from '../../data/remote/config_api';
 import { FEED_PATH, feedQuery, readFeedBody } from '../../features/shared/data/mobile_discovery_repository';
-import { candidatePopup } from './app_popup_rules';
+import { popupToShow } from './app_popup_rules';
 
 /** Locations whose launch ends on the feed (the home tab), the ones worth asking the feed for. */
 export function opensOnFeed(location: string | null): boolean {
@@ -27,15 +27,20 @@ export function launchAddresses(origin: string): { handshake: string; feed: stri
 
 /**
  * The video the launch may play before the app runs: the feed's first entry, when the launch
- * goes straight to a playing feed: the handshake reads and asks for no update, there is no
- * announcement that might cover the feed, and the whole page of the feed reads. Null otherwise,
- * and then the app decides everything itself.
+ * goes straight to a playing feed: the handshake reads and asks for no update, no announcement
+ * will cover the feed (by the app's own rule, with the id the user acknowledged last, read by
+ * `readDismissedId`), and the whole page of the feed reads. Null otherwise, and then the app
+ * decides everything itself.
  */
-export function launchVideoAddress(handshake: JsonValue | null, feed: JsonValue | null): string | null {
+export async function launchVideoAddress(
+  handshake: JsonValue | null,
+  feed: JsonValue | null,
+  readDismissedId: () => Promise<string | null>,
+): Promise<string | null> {
   if (!isJsonObject(handshake)) return null;
   try {
     const result = HandshakeResponseDto.fromJson(handshake).toEntity();
-    if (result.forceUpdate || candidatePopup(result, null) !== null) return null;
+    if (result.forceUpdate || (await popupToShow(result, null, readDismissedId)) !== null) return null;
     const address = readFeedBody(feed)[0]?.episode.playbackUrl ?? '';
     return address.trim() === '' ? null : address;
   } catch {

@@ -13,6 +13,7 @@
 import { decodeJson, type JsonValue } from '../../core/network/json';
 import { isHlsAddress } from '../../features/shared/domain/video_address';
 import { APP_SCRIPTS_ID, LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, type LaunchHandoff } from '../../core/startup/launch_handoff';
+import { POPUP_DISMISSED_ID_KEY } from './app_popup_rules';
 import { launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
 
 /** How long the bundle waits for the handshake and the feed to answer. */
@@ -56,9 +57,11 @@ function start(): void {
     // The app reads the answer itself; this copy only decides whether to play.
     return answer.then((response) => (response.ok ? response.clone().text() : '')).then((text) => (text.trim() === '' ? null : decodeJson(text)));
   };
-  Promise.all([ask(addresses.handshake), ask(addresses.feed)]).then(([handshake, feed]) => {
+  // The app's store on the web is the page's localStorage, keyed as here.
+  const readDismissedId = async () => localStorage.getItem(POPUP_DISMISSED_ID_KEY);
+  Promise.all([ask(addresses.handshake), ask(addresses.feed)]).then(async ([handshake, feed]) => {
     clearTimeout(answerWait);
-    const address = launchVideoAddress(handshake, feed);
+    const address = await launchVideoAddress(handshake, feed, readDismissedId);
     const video = document.createElement('video');
     const cannotPlay = (text: string) => isHlsAddress(text) && video.canPlayType('application/vnd.apple.mpegurl') === '';
     // Once the bundle runs, the app shows the feed itself.

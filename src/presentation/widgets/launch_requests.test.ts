@@ -1,5 +1,6 @@
 import { QueryObserver } from '@tanstack/react-query';
 
+import { testFeedEntryJson } from '../../../test_support/feed_fixtures';
 import { ScriptedHttpServer, type ScriptedReply } from '../../../test_support/scripted_http_server';
 import { versionLookupProvider } from '../../core/config/version_lookup_provider';
 import { ApiClient } from '../../core/network/api_client';
@@ -11,19 +12,7 @@ import { feedProvider } from '../../features/shared/providers/app_providers';
 import { handshakeProvider } from '../providers/handshake_provider';
 import { startLaunchRequests } from './launch_requests';
 
-const entry = {
-  series: { id: 's1', slug: 'first', title: 'الأولى', imageUrl: 'http://127.0.0.1/posters/first.jpg' },
-  episode: {
-    id: 'e1',
-    seriesId: 's1',
-    season: 1,
-    episode: 1,
-    title: 'حلقة',
-    videoUrl: 'http://127.0.0.1/media/first.mp4',
-    createdAt: '2024-01-01T00:00:00Z',
-    updatedAt: '2024-01-01T00:00:00Z',
-  },
-};
+const entry = testFeedEntryJson({ seriesId: 's1', slug: 'first', thumbUrl: 'http://127.0.0.1/posters/first.jpg' });
 
 let handshakeReply: ScriptedReply;
 let server: ScriptedHttpServer;
