@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
-import { activeVideo } from './support/feed_page';
+import { activeVideo, openFeed } from './support/feed_page';
 
 /**
  * Runs before the page's own scripts: notes every video element as it is added (the first one
@@ -76,6 +76,21 @@ test.describe('the launch video', () => {
     expect((await watched(page)).most).toBeLessThanOrEqual(2);
     expect(asked).toEqual(['/api/v1/config/handshake', '/api/v1/mobile/feed']);
   });
+});
+
+test('a tap that pauses the page as soon as it plays stops the launch video over it at once', async ({ page }) => {
+  const service = await startDemoService();
+  try {
+    await page.addInitScript(WATCH);
+    await openFeed(page, service);
+    await page.getByTestId('feed-tap-0').tap({ position: { x: 200, y: 250 } });
+    await expect(page.getByTestId('feed-play-icon')).toBeVisible();
+    // At once: not once the hand-over would have given up waiting for the page to play on.
+    expect(await page.evaluate(() => [...document.querySelectorAll('video')].filter((video) => !video.paused).length)).toBe(0);
+    expect(await page.locator('video[data-launch]').count()).toBe(0);
+  } finally {
+    await service.stop();
+  }
 });
 
 test('under a forced update no video plays before the update screen', async ({ page }) => {

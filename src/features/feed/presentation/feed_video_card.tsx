@@ -71,6 +71,7 @@ function FeedVideoCardView({ item, index, isActive, isInView, holdsVideo, canPre
         <VideoOrPoster
           controller={snapshot.controller}
           phase={snapshot.phase}
+          isPausedByUser={snapshot.isPausedByUser}
           imageUrl={item.series.imageUrl}
           isActive={isActive}
         />
@@ -91,6 +92,7 @@ export const FeedVideoCard = memo(FeedVideoCardView);
 type VideoOrPosterProps = {
   controller: AppVideoController | null;
   phase: FeedCardPhase;
+  isPausedByUser: boolean;
   imageUrl: string | null;
   isActive: boolean;
 };
@@ -101,14 +103,14 @@ type VideoOrPosterProps = {
  * loads; a video that fails simply leaves the poster. On the web the launch video, when it
  * plays this page, covers the video until the video has caught up with it.
  */
-function VideoOrPoster({ controller, phase, imageUrl, isActive }: VideoOrPosterProps) {
+function VideoOrPoster({ controller, phase, isPausedByUser, imageUrl, isActive }: VideoOrPosterProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Poster imageUrl={imageUrl} width={Infinity} height={Infinity} borderRadius={0} priority={isActive ? 'high' : 'normal'} />
       {controller && phase !== 'failed' && phase !== 'offline' && (
         <>
           <CoverVideoPlayer controller={controller} fit="cover" transparentUntilReady backgroundColor={palette.black} />
-          <LaunchVideoSlot controller={controller} />
+          <LaunchVideoSlot controller={controller} isPausedByUser={isPausedByUser} />
         </>
       )}
     </View>

@@ -43,11 +43,19 @@ test.each([
   expect(release).toHaveBeenCalledTimes(1);
 });
 
-test('stopping lets the launch video go once, and nothing runs afterwards', () => {
+test('stopping lets the launch video go once, with the player at its second, and nothing runs afterwards', () => {
   const { controller, release, stop } = setup();
   stop();
   stop();
   controller.emit({ isInitialized: true });
   expect(release).toHaveBeenCalledTimes(1);
-  expect(controller.calls).toEqual([]);
+  expect(controller.calls).toEqual(['seek 800']);
+});
+
+test('stopping after the player was brought to the launch video seeks no more', () => {
+  const { controller, release, stop } = setup();
+  controller.emit({ isInitialized: true });
+  stop();
+  expect(release).toHaveBeenCalledTimes(1);
+  expect(controller.calls).toEqual([`seek ${800 + SEEK_LEAD_MS}`]);
 });

@@ -22,7 +22,9 @@ const TIMERS: Timers = {
  * once the player is ready it is brought to the launch video's second, and once it plays past
  * that second the launch video goes (`release`). A player that fails, one that is not ready
  * within `HANDOVER_WAIT_MS`, or one that does not play past the second within `CATCH_UP_MS` (it
- * was paused) lets it go at once. Returns the stop function, which lets it go too.
+ * was paused) lets it go at once. Returns the stop function, which lets it go too (for a pause
+ * by the user, or when the page goes), with the player brought to the launch video's second
+ * if it was not yet.
  */
 export function handOverLaunchVideo(
   picture: LaunchPicture,
@@ -38,6 +40,8 @@ export function handOverLaunchVideo(
     isDone = true;
     stopListening();
     timers.cancel(timer);
+    // Stopped early (a pause, the page leaving): its own picture shows the same moment.
+    if (targetMs === null && controller.value.errorDescription === null) void controller.seekTo(picture.currentTime * 1000);
     release();
   };
   const check = () => {

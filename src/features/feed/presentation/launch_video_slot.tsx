@@ -9,11 +9,15 @@ const IS_WEB = Platform.OS === 'web';
 
 /**
  * Where a feed page holds the web page's launch video, when it plays this page's address: above
- * the page's own player, which it covers until that player shows the same moment. Nothing
- * elsewhere, or once that hand-over is over.
+ * the page's own player, which it covers until that player shows the same moment, or until the
+ * user pauses the page. Nothing elsewhere, or once that hand-over is over.
  */
-export function LaunchVideoSlot({ controller }: { controller: AppVideoController }) {
+export function LaunchVideoSlot({ controller, isPausedByUser }: { controller: AppVideoController; isPausedByUser: boolean }) {
   const hostRef = useRef<View>(null);
+  const stopRef = useRef<(() => void) | null>(null);
+  useEffect(() => {
+    if (isPausedByUser) stopRef.current?.();
+  }, [isPausedByUser]);
   useEffect(() => {
     // On the web a view's ref is its DOM element.
     const host = hostRef.current as unknown as HTMLElement | null;
@@ -21,7 +25,12 @@ export function LaunchVideoSlot({ controller }: { controller: AppVideoController
     if (!host || !video) return;
     video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
     host.appendChild(video);
-    return handOverLaunchVideo(video, controller, () => releaseLaunchVideo(video));
+    const stop = handOverLaunchVideo(video, controller, () => releaseLaunchVideo(video));
+    stopRef.current = stop;
+    return () => {
+      stopRef.current = null;
+      stop();
+    };
   }, [controller]);
   if (!IS_WEB) return null;
   return <View ref={hostRef} style={StyleSheet.absoluteFill} pointerEvents="none" />;
