@@ -3,12 +3,13 @@
  * of the bundle's script tags (a few KB; no React, no react-native). It asks for the handshake
  * and the feed's first page at once, in parallel, and when the launch goes straight to the feed
  * it plays that page's first video in its own layer while the bundle is still to come: the first
- * picture waits for two answers and the video, as on a plain page, not for the bundle. The bundle
- * is loaded once that picture is drawn, so that the two do not share the link; at once when the
- * launch turns out to show no video; when the answers take longer than `ANSWER_WAIT_MS` (the
- * link is idle meanwhile, and the splash screen is the app's to draw); and after
- * `PICTURE_WAIT_MS` at the latest. The app takes the answers and the element over
- * (`core/startup/launch_handoff.ts`).
+ * picture waits for two answers and the video, as on a plain page, not for the bundle. The
+ * bundle waits for those answers (at most `ANSWER_WAIT_MS`, so that a slow handshake leaves the
+ * link to it), then loads at once when no video is to play or when it has to be downloaded (a
+ * first visit: sharing the link delays the picture a little, and waiting for the picture would
+ * delay the feed's own page much more); a bundle the service worker keeps is run once the video
+ * shows its picture (`PICTURE_WAIT_MS` at the latest), since running it would hold up that
+ * picture. The app takes the answers and the element over (`core/startup/launch_handoff.ts`).
  */
 import { decodeJson, type JsonValue } from '../../core/network/json';
 import { isHlsAddress } from '../../features/shared/domain/video_address';
@@ -69,7 +70,10 @@ function start(): void {
       loadApp();
       return;
     }
-    setTimeout(loadApp, PICTURE_WAIT_MS);
+    // A bundle the service worker keeps costs the link nothing, but running it would hold up the
+    // picture: it waits for it. One still to download starts now, beside the video.
+    if (navigator.serviceWorker?.controller) setTimeout(loadApp, PICTURE_WAIT_MS);
+    else loadApp();
     play(handoff, video, address, loadApp);
   }, loadApp);
 }
