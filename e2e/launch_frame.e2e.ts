@@ -4,24 +4,27 @@ import { startDemoService, type DemoService } from '../test_support/demo_service
 import { activeVideo, openFeed } from './support/feed_page';
 
 /**
- * Runs before the page's own scripts: notes every video element as it is added (the first one
- * is marked), where it stood and whether the bundle had run when it first showed a picture, and
- * the most video elements there ever were at once.
+ * Runs before the page's own scripts: marks the first video element and notes whether it was
+ * made in the launch layer, where it stood and whether the app had rendered when it first showed
+ * a picture, and the most video elements there ever were at once.
  */
 const WATCH = `
 (() => {
-  const seen = { first: null, most: 0 };
+  const seen = { first: null, most: 0, createdInLayer: undefined };
   window.__launchWatch = seen;
   const tick = () => {
     const videos = document.querySelectorAll('video');
     seen.most = Math.max(seen.most, videos.length);
     const first = videos[0];
-    if (first && !first.dataset.launch && seen.first === null) first.dataset.launch = 'yes';
+    if (first && seen.createdInLayer === undefined) {
+      first.dataset.launch = 'yes';
+      seen.createdInLayer = first.parentElement !== null && first.parentElement.id === 'launch-frame';
+    }
     if (first && seen.first === null && first.readyState >= 2) {
       const box = first.getBoundingClientRect();
       seen.first = {
-        inLayer: first.parentElement && first.parentElement.id === 'launch-frame',
-        bundleRan: performance.getEntriesByType('resource').some((e) => e.name.includes('/_expo/static/js/')),
+        inLayer: first.parentElement !== null && first.parentElement.id === 'launch-frame',
+        appRan: document.getElementById('root').childElementCount > 0,
         box: { x: box.x, y: box.y, width: box.width, height: box.height },
         time: first.currentTime,
       };
@@ -33,8 +36,9 @@ const WATCH = `
 `;
 
 type Watch = {
-  first: { inLayer: boolean; bundleRan: boolean; box: { x: number; y: number; width: number; height: number }; time: number } | null;
+  first: { inLayer: boolean; appRan: boolean; box: { x: number; y: number; width: number; height: number }; time: number } | null;
   most: number;
+  createdInLayer?: boolean;
 };
 const watched = (page: Page) => page.evaluate(() => (window as unknown as { __launchWatch: Watch }).__launchWatch);
 
@@ -54,13 +58,21 @@ test.describe('the launch video', () => {
   });
   test.afterAll(async () => service.stop());
 
-  test("plays before the bundle is fetched, where the feed shows it, and the feed's first page takes that element over", async ({ page }) => {
+  test("plays before the app runs, where the feed shows it, and the feed's first page takes that element over", async ({ page }) => {
     const asked = apiRequests(page);
+    // The bundle is held until the launch video shows its picture, as on a slow link.
+    let showBundle: () => void = () => undefined;
+    const shown = new Promise<void>((resolve) => (showBundle = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await shown;
+      await route.continue();
+    });
     await page.addInitScript(WATCH);
     await page.goto(`${service.url}/`);
     await expect.poll(async () => (await watched(page)).first, { timeout: 20_000 }).not.toBeNull();
     const first = (await watched(page)).first!;
-    expect(first).toMatchObject({ inLayer: true, bundleRan: false });
+    expect(first).toMatchObject({ inLayer: true, appRan: false });
+    showBundle();
 
     // The same element, still playing, now in the feed's first page, exactly where it was.
     await expect(page.getByTestId('feed-title').first()).toBeVisible();
@@ -113,12 +125,12 @@ test('an announcement keeps the launch video back until the user has acknowledge
     await page.goto(`${service.url}/`);
     await expect(page.getByTestId('app-popup')).toBeVisible({ timeout: 20_000 });
     expect(await page.locator('#launch-frame').count()).toBe(0);
-    expect((await watched(page)).first?.inLayer ?? false).toBe(false);
+    expect((await watched(page)).createdInLayer ?? false).toBe(false);
 
     await page.getByTestId('app-popup-ok').click();
     await page.reload();
-    await expect.poll(async () => (await watched(page)).first, { timeout: 20_000 }).not.toBeNull();
-    expect((await watched(page)).first!.inLayer).toBe(true);
+    await expect.poll(async () => (await watched(page)).createdInLayer, { timeout: 20_000 }).toBe(true);
+    await expect(page.getByTestId('feed-title').first()).toBeVisible();
     await expect(page.getByTestId('app-popup')).toHaveCount(0);
   } finally {
     await service.stop();
