@@ -1,5 +1,9 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
 import { APP_SCRIPTS_ID } from '../src/core/startup/launch_handoff';
-import { launchScript, withLaunchScript } from './make_launch_frame';
+import { buildEnvironment, launchScript, withLaunchScript } from './make_launch_frame';
 
 const PAGE = `<html><head><script src="/_expo/static/js/web/__common-1.js" defer></script>
 <script src="/_expo/static/js/web/index-2.js" defer></script></head><body><div id="root"></div></body></html>`;
@@ -27,4 +31,15 @@ test("the launch script carries the build's settings and runs on its own", () =>
   expect(script).toContain('https://svc.example/api');
   expect(script).toContain('"fr"');
   expect(script).not.toMatch(/\brequire\(|process\.env/);
+});
+
+test("the project's .env files count, under what the environment itself sets", () => {
+  const project = mkdtempSync(path.join(tmpdir(), 'launch-env-'));
+  try {
+    writeFileSync(path.join(project, '.env'), 'EXPO_PUBLIC_CATALOG_LOCALE=fr\nEXPO_PUBLIC_PLATFORM=web\n');
+    const env = buildEnvironment(project, { EXPO_PUBLIC_PLATFORM: 'android' });
+    expect(env).toMatchObject({ EXPO_PUBLIC_CATALOG_LOCALE: 'fr', EXPO_PUBLIC_PLATFORM: 'android' });
+  } finally {
+    rmSync(project, { recursive: true, force: true });
+  }
 });

@@ -2,11 +2,12 @@
 // tags: `npx tsx scripts/make_launch_frame.ts dist/web` (run by scripts/export_web.sh, before the
 // service worker is written, since the worker keeps the page's revision). The script is built
 // from the app's own modules (src/presentation/widgets/launch_frame_page.ts) with esbuild,
-// with the same EXPO_PUBLIC_* settings as the bundle, and gets the bundle's addresses, in order,
+// with the same EXPO_PUBLIC_* settings as the bundle (.env files included), and gets the bundle's addresses, in order,
 // from a JSON element next to it. Metro builds one entry per platform, hence esbuild here.
 import { readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { parseProjectEnv } from '@expo/env';
 import { buildSync } from 'esbuild';
 
 import { APP_SCRIPTS_ID } from '../src/core/startup/launch_handoff';
@@ -17,8 +18,16 @@ const ENTRY = path.join(ROOT, 'src/presentation/widgets/launch_frame_page.ts');
 const SETTINGS = ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_PLATFORM', 'EXPO_PUBLIC_CATALOG_LOCALE', 'EXPO_PUBLIC_SHARE_HOST', 'EXPO_PUBLIC_STARTIO_APP_ID'];
 const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>\s*/g;
 
+/**
+ * The settings the bundler sees for a release build: the project's .env files (read by Expo's
+ * own loader, for the production mode), under whatever the environment itself sets.
+ */
+export function buildEnvironment(projectRoot: string = ROOT, env: Record<string, string | undefined> = process.env): Record<string, string | undefined> {
+  return { ...parseProjectEnv(projectRoot, { mode: env.NODE_ENV ?? 'production', silent: true }).env, ...env };
+}
+
 /** The launch script, minified, with the build's settings written in as the bundler does. */
-export function launchScript(env: Record<string, string | undefined> = process.env): string {
+export function launchScript(env: Record<string, string | undefined>): string {
   const define: Record<string, string> = {};
   for (const name of SETTINGS) define[`process.env.${name}`] = env[name] === undefined ? 'undefined' : JSON.stringify(env[name]);
   const result = buildSync({
@@ -49,7 +58,7 @@ export function withLaunchScript(html: string, script: string): string {
 function main(): void {
   const out = path.resolve(process.argv[2] ?? 'dist/web');
   const page = path.join(out, 'index.html');
-  writeFileSync(page, withLaunchScript(readFileSync(page, 'utf8'), launchScript()));
+  writeFileSync(page, withLaunchScript(readFileSync(page, 'utf8'), launchScript(buildEnvironment())));
 }
 
 if (require.main === module) main();
