@@ -105,6 +105,19 @@ test('a tap that pauses the page as soon as it plays stops the launch video over
   }
 });
 
+test('a launch video that cannot be loaded leaves nothing behind: the app opens its feed', async ({ page }) => {
+  const service = await startDemoService();
+  try {
+    await page.route('**/media/**', (route) => route.fulfill({ status: 404, body: '' }));
+    await page.goto(`${service.url}/`);
+    await expect(page.getByTestId('feed-title').first()).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('#launch-frame')).toHaveCount(0);
+    await expect(page.getByTestId('tab-bar')).toBeVisible();
+  } finally {
+    await service.stop();
+  }
+});
+
 test('under a forced update no video plays before the update screen', async ({ page }) => {
   const service = await startDemoService(['--force-update']);
   try {

@@ -49,3 +49,64 @@ test('without a launch script every request goes to the network', async () => {
   await launchAwareFetch()(LAUNCHED);
   expect(network).toHaveBeenCalledTimes(1);
 });
+
+describe('the launch video', () => {
+  type FakeVideo = { src: string; isStopped: boolean; getAttribute(name: string): string | null; remove(): void; pause(): void; removeAttribute(name: string): void; load(): void };
+  const fakeVideo = (src: string): FakeVideo => ({
+    src,
+    isStopped: false,
+    getAttribute() {
+      return this.src;
+    },
+    remove() {},
+    pause() {
+      this.isStopped = true;
+    },
+    removeAttribute() {
+      this.src = '';
+    },
+    load() {},
+  });
+
+  /** The module as the bundle starts it, with the page's launch video playing. */
+  function startWith(video: FakeVideo) {
+    page[LAUNCH_HANDOFF_KEY] = { answers: new Map(), video: video as unknown as HTMLVideoElement, isAppStarted: false };
+    (globalThis as unknown as { document: unknown }).document = { getElementById: () => null };
+    let loaded!: typeof import('./launch_handoff');
+    jest.isolateModules(() => {
+      loaded = jest.requireActual('./launch_handoff');
+    });
+    return loaded;
+  }
+  afterEach(() => {
+    delete (globalThis as unknown as { document?: unknown }).document;
+  });
+
+  test('is shown until the view that took it lets it go', () => {
+    const video = fakeVideo('https://cdn.test/a.m3u8');
+    const handoff = startWith(video);
+    expect(handoff.launchVideoShown.snapshot()).toBe(true);
+    const taken = handoff.takeLaunchVideo('https://cdn.test/a.m3u8');
+    expect(taken).toBe(video);
+    handoff.releaseLaunchVideo();
+    expect(handoff.launchVideoShown.snapshot()).toBe(true);
+    handoff.releaseLaunchVideo(taken);
+    expect(handoff.launchVideoShown.snapshot()).toBe(false);
+    expect(video.isStopped).toBe(true);
+  });
+
+  test('playing another address, it is stopped and given to no view', () => {
+    const video = fakeVideo('https://cdn.test/a.m3u8');
+    const handoff = startWith(video);
+    expect(handoff.takeLaunchVideo('https://cdn.test/b.m3u8')).toBeNull();
+    expect(video.isStopped).toBe(true);
+    expect(handoff.launchVideoShown.snapshot()).toBe(false);
+  });
+
+  test("one the page's script gave up on no longer counts once the app lets go", () => {
+    const handoff = startWith(fakeVideo('https://cdn.test/a.m3u8'));
+    page[LAUNCH_HANDOFF_KEY]!.video = null;
+    handoff.releaseLaunchVideo();
+    expect(handoff.launchVideoShown.snapshot()).toBe(false);
+  });
+});

@@ -59,8 +59,15 @@ export function launchAwareFetch(): typeof fetch {
   };
 }
 
+/** The launch video a view took over; it stays shown until that view lets it go. */
+let heldVideo: HTMLVideoElement | null = null;
+
+function refreshShown(): void {
+  launchVideoShown.set(handoff()?.video != null || heldVideo !== null);
+}
+
 function stop(video: HTMLVideoElement): void {
-  launchVideoShown.set(false);
+  if (heldVideo === video) heldVideo = null;
   video.remove();
   video.pause();
   // Dropping the source stops the loading too.
@@ -84,14 +91,22 @@ function takeAny(): HTMLVideoElement | null {
  */
 export function takeLaunchVideo(address: string): HTMLVideoElement | null {
   const video = takeAny();
-  if (!video || video.getAttribute('src') === address) return video;
-  stop(video);
+  if (video && video.getAttribute('src') === address) {
+    heldVideo = video;
+    return video;
+  }
+  if (video) stop(video);
+  refreshShown();
   return null;
 }
 
-/** Stops a launch video a view took, or else the one still waiting in its layer. */
+/**
+ * Stops a launch video a view took, or else the one still waiting in its layer; one the page's
+ * script already gave up on counts as stopped.
+ */
 export function releaseLaunchVideo(video: HTMLVideoElement | null = takeAny()): void {
   if (video) stop(video);
+  refreshShown();
 }
 
 /**
