@@ -1,7 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { releaseLaunchVideo, takeLaunchVideo } from '../../../core/startup/launch_handoff';
+import { launchVideoShown, releaseLaunchVideo, takeLaunchVideo } from '../../../core/startup/launch_handoff';
+import { useStore } from '../../../core/store/store';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 import { handOverLaunchVideo } from './launch_video_handover';
 
@@ -10,9 +11,10 @@ const IS_WEB = Platform.OS === 'web';
 /**
  * Where a feed page holds the web page's launch video, when it plays this page's address: above
  * the page's own player, which it covers until that player shows the same moment, or until the
- * user pauses the page. Nothing elsewhere, or once that hand-over is over.
+ * user pauses the page. Nothing elsewhere, or once there is no launch video.
  */
 export function LaunchVideoSlot({ controller, isPausedByUser }: { controller: AppVideoController; isPausedByUser: boolean }) {
+  const isShown = useStore(launchVideoShown);
   const hostRef = useRef<View>(null);
   const stopRef = useRef<(() => void) | null>(null);
   useEffect(() => {
@@ -32,6 +34,6 @@ export function LaunchVideoSlot({ controller, isPausedByUser }: { controller: Ap
       stop();
     };
   }, [controller]);
-  if (!IS_WEB) return null;
+  if (!IS_WEB || !isShown) return null;
   return <View ref={hostRef} style={StyleSheet.absoluteFill} pointerEvents="none" />;
 }

@@ -5,6 +5,7 @@ import { encodePathComponent } from '../../../core/network/path_component';
 import { BuildSettings } from '../../../core/config/build_settings';
 
 const FEED_LIMIT = 20;
+const SEARCH_LIMIT = 30;
 
 export const FEED_PATH = '/api/v1/mobile/feed';
 
@@ -16,7 +17,6 @@ export function feedQuery(locale: string): QueryParams {
     ['limit', FEED_LIMIT],
   ];
 }
-const SEARCH_LIMIT = 30;
 
 /** A uniform random number in [0, 1). */
 export type RandomSource = () => number;
