@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { decodeJson, decodeJsonLossless, isJsonObject, JsonDecimal } from './json';
+import { arrayElementTexts, decodeJson, decodeJsonLossless, isJsonObject, JsonDecimal } from './json';
 
 /** A decoded value with decimals spelled out, or how decoding failed, so that two decoders can be compared. */
 const outcome = (decode: (text: string) => unknown, text: string): unknown => {
@@ -60,4 +60,24 @@ it('keeps integers written as decimals and big integers apart on every path', ()
   expect(isJsonObject(value)).toBe(true);
   const object = value as Record<string, unknown>;
   expect([(object.a as JsonDecimal).text, (object.b as JsonDecimal).text, object.c, object.s]).toEqual(['12.0', '9007199254740993', 7, long]);
+});
+
+const spacing = fc.constantFrom<string | number>(0, 1, 2, '\t', '\r\n ');
+
+test('the element texts of any JSON array read back as its elements, whatever its spacing', () => {
+  fc.assert(
+    fc.property(fc.array(fc.jsonValue()), spacing, (array, space) => {
+      const text = JSON.stringify(array, null, space);
+      const expected = JSON.parse(JSON.stringify(array)) as unknown[];
+      expect(arrayElementTexts(text).map((element) => JSON.parse(element) as unknown)).toEqual(expected);
+    }),
+  );
+});
+
+test.each<[string, string[]]>([
+  ['[]', []],
+  [' [ ] ', []],
+  ['[ "a,]}" , {"b":[1,{"c":"\\"]"}]} ,\n[ ] ]', ['"a,]}"', '{"b":[1,{"c":"\\"]"}]}', '[ ]']],
+])('%j has the elements %j', (text, elements) => {
+  expect(arrayElementTexts(text)).toEqual(elements);
 });

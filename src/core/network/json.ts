@@ -60,6 +60,11 @@ export function decodeJson(text: string): JsonValue {
 
 const QUOTE = 0x22;
 const BACKSLASH = 0x5c;
+const COMMA = 0x2c;
+const OPEN_ARRAY = 0x5b;
+const CLOSE_ARRAY = 0x5d;
+const OPEN_OBJECT = 0x7b;
+const CLOSE_OBJECT = 0x7d;
 const MINUS = 0x2d;
 const ZERO = 0x30;
 const NINE = 0x39;
@@ -114,9 +119,9 @@ function hasOnlyPlainIntegersAndDistinctKeys(text: string): boolean {
       if (!PLAIN_INTEGER.test(token) || !Number.isSafeInteger(Number(token))) return false;
       i = end;
     } else {
-      if (code === 0x7b) keys.push(new Set());
-      else if (code === 0x5b) keys.push(null);
-      else if (code === 0x7d || code === 0x5d) keys.pop();
+      if (code === OPEN_OBJECT) keys.push(new Set());
+      else if (code === OPEN_ARRAY) keys.push(null);
+      else if (code === CLOSE_OBJECT || code === CLOSE_ARRAY) keys.pop();
       i += 1;
     }
   }
@@ -134,6 +139,38 @@ function closingQuote(text: string, start: number): number {
     if (backslashes % 2 === 0) return quote;
     from = quote + 1;
   }
+}
+
+/**
+ * The text of each element of a JSON array, without the white space around it. `text` must be
+ * valid JSON whose value is an array.
+ */
+export function arrayElementTexts(text: string): string[] {
+  const elements: string[] = [];
+  let depth = 1;
+  let start = -1;
+  let isInString = false;
+  for (let i = text.indexOf('[') + 1; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (isInString) {
+      if (code === BACKSLASH) i++;
+      else if (code === QUOTE) isInString = false;
+      continue;
+    }
+    if (depth === 1) {
+      if (code === COMMA || code === CLOSE_ARRAY) {
+        if (start >= 0) elements.push(text.slice(start, i).trim());
+        if (code === CLOSE_ARRAY) break;
+        start = -1;
+        continue;
+      }
+      if (start < 0 && !isBlank(code)) start = i;
+    }
+    if (code === QUOTE) isInString = true;
+    else if (code === OPEN_ARRAY || code === OPEN_OBJECT) depth++;
+    else if (code === CLOSE_ARRAY || code === CLOSE_OBJECT) depth--;
+  }
+  return elements;
 }
 
 export function isJsonObject(value: unknown): value is JsonObject {

@@ -1,4 +1,4 @@
-import { decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json';
+import { arrayElementTexts, decodeJson, isJsonObject, type JsonObject, type JsonValue } from '../../../core/network/json';
 
 /**
  * A stored JSON list as read: the elements that read as records, in stored order, and the text
@@ -69,48 +69,4 @@ function readElement<T>(value: JsonValue | undefined, read: (json: JsonObject) =
 /** The text of a stored list: the records' JSON forms, then the unreadable elements as they were. */
 export function storedListText(records: readonly { toJson(): JsonObject }[], unreadable: readonly string[]): string {
   return `[${[...records.map((r) => JSON.stringify(r.toJson())), ...unreadable].join(',')}]`;
-}
-
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const COMMA = 0x2c;
-const OPEN_ARRAY = 0x5b;
-const CLOSE_ARRAY = 0x5d;
-const OPEN_OBJECT = 0x7b;
-const CLOSE_OBJECT = 0x7d;
-
-/**
- * The text of each element of a JSON array, without the white space around it. `text` must be
- * valid JSON whose value is an array.
- */
-export function arrayElementTexts(text: string): string[] {
-  const elements: string[] = [];
-  let depth = 1;
-  let start = -1;
-  let isInString = false;
-  for (let i = text.indexOf('[') + 1; i < text.length; i++) {
-    const code = text.charCodeAt(i);
-    if (isInString) {
-      if (code === BACKSLASH) i++;
-      else if (code === QUOTE) isInString = false;
-      continue;
-    }
-    if (depth === 1) {
-      if (code === COMMA || code === CLOSE_ARRAY) {
-        if (start >= 0) elements.push(text.slice(start, i).trim());
-        if (code === CLOSE_ARRAY) break;
-        start = -1;
-        continue;
-      }
-      if (start < 0 && !isBlank(code)) start = i;
-    }
-    if (code === QUOTE) isInString = true;
-    else if (code === OPEN_ARRAY || code === OPEN_OBJECT) depth++;
-    else if (code === CLOSE_ARRAY || code === CLOSE_OBJECT) depth--;
-  }
-  return elements;
-}
-
-function isBlank(code: number): boolean {
-  return code === 0x20 || code === 0x09 || code === 0x0a || code === 0x0d;
 }
