@@ -10,7 +10,7 @@ import path from 'node:path';
 import { parseProjectEnv } from '@expo/env';
 import { buildSync } from 'esbuild';
 
-import { APP_SCRIPTS_ID } from '../src/core/startup/launch_handoff';
+import { APP_SCRIPTS_ID } from '../src/core/startup/launch_protocol';
 
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(ROOT, 'src/presentation/widgets/launch_frame_page.ts');
@@ -26,7 +26,13 @@ export function buildEnvironment(projectRoot: string = ROOT, env: Record<string,
   return { ...parseProjectEnv(projectRoot, { mode: env.NODE_ENV ?? 'production', silent: true }).env, ...env };
 }
 
-/** The launch script, minified, with the build's settings written in as the bundler does. */
+/** Libraries the launch script must not bring: it runs before them, and in a few KB. */
+const HEAVY = /node_modules\/(react|react-dom|react-native|react-native-web)\//;
+
+/**
+ * The launch script, minified, with the build's settings written in as the bundler does. Refuses
+ * to build one that brings React (a module of the app's side imported by mistake).
+ */
 export function launchScript(env: Record<string, string | undefined>): string {
   const define: Record<string, string> = {};
   for (const name of SETTINGS) define[`process.env.${name}`] = env[name] === undefined ? 'undefined' : JSON.stringify(env[name]);
@@ -39,8 +45,11 @@ export function launchScript(env: Record<string, string | undefined>): string {
     target: 'es2020',
     define,
     write: false,
+    metafile: true,
     logLevel: 'silent',
   });
+  const heavy = Object.keys(result.metafile.inputs).filter((input) => HEAVY.test(input));
+  if (heavy.length > 0) throw new Error(`the launch script brings in ${heavy.join(', ')}`);
   return result.outputFiles[0]!.text.trim();
 }
 

@@ -1,4 +1,5 @@
-import { LAUNCH_HANDOFF_KEY, launchAwareFetch, type LaunchHandoff } from './launch_handoff';
+import { launchAwareFetch } from './launch_handoff';
+import { LAUNCH_HANDOFF_KEY, type LaunchHandoff } from './launch_protocol';
 
 const LAUNCHED = 'http://svc.test/api/v1/mobile/feed?mode=random';
 const page = window as unknown as Record<string, LaunchHandoff | undefined>;

@@ -8,22 +8,7 @@
  */
 
 import { createStore } from '../store/store';
-
-/** Where the script leaves its hand-off on `window`. */
-export const LAUNCH_HANDOFF_KEY = '__launchHandoff';
-/** The layer the launch video plays in until the feed takes it (styled by the page's template). */
-export const LAUNCH_FRAME_ID = 'launch-frame';
-/** The element of the page that lists the bundle's scripts, in order, as JSON. */
-export const APP_SCRIPTS_ID = 'app-scripts';
-
-export type LaunchHandoff = {
-  /** The answers asked for, by address; the app's HTTP client takes each one once. */
-  readonly answers: Map<string, Promise<Response>>;
-  /** The playing launch video, until the feed takes it or the app lets it go. */
-  video: HTMLVideoElement | null;
-  /** Set when the bundle runs: a launch video is started before, never after. */
-  isAppStarted: boolean;
-};
+import { LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, stopVideo, type LaunchHandoff } from './launch_protocol';
 
 function handoff(): LaunchHandoff | null {
   if (typeof window === 'undefined') return null;
@@ -68,11 +53,7 @@ function refreshShown(): void {
 
 function stop(video: HTMLVideoElement): void {
   if (heldVideo === video) heldVideo = null;
-  video.remove();
-  video.pause();
-  // Dropping the source stops the loading too.
-  video.removeAttribute('src');
-  video.load();
+  stopVideo(video);
 }
 
 /** Takes the launch video out of the hand-off and its layer; null when there is none. */

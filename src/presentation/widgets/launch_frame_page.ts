@@ -13,7 +13,7 @@
  */
 import { decodeJson, type JsonValue } from '../../core/network/json';
 import { isHlsAddress } from '../../features/shared/domain/video_address';
-import { APP_SCRIPTS_ID, LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, type LaunchHandoff } from '../../core/startup/launch_handoff';
+import { APP_SCRIPTS_ID, LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, stopVideo, type LaunchHandoff } from '../../core/startup/launch_protocol';
 import { POPUP_DISMISSED_ID_KEY } from './app_popup_rules';
 import { launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
 
@@ -93,8 +93,7 @@ function play(handoff: LaunchHandoff, video: HTMLVideoElement, address: string, 
   const giveUp = () => {
     if (handoff.video === video) handoff.video = null;
     layer.remove();
-    video.removeAttribute('src');
-    video.load();
+    stopVideo(video);
     loadApp();
   };
   video.addEventListener('loadeddata', loadApp, { once: true });
