@@ -86,10 +86,12 @@ export function readAsyncState<T>(
 
 /**
  * What every watcher of an asynchronous provider (a view or a listener) asks of its query. A
- * kept provider is computed again only when invalidated: TanStack Query would otherwise compute
- * a failed query again for each new watcher (its retry-on-mount default). One invalidated while
- * nobody watched computes again for its next watcher, so a tab shown again does not keep the
- * outcome from before the change.
+ * provider is computed again only when invalidated: TanStack Query would otherwise compute a
+ * failed query again for each new watcher (its retry-on-mount default), so a failure another
+ * watcher held (the launch's early feed request) would be retried unasked as its screen mounts.
+ * One invalidated while nobody watched computes again for its next watcher, so a tab shown again
+ * does not keep the outcome from before the change; an auto-disposed one nobody watches is
+ * discarded, so its next watcher computes afresh anyway.
  */
 export function watchOptions<T>(target: AsyncProvider<T>, container: Container): QueryObserverOptions<T, Error, T, T, QueryKey> {
   return {
@@ -97,7 +99,7 @@ export function watchOptions<T>(target: AsyncProvider<T>, container: Container):
     queryFn: () => target.compute(container),
     gcTime: target.keepAlive ? Infinity : 0,
     refetchOnMount: (query) => query.state.isInvalidated,
-    retryOnMount: (query) => !target.keepAlive || invalidatedQueries.has(query),
+    retryOnMount: (query) => invalidatedQueries.has(query),
   };
 }
 

@@ -132,7 +132,7 @@ test('family members are independent', () => {
   expect(family('a').key).toEqual(family('a').key);
 });
 
-describe('a kept provider that failed is not computed again by a new watcher', () => {
+describe('a provider that failed is not computed again by a new watcher', () => {
   test('a view that starts watching later shows the error without a new computation', async () => {
     const { target, calls } = scriptedProvider(true);
     await renderWithProviders(<Toggle target={target} />);
@@ -145,8 +145,11 @@ describe('a kept provider that failed is not computed again by a new watcher', (
     expect(calls).toHaveLength(1);
   });
 
-  test('a failure seen by a listener is not computed again when a view watches it', async () => {
-    const { target, calls } = scriptedProvider(true);
+  test.each([
+    ['kept', true],
+    ['auto-disposed', false],
+  ])('a failure seen by a listener is not computed again when a view watches it (%s)', async (_kind, keepAlive) => {
+    const { target, calls } = scriptedProvider(keepAlive);
     const { container, queryClient } = await renderWithProviders(<Toggle target={target} isShownFirst={false} />);
     const stop = listenAsync(queryClient, container, target, () => {});
     await settleWith(() => calls[0].reject(new Error('down')));

@@ -15,11 +15,13 @@ import { startLaunchRequests } from './launch_requests';
 const entry = testFeedEntryJson({ seriesId: 's1', slug: 'first', thumbUrl: 'http://127.0.0.1/posters/first.jpg' });
 
 let handshakeReply: ScriptedReply;
+let feedReply: ScriptedReply;
 let server: ScriptedHttpServer;
 beforeEach(async () => {
+  feedReply = { body: [entry] };
   server = await ScriptedHttpServer.start((request) => {
     if (request.path === '/api/v1/config/handshake') return handshakeReply;
-    if (request.path === '/api/v1/mobile/feed') return { body: [entry] };
+    if (request.path === '/api/v1/mobile/feed') return feedReply;
     return { status: 404, body: {} };
   });
 });
@@ -72,6 +74,24 @@ test('the answer is kept for the feed screen, which takes it over without asking
   const stopScreen = screen.subscribe(() => undefined);
   await until(() => feedQuery()?.getObserversCount() === 1);
   expect(screen.getCurrentResult().data?.[0]?.series.slug).toBe('first');
+  expect(server.requests.filter((r) => r.path === '/api/v1/mobile/feed')).toHaveLength(1);
+  stopScreen();
+  stop();
+});
+
+test.each([
+  ['before the handshake answers', { noHead: true }],
+  ['after the handshake answered', { body: { forceUpdate: false } }],
+])('a failed answer is kept for the feed screen, which shows the failure without asking again (%s)', async (_case, reply) => {
+  handshakeReply = reply;
+  feedReply = { status: 500, body: {} };
+  const { client, container, feedQuery, stop } = launch('/');
+  await until(() => feedQuery()?.state.status === 'error');
+  const screen = new QueryObserver(client, watchOptions(feedProvider, container));
+  const stopScreen = screen.subscribe(() => undefined);
+  await until(() => feedQuery()?.getObserversCount() === 1);
+  expect(readAsyncState(client, feedProvider).kind).toBe('error');
+  expect(screen.getCurrentResult().status).toBe('error');
   expect(server.requests.filter((r) => r.path === '/api/v1/mobile/feed')).toHaveLength(1);
   stopScreen();
   stop();
