@@ -20,6 +20,13 @@ export function fullKeyValueStore(initial: Record<string, string> = {}) {
       setString: refuse(base.setString),
       setBool: refuse(base.setBool),
       setStringList: refuse(base.setStringList),
+      immediate: {
+        getString: base.immediate.getString,
+        setString: (key: string, value: string) => {
+          if (state.isFull) throw quotaExceededError();
+          base.immediate.setString(key, value);
+        },
+      },
     },
     { state },
   );

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { Platform } from 'react-native';
 
 /**
  * The device's key-value preference store: texts, booleans and lists of texts under keys.
@@ -12,6 +13,17 @@ export type KeyValueStore = {
   getStringList(key: string): Promise<string[] | null>;
   setStringList(key: string, value: readonly string[]): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * The same texts read and written before anything waits, where the store can (the browser's
+   * localStorage): the one way to store something while a page goes away.
+   */
+  readonly immediate?: ImmediateStrings;
+};
+
+/** Texts under keys, read and written at once; a write that does not fit throws. */
+export type ImmediateStrings = {
+  getString(key: string): string | null;
+  setString(key: string, value: string): void;
 };
 
 type RawStore = {
@@ -24,8 +36,9 @@ const BOOL_PREFIX = 'bool:';
 const LIST_PREFIX = 'list:';
 
 /** Builds the typed store over any raw string store. */
-export function keyValueStoreOver(raw: RawStore): KeyValueStore {
+export function keyValueStoreOver(raw: RawStore, immediate?: ImmediateStrings): KeyValueStore {
   return {
+    ...(immediate ? { immediate } : {}),
     getString: (key) => raw.getItem(key),
     setString: (key, value) => raw.setItem(key, value),
     async getBool(key) {
@@ -50,22 +63,51 @@ export function keyValueStoreOver(raw: RawStore): KeyValueStore {
   };
 }
 
-/** The device store (AsyncStorage; localStorage on the web build). */
+/** The device store (AsyncStorage; localStorage on the web build, which it uses key for key). */
 export function deviceKeyValueStore(): KeyValueStore {
-  return keyValueStoreOver(AsyncStorage);
+  return keyValueStoreOver(AsyncStorage, Platform.OS === 'web' ? browserStrings() : undefined);
 }
 
-/** An in-memory store with the same behaviour, for tests and benchmarks. */
-export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & { raw: Map<string, string> } {
+type BrowserStorage = { getItem(key: string): string | null; setItem(key: string, value: string): void };
+
+function browserStrings(): ImmediateStrings | undefined {
+  const storage = browserStorage();
+  if (!storage) return undefined;
+  return {
+    getString: (key) => storage.getItem(key),
+    setString: (key, value) => storage.setItem(key, value),
+  };
+}
+
+function browserStorage(): BrowserStorage | undefined {
+  try {
+    return (globalThis as { localStorage?: BrowserStorage }).localStorage;
+  } catch {
+    // A browser that blocks site data throws at the first look; the store then fails as usual.
+    return undefined;
+  }
+}
+
+/** An in-memory store with the same behaviour (like localStorage, also at once), for tests and benchmarks. */
+export function memoryKeyValueStore(initial: Record<string, string> = {}): KeyValueStore & { raw: Map<string, string>; immediate: ImmediateStrings } {
   const raw = new Map(Object.entries(initial));
-  const store = keyValueStoreOver({
-    getItem: async (key) => raw.get(key) ?? null,
-    setItem: async (key, value) => {
+  const immediate: ImmediateStrings = {
+    getString: (key) => raw.get(key) ?? null,
+    setString: (key, value) => {
       raw.set(key, value);
     },
-    removeItem: async (key) => {
-      raw.delete(key);
+  };
+  const store = keyValueStoreOver(
+    {
+      getItem: async (key) => raw.get(key) ?? null,
+      setItem: async (key, value) => {
+        raw.set(key, value);
+      },
+      removeItem: async (key) => {
+        raw.delete(key);
+      },
     },
-  });
-  return Object.assign(store, { raw });
+    immediate,
+  );
+  return Object.assign(store, { raw, immediate });
 }

@@ -9,6 +9,14 @@ import type { KeyValueStore } from '../../../core/storage/key_value_store';
 export type StoreTurn = <T>(store: KeyValueStore, key: string, isChange: boolean, operation: () => Promise<T>) => Promise<T>;
 
 /**
+ * Runs a change of a stored key at once, without waiting for its turn, for the moment a page goes
+ * away and nothing awaited is sure to run: `operation` reads and writes through the store's
+ * `immediate` texts. On the web it leaves the change's cross-tab mark as a turn does, so that
+ * the next turn in any tab catches up with it before it reads.
+ */
+export type StoreChangeNow = (store: KeyValueStore, key: string, operation: () => void) => void;
+
+/**
  * Runs operations one after another per key of one store. Queues are shared by everything that
  * asks with the same store object, so two repositories over one store still take turns.
  */

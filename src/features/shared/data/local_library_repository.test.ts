@@ -4,7 +4,7 @@ import { memoryKeyValueStore, type KeyValueStore } from '../../../core/storage/k
 import { Episode, FavoriteSeries, SeriesSummary } from '../domain/app_models';
 import { DateTime } from '../domain/date_time';
 import { FAVORITES_KEY, HISTORY_KEY, LocalLibraryRepository, RECENT_SEARCHES_KEY } from './local_library_repository';
-import { readStoredList } from './stored_json_list';
+import { readStoredList, unreadCopyKey } from './stored_json_list';
 
 const series = (id: string) => new SeriesSummary({ id, slug: `slug-${id}`, title: `Series ${id}` });
 const episode = (seriesId: string, n: number) =>
@@ -140,6 +140,68 @@ describe('any stored list with elements that do not read', () => {
       ),
       { numRuns: 60 },
     );
+  });
+});
+
+describe('a whole stored text that does not read', () => {
+  const favorite = (id: string) => JSON.stringify({ series: series(id).toJson(), savedAt: '2024-01-01T00:00:00.000' });
+  const progress = (id: string) =>
+    JSON.stringify({ episodeId: id, series: series('a').toJson(), episodeNumber: 1, positionSec: 5, durationSec: 9, updatedAt: '2024-01-01T00:00:00' });
+  const favoriteIds = async (repo: LocalLibraryRepository) => (await repo.favorites()).map((f) => f.series.id);
+
+  it('favourites behind a byte-order mark read whole, and a toggle carries them on', async () => {
+    const { store, repo } = setup({ [FAVORITES_KEY]: `\uFEFF[${favorite('a')},${favorite('b')}]` });
+    expect(await favoriteIds(repo)).toEqual(['a', 'b']);
+    await repo.toggleFavorite(series('c'));
+    expect(await favoriteIds(repo)).toEqual(['c', 'a', 'b']);
+    expect(store.raw.has(unreadCopyKey(FAVORITES_KEY))).toBe(false);
+  });
+
+  it.each<[string, string, string]>([
+    ['favourites cut short', FAVORITES_KEY, `[${favorite('a')},${favorite('b')}`.slice(0, -20)],
+    ['favourites that are not JSON', FAVORITES_KEY, `${favorite('a')}]`],
+    ['history cut short', HISTORY_KEY, `[${progress('e1')},${progress('e2')}`.slice(0, -3)],
+  ])('%s read as empty; the write that replaces them keeps the text beside the list, one copy', async (_, key, text) => {
+    const { store, repo } = setup({ [key]: text });
+    const write = () => (key === FAVORITES_KEY ? repo.toggleFavorite(series('new')) : repo.saveProgress(60, episode('a', 2), 5, series('a')));
+    expect(await (key === FAVORITES_KEY ? repo.favorites() : repo.history())).toEqual([]);
+    await write();
+    expect(store.raw.get(unreadCopyKey(key))).toBe(text);
+    expect(readStoredList(store.raw.get(key) ?? '', (json) => json).records).toHaveLength(1);
+    // The next text that does not read replaces the copy; a readable list leaves it alone.
+    store.raw.set(key, '[{');
+    await write();
+    expect(store.raw.get(unreadCopyKey(key))).toBe('[{');
+    await write();
+    expect(store.raw.get(unreadCopyKey(key))).toBe('[{');
+  });
+});
+
+describe('saving progress at once (a page going away)', () => {
+  it('merges into the stored list as a save in turn does, before anything waits', async () => {
+    const stored = `[${JSON.stringify({ episodeId: 'a-e1', series: series('a').toJson(), episodeNumber: 1, positionSec: 5, durationSec: 100, updatedAt: '2024-01-01T00:00:00' })},7]`;
+    const { store, repo } = setup({ [HISTORY_KEY]: stored });
+    await repo.saveProgress(100, episode('b', 1), 30, series('b'));
+    expect(repo.saveProgressNow(100.9, episode('a', 1), 42.6, series('a'))).toBe(true);
+    const written = store.raw.get(HISTORY_KEY) ?? '';
+    expect(written.endsWith(',7]')).toBe(true);
+    expect((await repo.history()).map((e) => [e.episodeId, e.positionSec, e.durationSec])).toEqual([
+      ['a-e1', 42, 100],
+      ['b-e1', 30, 100],
+    ]);
+    expect(repo.saveProgressNow(0.5, episode('c', 1), 1, series('c'))).toBe(true);
+    expect(store.raw.get(HISTORY_KEY)).toBe(written);
+  });
+
+  it('keeps a history text that does not read beside the list', () => {
+    const { store, repo } = setup({ [HISTORY_KEY]: '[{"episodeId":' });
+    repo.saveProgressNow(100, episode('a', 1), 42, series('a'));
+    expect(store.raw.get(unreadCopyKey(HISTORY_KEY))).toBe('[{"episodeId":');
+  });
+
+  it('a store that only answers later (Android) is left to the save in turn', () => {
+    const { immediate: _, ...later } = memoryKeyValueStore();
+    expect(new LocalLibraryRepository(later).saveProgressNow(100, episode('a', 1), 42, series('a'))).toBe(false);
   });
 });
 

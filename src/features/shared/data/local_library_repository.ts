@@ -1,8 +1,8 @@
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { FavoriteSeries, PlaybackProgress, type Episode, type SeriesSummary } from '../domain/app_models';
 import { DateTime } from '../domain/date_time';
-import { inStoreTurn } from './store_turn';
-import { readStoredList, storedListText, type StoredList } from './stored_json_list';
+import { changeStoreNow, inStoreTurn } from './store_turn';
+import { readStoredList, storedListWrites, type StoredList } from './stored_json_list';
 
 export const FAVORITES_KEY = 'library.favorites.v1';
 export const HISTORY_KEY = 'library.history.v1';
@@ -20,7 +20,9 @@ const RECENT_SEARCHES_LIMIT = 10;
  *
  * A stored element that does not read as a record (written by another build, or damaged) is
  * neither shown nor dropped: every write of the list carries its text on unchanged, after the
- * records, so one bad element never hides the others or blocks a change.
+ * records, so one bad element never hides the others or blocks a change. A whole text that does
+ * not read (cut short, not JSON) reads as an empty list; the write that replaces it first keeps
+ * it under the list's copy key (`unreadCopyKey`), so nothing is destroyed without a trace.
  */
 export class LocalLibraryRepository {
   private readonly _store: KeyValueStore;
@@ -42,10 +44,10 @@ export class LocalLibraryRepository {
   /** Removes the series if it is a favorite, otherwise saves it first in the list. */
   toggleFavorite(series: SeriesSummary): Promise<void> {
     return this._inTurn(FAVORITES_KEY, async () => {
-      const { records: current, unreadable } = await this._readFavorites();
-      const kept = current.filter((f) => f.series.id !== series.id);
-      const next = kept.length < current.length ? kept : [new FavoriteSeries({ series, savedAt: this._now() }), ...kept];
-      await this._store.setString(FAVORITES_KEY, storedListText(next, unreadable));
+      const list = await this._readFavorites();
+      const kept = list.records.filter((f) => f.series.id !== series.id);
+      const next = kept.length < list.records.length ? kept : [new FavoriteSeries({ series, savedAt: this._now() }), ...kept];
+      await this._write(storedListWrites(FAVORITES_KEY, list, next));
     }, true);
   }
 
@@ -59,24 +61,30 @@ export class LocalLibraryRepository {
    * positions are seconds and are rounded down; a length under one second stores nothing.
    */
   saveProgress(lengthSec: number, episode: Episode, positionSec: number, series: SeriesSummary): Promise<void> {
-    const durationSec = Math.floor(lengthSec);
-    // NaN, infinities and lengths a JSON integer cannot carry would store an entry that no
-    // longer reads, which would fail the whole history from then on.
-    if (!Number.isSafeInteger(durationSec) || durationSec < 1) return Promise.resolve();
-    const position = wholeSeconds(positionSec);
-    return this._inTurn(HISTORY_KEY, async () => {
-      const { records, unreadable } = await this._readHistory();
-      const entries = records.filter((p) => p.episodeId !== episode.id);
-      const entry = new PlaybackProgress({
-        episodeId: episode.id,
-        series,
-        episodeNumber: episode.episode,
-        positionSec: position,
-        durationSec,
-        updatedAt: this._now(),
-      });
-      await this._store.setString(HISTORY_KEY, storedListText([entry, ...entries].slice(0, HISTORY_LIMIT), unreadable));
-    }, true);
+    const entry = this._progressEntry(lengthSec, episode, positionSec, series);
+    if (!entry) return Promise.resolve();
+    return this._inTurn(
+      HISTORY_KEY,
+      async () => this._write(historyWrites(historyOf(await this._store.getString(HISTORY_KEY)), entry())),
+      true,
+    );
+  }
+
+  /**
+   * `saveProgress` for a page that is going away: read, merged and written before anything
+   * waits, over the store's `immediate` texts, without waiting for the key's turn. False when the
+   * store has no such texts (Android, where the app keeps running a while in the background and
+   * `saveProgress` is the way). A failed write throws.
+   */
+  saveProgressNow(lengthSec: number, episode: Episode, positionSec: number, series: SeriesSummary): boolean {
+    const immediate = this._store.immediate;
+    if (!immediate) return false;
+    const entry = this._progressEntry(lengthSec, episode, positionSec, series);
+    if (!entry) return true;
+    changeStoreNow(this._store, HISTORY_KEY, () => {
+      for (const [key, text] of historyWrites(historyOf(immediate.getString(HISTORY_KEY)), entry())) immediate.setString(key, text);
+    });
+    return true;
   }
 
   /** Stored searches that are not blank, unchanged and in stored order (most recent first). */
@@ -98,6 +106,31 @@ export class LocalLibraryRepository {
     return this._inTurn(RECENT_SEARCHES_KEY, () => this._store.remove(RECENT_SEARCHES_KEY), true);
   }
 
+  /**
+   * The history entry of a save, made at the moment of writing; null when the length is under one
+   * second. Lengths and positions are seconds, rounded down.
+   */
+  private _progressEntry(lengthSec: number, episode: Episode, positionSec: number, series: SeriesSummary): (() => PlaybackProgress) | null {
+    const durationSec = Math.floor(lengthSec);
+    // NaN, infinities and lengths a JSON integer cannot carry would store an entry that no
+    // longer reads, which would fail the whole history from then on.
+    if (!Number.isSafeInteger(durationSec) || durationSec < 1) return null;
+    const position = wholeSeconds(positionSec);
+    return () =>
+      new PlaybackProgress({
+        episodeId: episode.id,
+        series,
+        episodeNumber: episode.episode,
+        positionSec: position,
+        durationSec,
+        updatedAt: this._now(),
+      });
+  }
+
+  private async _write(writes: readonly [string, string][]): Promise<void> {
+    for (const [key, text] of writes) await this._store.setString(key, text);
+  }
+
   /** Operations on one key take turns, in this tab and, on the web, with the other tabs. */
   private _inTurn<T>(key: string, operation: () => Promise<T>, isChange = false): Promise<T> {
     return inStoreTurn(this._store, key, isChange, operation);
@@ -107,15 +140,8 @@ export class LocalLibraryRepository {
     return readStoredList(await this._store.getString(FAVORITES_KEY), FavoriteSeries.fromJson);
   }
 
-  /**
-   * The newest 100 history entries, newest first. The whole stored list is sorted before it is
-   * cut, so a newer entry stored after the 100th place (by another build) is not missed; the
-   * stored text stays as it is until the next write.
-   */
   private async _readHistory(): Promise<StoredList<PlaybackProgress>> {
-    const { records, unreadable } = readStoredList(await this._store.getString(HISTORY_KEY), PlaybackProgress.fromJson);
-    const newest = records.sort((a, b) => b.updatedAt.compareTo(a.updatedAt)).slice(0, HISTORY_LIMIT);
-    return { records: newest, unreadable };
+    return historyOf(await this._store.getString(HISTORY_KEY));
   }
 
   // Reads keep no more searches than a write stores: a list grown far past its limit (by another
@@ -130,6 +156,23 @@ export class LocalLibraryRepository {
     }
     return kept;
   }
+}
+
+/**
+ * The newest 100 history entries of a stored text, newest first. The whole stored list is sorted
+ * before it is cut, so a newer entry stored after the 100th place (by another build) is not
+ * missed; the stored text stays as it is until the next write.
+ */
+function historyOf(text: string | null): StoredList<PlaybackProgress> {
+  const list = readStoredList(text, PlaybackProgress.fromJson);
+  const newest = list.records.sort((a, b) => b.updatedAt.compareTo(a.updatedAt)).slice(0, HISTORY_LIMIT);
+  return { ...list, records: newest };
+}
+
+/** The writes that put `entry` first in the history, in place of the episode's earlier entry. */
+function historyWrites(history: StoredList<PlaybackProgress>, entry: PlaybackProgress): [string, string][] {
+  const others = history.records.filter((p) => p.episodeId !== entry.episodeId);
+  return storedListWrites(HISTORY_KEY, history, [entry, ...others].slice(0, HISTORY_LIMIT));
 }
 
 /** Whole seconds for a position; values that cannot be stored as one fall back to 0. */

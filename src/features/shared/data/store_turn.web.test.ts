@@ -1,4 +1,4 @@
-import { CATCH_UP_LIMIT_MS, catchUpWaitMs, newMark } from './store_turn.web';
+import { CATCH_UP_LIMIT_MS, catchUpWaitMs, hasCaughtUp, newMark } from './store_turn.web';
 
 const NOW = Date.UTC(2026, 0, 1, 12);
 const markAt = (ms: number) => `${ms.toString(36)}-abcdefgh`;
@@ -17,4 +17,14 @@ test.each<[string, string, number]>([
 
 test('a new mark carries the time it was left', () => {
   expect(catchUpWaitMs(newMark(), Date.now())).toBeGreaterThan(CATCH_UP_LIMIT_MS - 1_000);
+});
+
+test.each<[string, string | null, boolean]>([
+  ['the awaited mark', markAt(NOW), true],
+  ['a mark left later', markAt(NOW + 1), true],
+  ['a mark left earlier', markAt(NOW - 1), false],
+  ['no mark', null, false],
+  ['a mark without a time', 'not-a-mark', false],
+])('a copy of the store showing %s has caught up with the change: %p', (_, shown, isCaughtUp) => {
+  expect(hasCaughtUp(shown, markAt(NOW))).toBe(isCaughtUp);
 });

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { browserStorageEvents } from '../../../core/storage/storage_events';
-import { runInTurn, type StoreTurn } from './key_queue';
+import { runInTurn, type StoreChangeNow, type StoreTurn } from './key_queue';
 
 // Browser tabs of one origin share the device store (localStorage) but nothing else of the app,
 // so a read, change and write of a stored list in one tab can overwrite another tab's write. A
@@ -39,6 +39,8 @@ function browserLocks(): Locks | null {
 }
 
 let marksDatabase: Promise<IDBDatabase> | null = null;
+/** The marks database once open: a page that is going away can only start a write at once. */
+let openedMarks: IDBDatabase | null = null;
 
 /** The shared marks database, or null where IndexedDB is missing or refuses to open. */
 async function openMarks(): Promise<IDBDatabase | null> {
@@ -51,7 +53,8 @@ async function openMarks(): Promise<IDBDatabase | null> {
     request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
   });
   try {
-    return await marksDatabase;
+    openedMarks = await marksDatabase;
+    return openedMarks;
   } catch {
     // Private modes and full disks refuse it; the next turn tries again.
     marksDatabase = null;
@@ -79,6 +82,8 @@ function writeMark(database: IDBDatabase, key: string, mark: string): Promise<vo
       transaction.oncomplete = () => resolve();
       transaction.onerror = () => resolve();
       transaction.onabort = () => resolve();
+      // Sent at once rather than at the end of the task, which a page going away may not reach.
+      if (typeof transaction.commit === 'function') transaction.commit();
     } catch {
       resolve();
     }
@@ -91,9 +96,24 @@ function writeMark(database: IDBDatabase, key: string, mark: string): Promise<vo
  * after `nowMs` (the clock was set back) and for one without a time.
  */
 export function catchUpWaitMs(mark: string, nowMs: number): number {
-  const leftAt = parseInt(mark.split('-')[0] ?? '', 36);
+  const leftAt = markTime(mark);
   if (!Number.isFinite(leftAt) || leftAt > nowMs) return 0;
   return Math.max(0, CATCH_UP_LIMIT_MS - (nowMs - leftAt));
+}
+
+/** The time a mark was left, in milliseconds; NaN for one without a time. */
+function markTime(mark: string): number {
+  return parseInt(mark.split('-')[0] ?? '', 36);
+}
+
+/**
+ * Whether a copy of the store that shows `shown` has caught up with the change that left
+ * `awaited`: it shows that mark, or one left later (changes reach a copy in the order they were
+ * made, and a page going away may leave its mark in the store only).
+ */
+export function hasCaughtUp(shown: string | null, awaited: string): boolean {
+  if (shown === null) return false;
+  return shown === awaited || markTime(shown) > markTime(awaited);
 }
 
 /** Resolves once this tab's copy of the store shows `mark` under `markKey`, or after `waitMs`. */
@@ -110,7 +130,7 @@ function untilStoreShows(store: KeyValueStore, markKey: string, mark: string, wa
     };
     const check = () => {
       store.getString(markKey).then((shown) => {
-        if (shown === mark) finish();
+        if (hasCaughtUp(shown, mark)) finish();
       }, finish);
     };
     // Another tab's write reaches this copy together with its `storage` event.
@@ -159,3 +179,21 @@ function inCrossTabTurn<T>(store: KeyValueStore, key: string, isChange: boolean,
 /** The web app: a key's turn in this tab's queue, then its cross-tab turn with the other tabs. */
 export const inStoreTurn: StoreTurn = (store, key, isChange, operation) =>
   runInTurn(store, key, () => inCrossTabTurn(store, key, isChange, operation));
+
+/**
+ * The web app: the change runs at once, whatever turn is in progress, and leaves its mark in the
+ * store and (started at once, so it lands unless the browser drops it) in the marks database.
+ */
+export const changeStoreNow: StoreChangeNow = (store, key, operation) => {
+  operation();
+  const immediate = store.immediate;
+  if (!browserLocks() || !immediate) return;
+  const mark = newMark();
+  try {
+    immediate.setString(markKeyOf(key), mark);
+  } catch {
+    // The change itself is stored; the other tabs then catch up with it as their copies do.
+    return;
+  }
+  if (openedMarks) void writeMark(openedMarks, key, mark);
+};

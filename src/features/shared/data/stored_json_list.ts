@@ -2,21 +2,27 @@ import { arrayElementTexts, decodeJson, isJsonObject, type JsonObject, type Json
 
 /**
  * A stored JSON list as read: the elements that read as records, in stored order, and the text
- * of every other element exactly as it was stored, in stored order.
+ * of every other element exactly as it was stored, in stored order. `unreadText` is the whole
+ * stored text when it did not read as an array at all (cut short, not JSON), else null.
  */
-export type StoredList<T> = { records: T[]; unreadable: string[] };
+export type StoredList<T> = { records: T[]; unreadable: string[]; unreadText: string | null };
 
-const EMPTY_LIST = { records: [], unreadable: [] };
+const EMPTY_LIST = { records: [], unreadable: [], unreadText: null };
+
+/** Some editors and exports put one in front of a text; JSON itself never starts with it. */
+const BYTE_ORDER_MARK = '\uFEFF';
 
 /**
- * Reads the JSON array stored as `text`. Text that is absent, not JSON or not an array reads as
- * an empty list (the next write replaces it). An element that is not an object, or an object that
- * `read` refuses, is kept as its own text so that writes carry it on untouched.
+ * Reads the JSON array stored as `text`, through a leading byte-order mark. Text that is absent,
+ * not JSON or not an array reads as an empty list, and the whole text is kept as `unreadText` so
+ * that the write that replaces it can keep a copy. An element that is not an object, or an object
+ * that `read` refuses, is kept as its own text so that writes carry it on untouched.
  */
-export function readStoredList<T>(text: string | null, read: (json: JsonObject) => T): StoredList<T> {
+export function readStoredList<T>(stored: string | null, read: (json: JsonObject) => T): StoredList<T> {
+  const text = stored !== null && stored.startsWith(BYTE_ORDER_MARK) ? stored.slice(BYTE_ORDER_MARK.length) : stored;
   if (text === null || text === '') return EMPTY_LIST;
   const values = decodedArray(text);
-  if (values === 'notAnArray') return EMPTY_LIST;
+  if (values === 'notAnArray') return { ...EMPTY_LIST, unreadText: stored };
   const records: T[] = [];
   const unreadable: string[] = [];
   // The elements' own texts are cut out only when one of them is kept.
@@ -28,7 +34,7 @@ export function readStoredList<T>(text: string | null, read: (json: JsonObject) 
     if (record === undefined) unreadable.push(textOf(i));
     else records.push(record);
   });
-  return { records, unreadable };
+  return { records, unreadable, unreadText: null };
 }
 
 /**
@@ -69,4 +75,23 @@ function readElement<T>(value: JsonValue | undefined, read: (json: JsonObject) =
 /** The text of a stored list: the records' JSON forms, then the unreadable elements as they were. */
 export function storedListText(records: readonly { toJson(): JsonObject }[], unreadable: readonly string[]): string {
   return `[${[...records.map((r) => JSON.stringify(r.toJson())), ...unreadable].join(',')}]`;
+}
+
+/** The key beside a list's own where the last stored text of it that did not read is kept. */
+export function unreadCopyKey(key: string): string {
+  return `${key}.unread`;
+}
+
+/**
+ * The writes that store `records` under `key` over the list as it was read, in order: a text
+ * that did not read is first kept under its copy key (replacing the copy before it), so that
+ * replacing it destroys nothing without a trace; then the list with its unreadable elements.
+ */
+export function storedListWrites(
+  key: string,
+  read: Pick<StoredList<unknown>, 'unreadable' | 'unreadText'>,
+  records: readonly { toJson(): JsonObject }[],
+): [key: string, text: string][] {
+  const list: [string, string] = [key, storedListText(records, read.unreadable)];
+  return read.unreadText === null ? [list] : [[unreadCopyKey(key), read.unreadText], list];
 }
