@@ -157,3 +157,100 @@ test.describe('a page whose code cannot be loaded', () => {
     }
   });
 });
+
+test.describe('a damaged kept bundle', () => {
+  let work: string;
+  let service: DemoService;
+  test.beforeAll(async () => {
+    work = mkdtempSync(path.join(tmpdir(), 'offline-cache-damaged-'));
+    release(work, 'A');
+    service = await startDemoService(['--web-root', work]);
+  });
+  test.afterAll(async () => {
+    await service.stop();
+    rmSync(work, { recursive: true, force: true });
+  });
+
+  const mainFile = () => readdirSync(path.join(work, BUNDLES)).find((file) => /^index-[0-9a-f]{32}\.js$/.test(file))!;
+
+  for (const [damage, body] of [
+    ['empty', () => ''],
+    ['cut in half', (code: string) => code.slice(0, code.length >> 1)],
+    ['an HTML page', () => '<!DOCTYPE html><html><body>Bad gateway</body></html>'],
+  ] as const) {
+    test(`${damage}: the page drops the worker's cache, starts from the network and keeps the good file`, async ({ context, page }) => {
+      test.setTimeout(120_000);
+      const file = mainFile();
+      const code = readFileSync(path.join(work, BUNDLES, file), 'utf8');
+      await page.goto(`${service.url}/`);
+      await waitForFeedPlaying(page);
+      await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+      await page.reload();
+      await waitForFeedPlaying(page);
+      expect(await isControlled(page)).toBe(true);
+
+      // The kept bundle is replaced behind the worker's back, as a disk or an old proxy may do.
+      const damaged = body(code);
+      await page.evaluate(
+        async ({ name, text }) => {
+          for (const key of await caches.keys()) {
+            const cache = await caches.open(key);
+            for (const request of await cache.keys()) {
+              if (new URL(request.url).pathname.endsWith(name)) {
+                await cache.put(request, new Response(text, { headers: { 'Content-Type': 'text/javascript' } }));
+              }
+            }
+          }
+        },
+        { name: file, text: damaged },
+      );
+
+      // The next launch, in a tab of its own.
+      await page.close();
+      const next = await context.newPage();
+      let loads = 0;
+      next.on('load', () => (loads += 1));
+      await next.goto(`${service.url}/`);
+      // The launch video plays without the bundle: the app itself has to show its tab bar.
+      await expect(next.getByRole('tab', { name: 'المسلسلات' })).toBeVisible({ timeout: 30_000 });
+      await waitForFeedPlaying(next);
+      expect(await buildOf(next)).toBe('A');
+      // One reload of its own, from the network.
+      expect(loads).toBe(2);
+      // The worker comes back with this build's file, not the damaged one.
+      const keptLength = () =>
+        next.evaluate(async (name) => {
+          for (const key of await caches.keys()) {
+            const cache = await caches.open(key);
+            for (const request of await cache.keys()) {
+              if (new URL(request.url).pathname.endsWith(name)) return (await (await cache.match(request))!.text()).length;
+            }
+          }
+          return -1;
+        }, file);
+      await expect.poll(keptLength, { timeout: 30_000 }).toBe(code.length);
+    });
+  }
+});
+
+test('a bundle the service itself serves broken reloads the page once, never in a loop', async ({ page }) => {
+  test.setTimeout(60_000);
+  const work = mkdtempSync(path.join(tmpdir(), 'offline-cache-broken-bundle-'));
+  release(work, 'A');
+  const folder = path.join(work, BUNDLES);
+  writeFileSync(path.join(folder, readdirSync(folder).find((file) => /^index-[0-9a-f]{32}\.js$/.test(file))!), '');
+  const service = await startDemoService(['--web-root', work]);
+  try {
+    let loads = 0;
+    page.on('load', () => (loads += 1));
+    await page.goto(`${service.url}/`);
+    await expect.poll(() => loads, { timeout: 30_000 }).toBe(2);
+    expect(await page.evaluate(() => sessionStorage.getItem('velin.startHealed'))).toBe('1');
+    // The second start fails too and is left on its launch screen: give a third load every chance to come.
+    await page.waitForTimeout(8_000);
+    expect(loads).toBe(2);
+  } finally {
+    await service.stop();
+    rmSync(work, { recursive: true, force: true });
+  }
+});

@@ -8,12 +8,28 @@
 // worker replaces the cache once the pages of the old one are closed (no skipWaiting: a page
 // still open keeps the chunks it may load), and the old entries are deleted then.
 // Run by scripts/export_web.sh after the export: `tsx scripts/make_service_worker.ts <build folder>`.
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { generateSW } from 'workbox-build';
+import { generateSW, type ManifestTransform } from 'workbox-build';
 
 /** A hash of 32 hex digits before the extension, as the export names bundles and assets. */
 const CONTENT_NAMED = /[.-][0-9a-f]{32}(@\d+(\.\d+)?x)?\.[a-z0-9]+$/i;
+
+/**
+ * Each entry carries the subresource integrity of its file, so the worker's install refuses a
+ * download that is not this build's file (a cut response, an error page) instead of keeping it.
+ */
+export function withIntegrity(root: string): ManifestTransform {
+  return async (entries) => ({
+    manifest: entries.map((entry) => ({
+      ...entry,
+      integrity: `sha384-${createHash('sha384').update(readFileSync(path.join(root, entry.url))).digest('base64')}`,
+    })),
+    warnings: [],
+  });
+}
 
 async function main(): Promise<void> {
   const folder = process.argv[2];
@@ -25,6 +41,7 @@ async function main(): Promise<void> {
     // Workbox leaves node_modules out by default; the icon font's path in the build runs through one.
     globIgnores: ['sw.js', 'metadata.json'],
     swDest: path.join(root, 'sw.js'),
+    manifestTransforms: [withIntegrity(root)],
     dontCacheBustURLsMatching: CONTENT_NAMED,
     maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
     cleanupOutdatedCaches: true,
@@ -48,7 +65,9 @@ async function main(): Promise<void> {
   console.log(`service worker: ${count} files, ${(size / 1e6).toFixed(2)} MB kept`);
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
+}

@@ -14,6 +14,7 @@
 import { decodeJson, type JsonValue } from '../../core/network/json';
 import { isHlsAddress } from '../../features/shared/domain/video_address';
 import { APP_SCRIPTS_ID, LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, stopVideo, type LaunchHandoff } from '../../core/startup/launch_protocol';
+import { browserHealHost, forgetHeal, healOnce, watchAppStart } from '../../core/startup/start_watch';
 import { POPUP_DISMISSED_ID_KEY } from './app_popup_rules';
 import { launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
 
@@ -36,13 +37,21 @@ function start(): void {
     } catch {
       // Nothing to load: the page was written wrong, and stays on its launch screen.
     }
-    for (const source of Array.isArray(scripts) ? scripts : []) {
+    const elements = (Array.isArray(scripts) ? scripts : []).map((source) => {
       const script = document.createElement('script');
       script.src = String(source);
       // In order, as the deferred tags they stand for.
       script.async = false;
-      document.body.appendChild(script);
-    }
+      return script;
+    });
+    const heal = browserHealHost();
+    watchAppStart(elements, {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      isAppStarted: () => handoff.isAppStarted,
+      heal: () => void healOnce(heal),
+      started: () => forgetHeal(heal.storage),
+    });
+    for (const script of elements) document.body.appendChild(script);
   };
 
   if (!opensOnFeed(location.pathname)) {
