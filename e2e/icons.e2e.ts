@@ -62,3 +62,28 @@ test('the update page draws its icon too', async ({ page }) => {
     await forced.stop();
   }
 });
+
+test("the feed's first drawing of its tab bar and actions has their icons", async ({ page }) => {
+  // Checked in the same task as the elements enter the page, before anything is painted.
+  await page.addInitScript(() => {
+    const seen: { tabs: number; drawn: number } = { tabs: -1, drawn: -1 };
+    (window as unknown as { __firstTabBar: typeof seen }).__firstTabBar = seen;
+    new MutationObserver((_records, observer) => {
+      const bar = document.querySelector('[data-testid="tab-bar"]');
+      if (!bar) return;
+      observer.disconnect();
+      seen.tabs = bar.querySelectorAll('[role="tab"]').length;
+      seen.drawn = [...bar.querySelectorAll('div, span')].filter(
+        (element) =>
+          element.childElementCount === 0 && getComputedStyle(element).fontFamily.includes('material-community') && (element.textContent ?? '') !== '',
+      ).length;
+    }).observe(document, { childList: true, subtree: true });
+  });
+  await page.goto(`${service.url}/home`);
+  await expect(page.getByTestId('feed-title').first()).toBeVisible();
+  const first = await page.evaluate(() => (window as unknown as { __firstTabBar: { tabs: number; drawn: number } }).__firstTabBar);
+  expect(first.tabs).toBeGreaterThan(0);
+  expect(first.drawn).toBe(first.tabs);
+  // The face is there before the page needs it: nothing is drawn in a fallback font.
+  expect(await page.evaluate(() => [...document.fonts].filter((font) => font.family.includes('material-community')).map((font) => font.status))).toEqual(['loaded']);
+});

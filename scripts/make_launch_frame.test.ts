@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { APP_SCRIPTS_ID } from '../src/core/startup/launch_protocol';
-import { buildEnvironment, launchScript, withLaunchScript } from './make_launch_frame';
+import { APP_SCRIPTS_ID, ICON_FONT_FAMILY } from '../src/core/startup/launch_protocol';
+import { buildEnvironment, launchScript, withIconFont, withLaunchScript } from './make_launch_frame';
 
 const PAGE = `<html><head><script src="/_expo/static/js/web/__common-1.js" defer></script>
 <script src="/_expo/static/js/web/index-2.js" defer></script></head><body><div id="root"></div></body></html>`;
@@ -42,4 +42,13 @@ test("the project's .env files count, under what the environment itself sets", (
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
+});
+
+test('the icon font is declared and preloaded in the head, under the family the icon set draws with', () => {
+  const html = withIconFont('<html><head><title>t</title></head><body></body></html>', '/assets/node_modules/app-icons-subset/1/icons.2.ttf');
+  const head = html.slice(0, html.indexOf('</head>'));
+  expect(head).toContain('<link rel="preload" href="/assets/node_modules/app-icons-subset/1/icons.2.ttf" as="font" type="font/ttf" crossorigin>');
+  expect(head).toContain(`@font-face{font-family:${ICON_FONT_FAMILY};src:url("/assets/node_modules/app-icons-subset/1/icons.2.ttf")`);
+  // The generated icon set names the same family.
+  expect(readFileSync(path.join(__dirname, '..', 'plugins', 'icon_subset.js'), 'utf8')).toContain(`createIconSet(glyphMap, '${ICON_FONT_FAMILY}'`);
 });

@@ -4,13 +4,13 @@
 // from the app's own modules (src/presentation/widgets/launch_frame_page.ts) with esbuild,
 // with the same EXPO_PUBLIC_* settings as the bundle (.env files included), and gets the bundle's addresses, in order,
 // from a JSON element next to it. Metro builds one entry per platform, hence esbuild here.
-import { readFileSync, writeFileSync } from 'node:fs';
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { parseProjectEnv } from '@expo/env';
 import { buildSync } from 'esbuild';
 
-import { APP_SCRIPTS_ID } from '../src/core/startup/launch_protocol';
+import { APP_SCRIPTS_ID, ICON_FONT_FAMILY } from '../src/core/startup/launch_protocol';
 
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(ROOT, 'src/presentation/widgets/launch_frame_page.ts');
@@ -64,10 +64,34 @@ export function withLaunchScript(html: string, script: string): string {
   return html.replace(BUNDLE_TAG, '').replace('</body>', `${tags}</body>`);
 }
 
+/** The export's icon font (plugins/icon_subset.js), as the page addresses it; null when it has none. */
+export function iconFontAddress(out: string): string | null {
+  const file = readdirSync(path.join(out, 'assets'), { recursive: true, encoding: 'utf8' })
+    .map((entry) => entry.split(path.sep).join('/'))
+    .find((entry) => /(^|\/)app-icons-subset\/.+\.ttf$/.test(entry));
+  return file === undefined ? null : `/assets/${file}`;
+}
+
+/**
+ * The page with the icon font declared and preloaded in its head. The face is written in the
+ * style element the font loader of the app keeps its faces in, so the icon set finds its family
+ * loaded at its first render and draws its glyphs at once, not an empty box and then the icon.
+ */
+export function withIconFont(html: string, address: string): string {
+  if (!html.includes('</head>')) throw new Error('the page has no head');
+  const url = JSON.stringify(address);
+  const tags =
+    `<link rel="preload" href=${url} as="font" type="font/ttf" crossorigin>` +
+    `<style id="expo-generated-fonts">@font-face{font-family:${ICON_FONT_FAMILY};src:url(${url});font-display:auto}</style>`;
+  return html.replace('</head>', `${tags}</head>`);
+}
+
 function main(): void {
   const out = path.resolve(process.argv[2] ?? 'dist/web');
   const page = path.join(out, 'index.html');
-  writeFileSync(page, withLaunchScript(readFileSync(page, 'utf8'), launchScript(buildEnvironment())));
+  const font = iconFontAddress(out);
+  if (font === null) throw new Error('the export has no icon font: is plugins/icon_subset.js still the icon family?');
+  writeFileSync(page, withIconFont(withLaunchScript(readFileSync(page, 'utf8'), launchScript(buildEnvironment())), font));
 }
 
 if (require.main === module) main();

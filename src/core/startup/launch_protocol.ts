@@ -11,6 +11,9 @@ export const LAUNCH_FRAME_ID = 'launch-frame';
 /** The element of the page that lists the bundle's scripts, in order, as JSON. */
 export const APP_SCRIPTS_ID = 'app-scripts';
 
+/** The icon font's family, as the app's icon set registers it (plugins/icon_subset.js); the page declares it. */
+export const ICON_FONT_FAMILY = 'material-community';
+
 export type LaunchHandoff = {
   /** The answers asked for, by address; the app's HTTP client takes each one once. */
   readonly answers: Map<string, Promise<Response>>;

@@ -13,7 +13,7 @@
  */
 import { decodeJson, type JsonValue } from '../../core/network/json';
 import { isHlsAddress } from '../../features/shared/domain/video_address';
-import { APP_SCRIPTS_ID, LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, stopVideo, type LaunchHandoff } from '../../core/startup/launch_protocol';
+import { APP_SCRIPTS_ID, ICON_FONT_FAMILY, LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, stopVideo, type LaunchHandoff } from '../../core/startup/launch_protocol';
 import { browserHealHost, forgetHeal, healOnce, watchAppStart } from '../../core/startup/start_watch';
 import { POPUP_DISMISSED_ID_KEY } from './app_popup_rules';
 import { launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
@@ -24,6 +24,8 @@ const ANSWER_WAIT_MS = 300;
 const PICTURE_WAIT_MS = 1500;
 
 function start(): void {
+  // The feed's actions and the tab bar draw their icons from it at their first render.
+  document.fonts?.load(`16px ${ICON_FONT_FAMILY}`).catch(() => undefined);
   const handoff: LaunchHandoff = { answers: new Map(), video: null, isAppStarted: false };
   (window as unknown as Record<string, LaunchHandoff>)[LAUNCH_HANDOFF_KEY] = handoff;
 
