@@ -21,24 +21,26 @@ function nativeBannerViewOf(mounted: Map<string, StartioBannerViewProps>) {
   };
 }
 
-/** How the next call of a kind ends: at once with success or an error. */
-export type NativeOutcome = Exclude<Outcome, { kind: 'hold' }>;
+/** A show answer that never comes. */
+export const NO_ANSWER = Symbol('no answer');
 
 /**
  * Stands in for the Start.io native module at its JavaScript boundary: records every call in
- * order, answers from queued outcomes (success by default), emits the module's interstitial
- * events, and keeps the banner views that are on screen with their props.
+ * order, answers from queued outcomes (success by default, or held until the test lets the call
+ * end), emits the module's interstitial events, and keeps the banner views that are on screen
+ * with their props.
  */
 export class FakeStartioNative {
   readonly calls: string[] = [];
-  initializeOutcomes: NativeOutcome[] = [];
-  interstitialOutcomes: NativeOutcome[] = [];
-  bannerOutcomes: NativeOutcome[] = [];
-  /** What `showInterstitial` answers, in order; true when empty. */
+  initializeOutcomes: Outcome[] = [];
+  interstitialOutcomes: Outcome[] = [];
+  bannerOutcomes: Outcome[] = [];
+  /** What `showInterstitial` answers, in order (`NO_ANSWER`: nothing ever); true when empty. */
   showAnswers: unknown[] = [];
   bannerSize: unknown = { width: 320, height: 50 };
   readonly bannerViews = new Map<string, StartioBannerViewProps>();
   private readonly listeners = new Set<(event: InterstitialEvent) => void>();
+  private readonly held: { call: string; finish: () => void }[] = [];
 
   readonly module = {
     addListener: (_name: 'onInterstitialEvent', listener: (event: InterstitialEvent) => void) => {
@@ -50,6 +52,7 @@ export class FakeStartioNative {
     showInterstitial: async (id: string) => {
       this.calls.push(`showInterstitial ${id}`);
       const answer = this.showAnswers.length > 0 ? this.showAnswers.shift() : true;
+      if (answer === NO_ANSWER) return new Promise(() => {});
       if (answer instanceof Error) throw answer;
       return answer;
     },
@@ -73,8 +76,21 @@ export class FakeStartioNative {
     for (const listener of [...this.listeners]) listener(event);
   }
 
-  private settle(call: string, outcome: NativeOutcome = { kind: 'ok' }): Promise<void> {
+  /** The calls being held, oldest first. */
+  get heldCalls(): string[] {
+    return this.held.map((entry) => entry.call);
+  }
+
+  /** Lets the oldest held call succeed, late. */
+  finishHeldCall(): void {
+    const next = this.held.shift();
+    if (!next) throw new Error('no call is being held');
+    next.finish();
+  }
+
+  private settle(call: string, outcome: Outcome = { kind: 'ok' }): Promise<void> {
     this.calls.push(call);
+    if (outcome.kind === 'hold') return new Promise((resolve) => this.held.push({ call, finish: resolve }));
     return outcome.kind === 'ok' ? Promise.resolve() : Promise.reject(outcome.error);
   }
 }

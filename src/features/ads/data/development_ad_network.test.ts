@@ -1,5 +1,6 @@
 import { ScriptedHttpServer, type ScriptedReply } from '../../../../test_support/scripted_http_server';
 import { StartioSdkError } from '../domain/startio_sdk';
+import { AD_NETWORK_WAIT_MS } from './ad_network_wait';
 import { DevelopmentAdNetwork, readAdCreative } from './development_ad_network';
 
 let server: ScriptedHttpServer;
@@ -94,4 +95,58 @@ test('its state holds the banners until released, and the interstitial while it 
   await shown;
   expect(changes).toEqual(['1:-', `1:${ad.id}`, `0:${ad.id}`, '0:-']);
   detach();
+});
+
+describe('waits that have a limit', () => {
+  // The loopback server's sockets keep their own clock; only the network's waits are faked.
+  beforeEach(() => jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }));
+  afterEach(() => jest.useRealTimers());
+
+  /** What `promise` has settled with once `ms` have passed on the clock, or 'pending'. */
+  async function after<T>(ms: number, promise: Promise<T>): Promise<T | unknown> {
+    let outcome: unknown = 'pending';
+    promise.then(
+      (value) => (outcome = value),
+      (error: unknown) => (outcome = error),
+    );
+    await jest.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  const never = () => new Promise<boolean>(() => {});
+  test.each<[string, ScriptedReply | undefined, () => Promise<boolean>]>([
+    ['the service never answers', { noHead: true }, async () => true],
+    ['its image never loads', undefined, never],
+  ])('a load fails with the network error at the limit when %s', async (_name, stalled, prefetchImage) => {
+    if (stalled) reply = stalled;
+    const ads = new DevelopmentAdNetwork({ baseUrl: () => server.baseUrl, prefetchImage });
+    const loaded = ads.loadBannerAd({ adTag: 'watch_episode' });
+    await server.received(1);
+    expect(await after(AD_NETWORK_WAIT_MS, loaded)).toBeInstanceOf(StartioSdkError);
+    expect(ads.state.snapshot().banners.size).toBe(0);
+  });
+
+  test('a show the overlay never puts on screen ends as not shown at the limit', async () => {
+    const ads = network();
+    const events: string[] = [];
+    const ad = await ads.loadInterstitialAd({ adTag: 'episode_change' }, { onAdHidden: () => events.push('hidden'), onAdNotDisplayed: () => events.push('not displayed') });
+    const detach = ads.attachHost();
+    expect(await after(AD_NETWORK_WAIT_MS, ads.showInterstitialAd(ad))).toBe(false);
+    expect(events).toEqual(['not displayed']);
+    expect(ads.currentPresentation).toBeNull();
+    detach();
+  });
+
+  test('an interstitial on screen stays until the user closes it', async () => {
+    const ads = network();
+    const ad = await ads.loadInterstitialAd({ adTag: 'episode_change' }, noCallbacks);
+    const detach = ads.attachHost();
+    const shown = ads.showInterstitialAd(ad);
+    ads.interstitialOnScreen(ad.id);
+    expect(await after(10 * AD_NETWORK_WAIT_MS, shown)).toBe('pending');
+    expect(ads.currentPresentation).toMatchObject({ id: ad.id });
+    ads.closeInterstitial(ad.id);
+    expect(await after(0, shown)).toBe(true);
+    detach();
+  });
 });

@@ -12,6 +12,7 @@ import {
   type InterstitialCallbacks,
   type StartioSdk,
 } from '../domain/startio_sdk';
+import { AD_NETWORK_WAIT_MS, withinAdNetworkWait } from './ad_network_wait';
 import { DevelopmentBannerView } from './development_ad_views';
 
 /** What the development service sends for one ad. */
@@ -27,7 +28,6 @@ export type AdCreative = {
 export type InterstitialPresentation = { readonly id: string; readonly imageUrl: string; readonly clickUrl: string | null };
 
 const STANDARD_BANNER = { width: 320, height: 50 } as const;
-const LOAD_TIMEOUT_MS = 10_000;
 
 function webAddress(value: JsonValue | undefined): string | null {
   return typeof value === 'string' && /^https?:\/\/[^\s]+$/i.test(value) ? value : null;
@@ -56,7 +56,6 @@ export type DevelopmentAdNetworkOptions = {
   readonly baseUrl: () => string;
   /** Loads an image ahead of time; an ad counts as loaded only once its picture is. */
   readonly prefetchImage?: (url: string) => Promise<boolean>;
-  readonly timeoutMs?: number;
 };
 
 /** The network's banner view, bound to the network that loaded the banners. */
@@ -82,11 +81,10 @@ export type DevelopmentAdNetworkState = {
 export class DevelopmentAdNetwork implements StartioSdk {
   private readonly baseUrl: () => string;
   private readonly prefetchImage: (url: string) => Promise<boolean>;
-  private readonly timeoutMs: number;
   private client: ApiClient | null = null;
   private sequence = 0;
   private readonly interstitials = new Map<string, HeldInterstitial>();
-  private presenting: { id: string; finish: (shown: boolean) => void } | null = null;
+  private presenting: { id: string; finish: (shown: boolean) => void; onScreenWait: ReturnType<typeof setTimeout> | null } | null = null;
   private hosts = 0;
 
   readonly state: Store<DevelopmentAdNetworkState> = createStore<DevelopmentAdNetworkState>({ banners: new Map(), presentation: null });
@@ -96,7 +94,6 @@ export class DevelopmentAdNetwork implements StartioSdk {
   constructor(options: DevelopmentAdNetworkOptions) {
     this.baseUrl = options.baseUrl;
     this.prefetchImage = options.prefetchImage ?? ((url) => Image.prefetch(url));
-    this.timeoutMs = options.timeoutMs ?? LOAD_TIMEOUT_MS;
     this.BannerView = bannerViewOf(this);
   }
 
@@ -114,7 +111,11 @@ export class DevelopmentAdNetwork implements StartioSdk {
     return { id };
   }
 
-  /** Answers once the user has closed the ad (true), or at once when it cannot be shown (false). */
+  /**
+   * Answers once the user has closed the ad (true), or at once when it cannot be shown (false).
+   * An ad the overlay has not put on screen within the wait counts as not displayed; one it has
+   * stays until the user closes it.
+   */
   showInterstitialAd(ad: InterstitialAdHandle): Promise<boolean> {
     const held = this.interstitials.get(ad.id);
     if (!held) return Promise.resolve(false);
@@ -123,10 +124,22 @@ export class DevelopmentAdNetwork implements StartioSdk {
       return Promise.resolve(false);
     }
     return new Promise((resolve) => {
-      this.presenting = { id: ad.id, finish: resolve };
+      const onScreenWait = setTimeout(() => {
+        if (this.presenting?.id !== ad.id) return;
+        this.finishPresentation(false);
+        held.callbacks.onAdNotDisplayed();
+      }, AD_NETWORK_WAIT_MS);
+      this.presenting = { id: ad.id, finish: resolve, onScreenWait };
       const presentation = { id: ad.id, imageUrl: held.creative.imageUrl, clickUrl: held.creative.clickUrl };
       this.state.set((current) => ({ ...current, presentation }));
     });
+  }
+
+  /** The overlay has drawn the interstitial: from now on only the user ends the show. */
+  interstitialOnScreen(id: string): void {
+    if (this.presenting?.id !== id || this.presenting.onScreenWait === null) return;
+    clearTimeout(this.presenting.onScreenWait);
+    this.presenting.onScreenWait = null;
   }
 
   releaseAd(ad: BannerAdHandle | InterstitialAdHandle): void {
@@ -167,6 +180,7 @@ export class DevelopmentAdNetwork implements StartioSdk {
   private finishPresentation(shown: boolean): void {
     const presenting = this.presenting;
     this.presenting = null;
+    if (presenting?.onScreenWait) clearTimeout(presenting.onScreenWait);
     this.state.set((current) => ({ ...current, presentation: null }));
     presenting?.finish(shown);
   }
@@ -176,11 +190,22 @@ export class DevelopmentAdNetwork implements StartioSdk {
     return `${kind}-${this.sequence}`;
   }
 
+  /** One creative with its picture loaded, within the wait; a late one is dropped. */
   private async loadCreative(kind: 'banner' | 'interstitial', tag: string): Promise<AdCreative> {
+    const request = new AbortController();
+    try {
+      return await withinAdNetworkWait(this.fetchCreative(kind, tag, request.signal), `The ${kind} ad for "${tag}"`);
+    } catch (error) {
+      request.abort();
+      throw error;
+    }
+  }
+
+  private async fetchCreative(kind: 'banner' | 'interstitial', tag: string, signal: AbortSignal): Promise<AdCreative> {
     let json: JsonValue | null;
     try {
-      this.client ??= new ApiClient({ baseUrl: this.baseUrl(), receiveTimeoutMs: this.timeoutMs });
-      const response = await this.client.get(`/ads/${kind}`, { query: [['tag', tag]], expect: 'object' });
+      this.client ??= new ApiClient({ baseUrl: this.baseUrl(), receiveTimeoutMs: AD_NETWORK_WAIT_MS });
+      const response = await this.client.get(`/ads/${kind}`, { query: [['tag', tag]], expect: 'object', signal });
       json = response.data;
     } catch (error) {
       throw new StartioSdkError(`No ${kind} ad for "${tag}": ${error instanceof Error ? error.message : String(error)}`);

@@ -39,6 +39,11 @@ export function DevelopmentBannerView({ network, ad }: { network: DevelopmentAdN
 export function DevelopmentInterstitialOverlay({ network }: { network: DevelopmentAdNetwork }) {
   useEffect(() => network.attachHost(), [network]);
   const presentation = useStore(network.state, (state) => state.presentation);
+  const shownId = presentation?.id ?? null;
+  // Drawn: from now on only the user ends the show.
+  useEffect(() => {
+    if (shownId !== null) network.interstitialOnScreen(shownId);
+  }, [network, shownId]);
   const insets = useSafeAreaInsets();
   // A full-screen ad is modal for keys too: the page below (the paused player) hears none of
   // them; its close button and the system's back action (Escape, through the modal) close it.

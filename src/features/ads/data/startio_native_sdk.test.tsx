@@ -1,11 +1,12 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { override } from '../../../core/providers/container';
-import { FakeStartioNative, fakeStartioNative } from '../../../../test_support/fake_startio_native_module';
+import { FakeStartioNative, fakeStartioNative, NO_ANSWER } from '../../../../test_support/fake_startio_native_module';
 import { renderWithProviders } from '../../../../test_support/render_with_providers';
 import { StartioSdkError, type StartioSdk } from '../domain/startio_sdk';
 import { StartioBannerAd } from '../presentation/startio_banner_ad';
 import { startioAdsServiceProvider } from '../providers/startio_ads_provider';
+import { AD_NETWORK_WAIT_MS } from './ad_network_wait';
 import { DevelopmentAdNetwork } from './development_ad_network';
 import { StartioAdsService } from './startio_ads_service';
 import { StartioNativeSdk } from './startio_native_sdk';
@@ -168,4 +169,69 @@ test('a banner the native view cannot draw takes no space, and odd sizes fall ba
   expect(await screen.findByTestId('native-banner-banner-2')).toHaveStyle({ width: 320, height: 50 });
   await act(async () => fake.bannerViews.get('banner-2')?.onBannerFailed?.({ nativeEvent: { message: 'gone' } } as never));
   expect(screen.queryByTestId('native-banner-banner-2')).toBeNull();
+});
+
+describe('a network that stays silent', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  /** What `promise` has settled with once `ms` have passed on the clock, or 'pending'. */
+  async function after<T>(ms: number, promise: Promise<T>): Promise<T | 'pending'> {
+    let outcome: T | 'pending' = 'pending';
+    void promise.then((value) => (outcome = value));
+    await jest.advanceTimersByTimeAsync(ms);
+    return outcome;
+  }
+
+  const initializeCalls = () => fake.calls.filter((call) => call.startsWith('initialize'));
+
+  test.each([
+    ['its start', () => (fake.initializeOutcomes = [{ kind: 'hold' }]), 2],
+    ['its interstitial loads', () => (fake.interstitialOutcomes = [{ kind: 'hold' }, { kind: 'hold' }]), 2],
+    ['a show request', () => (fake.showAnswers = [NO_ANSWER]), 0],
+    ['whether the ad it started to show is on screen', () => {}, 0],
+  ])('an interstitial request ends as no ad at the limit when the network never answers %s', async (_name, arrange, failedLoads) => {
+    arrange();
+    const log: string[] = [];
+    const ads = service(androidSdk(), log);
+    expect(await after(2 * AD_NETWORK_WAIT_MS, ads.showInterstitial())).toBe(false);
+    expect(log.filter((line) => line.startsWith('Error loading Start.io interstitial: '))).toHaveLength(failedLoads);
+    // A start still under way is waited for again, not asked twice.
+    expect(initializeCalls()).toHaveLength(1);
+  });
+
+  test('a banner that never comes is none at the limit, and released when it arrives after all', async () => {
+    const log: string[] = [];
+    const ads = service(androidSdk(), log);
+    await ads.initialize();
+    fake.bannerOutcomes = [{ kind: 'hold' }];
+    expect(await after(AD_NETWORK_WAIT_MS, ads.loadBannerAd('watch_episode'))).toBeNull();
+    expect(log).toEqual([expect.stringMatching(/^Error loading Start\.io banner: /)]);
+    fake.finishHeldCall();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.calls.at(-1)).toBe('releaseBanner banner-2');
+  });
+
+  test('an interstitial that arrives after the limit is released, and the next request loads again', async () => {
+    fake.interstitialOutcomes = [{ kind: 'hold' }];
+    const ads = service(androidSdk());
+    expect(await after(AD_NETWORK_WAIT_MS, ads.initialize())).toBeUndefined();
+    fake.finishHeldCall();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(fake.calls.at(-1)).toBe('releaseInterstitial interstitial-1');
+    expect(await after(0, ads.showInterstitial())).toBe(false);
+    expect(fake.calls.at(-1)).toBe('loadInterstitial interstitial-2 episode_change');
+  });
+
+  test('an ad on screen is never cut: the show ends when the user closes it, however long that takes', async () => {
+    const ads = service(androidSdk());
+    await ads.initialize();
+    const shown = ads.showInterstitial();
+    await jest.advanceTimersByTimeAsync(0);
+    fake.emit({ id: 'interstitial-1', type: 'shown' });
+    expect(await after(10 * AD_NETWORK_WAIT_MS, shown)).toBe('pending');
+    expect(fake.calls).not.toContain('releaseInterstitial interstitial-1');
+    fake.emit({ id: 'interstitial-1', type: 'hidden' });
+    expect(await after(0, shown)).toBe(true);
+  });
 });

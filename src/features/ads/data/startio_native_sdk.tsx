@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import type { InterstitialEvent, StartioAdsNativeModule, StartioBannerViewProps } from '../../../../modules/startio-ads/src/startio_ads_module';
+import { AD_NETWORK_WAIT_MS, withinAdNetworkWait } from './ad_network_wait';
 import {
   StartioSdkError,
   type AdPreferences,
@@ -23,17 +24,26 @@ function positiveSize(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0 && value <= 2000 ? value : fallback;
 }
 
+/** A show request in progress. */
+type ShowRequest = {
+  /** Settles the request: true once the user closed the ad. */
+  readonly finish: (isShown: boolean) => void;
+  /** Ends the request as not shown unless the ad is on screen by then. */
+  readonly onScreenWait: ReturnType<typeof setTimeout>;
+};
+
 type HeldInterstitial = {
   readonly callbacks: InterstitialCallbacks;
-  /** Settles the show request in progress: true once the user closed the ad. */
-  finishShow: ((isShown: boolean) => void) | null;
+  show: ShowRequest | null;
 };
 
 /** Ends the show request in progress, if any. */
 function settleShow(held: HeldInterstitial, isShown: boolean): void {
-  const finish = held.finishShow;
-  held.finishShow = null;
-  finish?.(isShown);
+  const show = held.show;
+  held.show = null;
+  if (!show) return;
+  clearTimeout(show.onScreenWait);
+  show.finish(isShown);
 }
 
 export type StartioNativeSdkOptions = {
@@ -79,7 +89,12 @@ export class StartioNativeSdk implements StartioSdk {
     await this.ready();
     const id = this.nextId('banner');
     try {
-      const size: Partial<Record<'width' | 'height', unknown>> | null = await this.native.loadBanner(id, preferences.adTag);
+      const size: Partial<Record<'width' | 'height', unknown>> | null = await withinAdNetworkWait(
+        this.native.loadBanner(id, preferences.adTag),
+        'The banner load',
+        // Arrived after the load gave up: nobody will show it.
+        () => this.releaseNativeBanner(id),
+      );
       this.banners.add(id);
       return { id, width: positiveSize(size?.width, STANDARD_BANNER.width), height: positiveSize(size?.height, STANDARD_BANNER.height) };
     } catch (error) {
@@ -91,35 +106,43 @@ export class StartioNativeSdk implements StartioSdk {
     await this.ready();
     const id = this.nextId('interstitial');
     try {
-      await this.native.loadInterstitial(id, preferences.adTag);
+      await withinAdNetworkWait(this.native.loadInterstitial(id, preferences.adTag), 'The interstitial load', () => {
+        this.native.releaseInterstitial(id).catch(() => {});
+      });
     } catch (error) {
       throw sdkError(error);
     }
-    this.interstitials.set(id, { callbacks, finishShow: null });
+    this.interstitials.set(id, { callbacks, show: null });
     return { id };
   }
 
   /**
    * Answers once the user has closed the ad (true), or as soon as it cannot be shown (false), so
-   * the player resumes only when the ad is gone.
+   * the player resumes only when the ad is gone. An ad that is not on screen within the wait
+   * counts as not shown; one that is stays until the user closes it.
    */
-  async showInterstitialAd(ad: InterstitialAdHandle): Promise<boolean> {
+  showInterstitialAd(ad: InterstitialAdHandle): Promise<boolean> {
     const held = this.interstitials.get(ad.id);
     // An ad is on screen at most once; a second request while it shows is refused.
-    if (!held || held.finishShow) return false;
-    // Set before asking: the SDK may report the outcome before its answer arrives.
-    const closed = new Promise<boolean>((resolve) => {
-      held.finishShow = resolve;
+    if (!held || held.show) return Promise.resolve(false);
+    return new Promise<boolean>((resolve, reject) => {
+      // Set before asking: the SDK may report the outcome before its answer arrives.
+      const show: ShowRequest = { finish: resolve, onScreenWait: setTimeout(() => settleShow(held, false), AD_NETWORK_WAIT_MS) };
+      held.show = show;
+      Promise.resolve()
+        .then(() => this.native.showInterstitial(ad.id))
+        .then(
+          (isStarted: unknown) => {
+            if (isStarted !== true && held.show === show) settleShow(held, false);
+          },
+          (error: unknown) => {
+            if (held.show !== show) return;
+            clearTimeout(show.onScreenWait);
+            held.show = null;
+            reject(sdkError(error));
+          },
+        );
     });
-    let isStarted: unknown;
-    try {
-      isStarted = await this.native.showInterstitial(ad.id);
-    } catch (error) {
-      held.finishShow = null;
-      throw sdkError(error);
-    }
-    if (isStarted !== true) settleShow(held, false);
-    return closed;
   }
 
   releaseAd(ad: BannerAdHandle | InterstitialAdHandle): void {
@@ -129,34 +152,44 @@ export class StartioNativeSdk implements StartioSdk {
       settleShow(held, false);
       this.native.releaseInterstitial(ad.id).catch(() => {});
     } else if (this.banners.delete(ad.id)) {
-      try {
-        this.native.releaseBanner(ad.id);
-      } catch {
-        // A banner the module no longer knows is released already.
-      }
+      this.releaseNativeBanner(ad.id);
     }
   }
 
-  /** Starts the SDK once; a failed start is tried again by the next load. */
+  /**
+   * Starts the SDK once; a failed start is tried again by the next load, and one still under way
+   * is waited for again.
+   */
   private ready(): Promise<void> {
     this.start ??= this.native.initialize(this.appId).catch((error: unknown) => {
       this.start = null;
       throw sdkError(error);
     });
-    return this.start;
+    return withinAdNetworkWait(this.start, 'The ad network start');
+  }
+
+  private releaseNativeBanner(id: string): void {
+    try {
+      this.native.releaseBanner(id);
+    } catch {
+      // A banner the module no longer knows is released already.
+    }
   }
 
   private onInterstitialEvent(event: InterstitialEvent): void {
     const held = typeof event?.id === 'string' ? this.interstitials.get(event.id) : undefined;
     if (!held) return;
-    if (event.type === 'hidden') {
+    if (event.type === 'shown') {
+      // On screen: from now on only the user ends the show.
+      if (held.show) clearTimeout(held.show.onScreenWait);
+    } else if (event.type === 'hidden') {
       settleShow(held, true);
       held.callbacks.onAdHidden();
     } else if (event.type === 'notDisplayed') {
       settleShow(held, false);
       held.callbacks.onAdNotDisplayed();
     }
-    // 'shown' and 'clicked' change nothing for the app.
+    // 'clicked' changes nothing for the app.
   }
 
   private nextId(kind: string): string {
