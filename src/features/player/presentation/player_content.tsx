@@ -1,7 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
 
 import { countRender } from '../../../core/diagnostics/render_counts';
@@ -14,7 +13,6 @@ import { palette } from '../../../core/theme/palette';
 import { Spinner } from '../../../core/ui/spinner';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import { useRouter } from '../../../presentation/providers/use_router';
-import { StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
 import { startioAdsServiceProvider } from '../../ads/providers/startio_ads_provider';
 import type { SeriesDetail } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
@@ -22,6 +20,8 @@ import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared
 import { localLibraryRepositoryProvider } from '../../shared/providers/app_providers';
 import { libraryWriterProvider } from '../../shared/providers/library_writer';
 import { playerSystemUiProvider, playerVideoControllerFactoryProvider } from '../providers/player_providers';
+import { useControlsTransition } from './controls_transition';
+import { PlayerBanner } from './player_banner';
 import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
 import { playerKeyAction, SEEK_STEP_MS, type PlayerKeyAction } from './player_labels';
 import { PlayerEndCard, ResumeHint } from './player_end_card';
@@ -30,11 +30,6 @@ import { WatchPlayerState, type PlayerServices } from './player_state';
 import type { PlayerView } from './player_view';
 import { VideoViewport } from './player_viewport';
 
-const FADE_MS = 180;
-const BANNER_SIDE = 16;
-const BANNER_BOTTOM_WITH_CONTROLS = 184;
-const BANNER_BOTTOM_WITHOUT_CONTROLS = 16;
-const USES_NATIVE_DRIVER = Platform.OS !== 'web';
 /** A touch that moves farther than this is a drag, not a tap. */
 const TAP_SLOP = 12;
 
@@ -57,22 +52,6 @@ function usePlayerServices(reportStorageFull: () => void): PlayerServices {
     }),
     [container, reportStorageFull],
   );
-}
-
-/** One fade or slide driven by a boolean, over 180 ms with an ease-out curve. */
-function useToggleAnimation(isOn: boolean): Animated.Value {
-  const [progress] = useState(() => new Animated.Value(isOn ? 1 : 0));
-  useEffect(() => {
-    const animation = Animated.timing(progress, {
-      toValue: isOn ? 1 : 0,
-      duration: FADE_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: USES_NATIVE_DRIVER,
-    });
-    animation.start();
-    return () => animation.stop();
-  }, [isOn, progress]);
-  return progress;
 }
 
 type PlayerContentProps = {
@@ -99,6 +78,7 @@ export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown
   }, [state]);
   useEffect(() => state.updateDetail(detail), [state, detail]);
   const view = useStore(state.view);
+  const transition = useControlsTransition(view.controlsVisible);
   countRender('screen');
   const shownNumber = view.episode.episode;
   useEffect(() => onEpisodeShown?.(shownNumber), [shownNumber, onEpisodeShown]);
@@ -173,9 +153,11 @@ export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown
           {/* Above the tap zones, which take every touch that lands on them; only its own column takes touches. */}
           {view.error !== null && <PlaybackError message={view.error} onRetry={actions.retry} />}
           {view.seekHint !== null && <SeekHint text={view.seekHint} />}
-          {view.isControllerInitialized && view.error === null && <BannerLayer isRaised={view.controlsVisible} />}
+          {view.isControllerInitialized && view.error === null && (
+            <PlayerBanner lift={transition.bannerLift} opacity={transition.bannerOpacity} />
+          )}
           {view.controller !== null && view.isControllerInitialized && (
-            <ControlsLayer controller={view.controller} view={view} actions={actions} />
+            <ControlsLayer controller={view.controller} view={view} actions={actions} opacity={transition.controls} />
           )}
           {view.resumeHint !== null && <ResumeHint text={view.resumeHint} />}
           {view.endCard !== null && (
@@ -268,23 +250,6 @@ function TapZone({ onSingle, onDouble, testID }: { onSingle: () => void; onDoubl
   );
 }
 
-/** The banner slot, raised above the controls while they show. */
-const BannerLayer = memo(function BannerLayer({ isRaised }: { isRaised: boolean }) {
-  countRender('screen');
-  const insets = useSafeAreaInsets();
-  const progress = useToggleAnimation(isRaised);
-  const lowered = BANNER_BOTTOM_WITHOUT_CONTROLS + insets.bottom;
-  const translateY = progress.interpolate({ inputRange: [0, 1], outputRange: [0, lowered - BANNER_BOTTOM_WITH_CONTROLS] });
-  return (
-    <Animated.View
-      pointerEvents="box-none"
-      style={[styles.banner, { bottom: lowered, transform: [{ translateY }] }]}
-    >
-      <StartioBannerAd placement="watch_episode" />
-    </Animated.View>
-  );
-});
-
 type Actions = {
   back: () => void;
   togglePlay: () => void;
@@ -299,13 +264,12 @@ type Actions = {
   cycleSpeed: () => void;
 };
 
-type ControlsLayerProps = { controller: AppVideoController; view: PlayerView; actions: Actions };
+type ControlsLayerProps = { controller: AppVideoController; view: PlayerView; actions: Actions; opacity: Animated.Value };
 
 /** The overlay, following every change of the controller; faded out and untouchable while hidden. */
-const ControlsLayer = memo(function ControlsLayer({ controller, view, actions }: ControlsLayerProps) {
+const ControlsLayer = memo(function ControlsLayer({ controller, view, actions, opacity }: ControlsLayerProps) {
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
   const value = useSyncExternalStore(subscribe, () => controller.value);
-  const opacity = useToggleAnimation(view.controlsVisible);
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, { opacity }]}
@@ -341,5 +305,4 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.black },
   tapZones: { ...StyleSheet.absoluteFill, flexDirection: 'row' },
   tapZone: { flex: 1 },
-  banner: { position: 'absolute', left: BANNER_SIDE, right: BANNER_SIDE },
 });
