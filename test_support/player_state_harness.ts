@@ -37,6 +37,7 @@ export function setupPlayer({
   const saves: { lengthSec: number; episodeId: string; positionSec: number }[] = [];
   const immersive: string[] = [];
   const ads = { enabled: isAdsEnabled, showInterstitial: jest.fn(async () => true) };
+  const leaveListeners = new Set<() => void>();
   let historyRefreshes = 0;
   let storageFullReports = 0;
   const recording = new LocalLibraryRepository(memoryKeyValueStore());
@@ -63,6 +64,10 @@ export function setupPlayer({
     ads: () => ads,
     savedPosition: async (episodeId) => saved[episodeId] ?? null,
     reportStorageFull: () => (storageFullReports += 1),
+    subscribeAppLeave: (onLeave) => {
+      leaveListeners.add(onLeave);
+      return () => leaveListeners.delete(onLeave);
+    },
     enterImmersive: () => immersive.push('enter'),
     exitImmersive: () => immersive.push('exit'),
   };
@@ -78,6 +83,8 @@ export function setupPlayer({
     ads,
     historyRefreshes: () => historyRefreshes,
     storageFullReports: () => storageFullReports,
+    /** The page goes away (hidden, closed or reloaded) or the app to the background. */
+    leave: () => leaveListeners.forEach((onLeave) => onLeave()),
     current: () => controllers[controllers.length - 1],
     eventNames: () => events.map((e) => e.name),
   };

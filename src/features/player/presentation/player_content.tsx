@@ -22,6 +22,7 @@ import { libraryWriterProvider } from '../../shared/providers/library_writer';
 import { playerSystemUiProvider, playerVideoControllerFactoryProvider } from '../providers/player_providers';
 import { useControlsTransition } from './controls_transition';
 import { PlayerBanner } from './player_banner';
+import { subscribeAppLeave } from './app_leave_signal';
 import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
 import { playerKeyAction, SEEK_STEP_MS, type PlayerKeyAction } from './player_labels';
 import { PlayerEndCard, ResumeHint } from './player_end_card';
@@ -49,6 +50,7 @@ function usePlayerServices(reportStorageFull: () => void): PlayerServices {
       reportStorageFull,
       enterImmersive: () => container.read(playerSystemUiProvider).enterImmersive(),
       exitImmersive: () => container.read(playerSystemUiProvider).exitImmersive(),
+      subscribeAppLeave,
     }),
     [container, reportStorageFull],
   );

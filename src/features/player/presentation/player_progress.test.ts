@@ -1,3 +1,4 @@
+import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
 import { fullKeyValueStore } from '../../../../test_support/full_key_value_store';
 import { settle, setupPlayer } from '../../../../test_support/player_state_harness';
 import { HISTORY_KEY, LocalLibraryRepository } from '../../shared/data/local_library_repository';
@@ -78,5 +79,49 @@ describe('saving with the storage full', () => {
     t.state.close();
     await settle();
     expect(t.storageFullReports()).toBe(2);
+  });
+});
+
+describe('saving as the page goes away or the app to the background', () => {
+  const stored = JSON.stringify([
+    { episodeId: 'other', series: { id: 's', slug: 's', title: 't' }, episodeNumber: 1, positionSec: 5, durationSec: 9, updatedAt: '2024-01-01T00:00:00' },
+  ]);
+  const episodeIds = (text: string | null | undefined) => (JSON.parse(text ?? '[]') as { episodeId: string; positionSec: number }[]).map((e) => [e.episodeId, e.positionSec]);
+
+  it('writes the position at once where the store can (the web), beside the stored entries, and reads no list again', async () => {
+    const store = memoryKeyValueStore({ [HISTORY_KEY]: stored });
+    const t = setupPlayer({ library: new LocalLibraryRepository(store) });
+    t.state.start();
+    await settle();
+    t.current().emit({ positionMs: 7_400 });
+    t.leave();
+    expect(episodeIds(store.raw.get(HISTORY_KEY))).toEqual([['ep-1', 7], ['other', 5]]);
+    await settle();
+    expect(t.historyRefreshes()).toBe(0);
+  });
+
+  it('saves through the key\'s turn where the store only answers later (Android)', async () => {
+    const { immediate: _immediate, ...store } = memoryKeyValueStore({ [HISTORY_KEY]: stored });
+    const t = setupPlayer({ library: new LocalLibraryRepository(store) });
+    t.state.start();
+    await settle();
+    t.current().emit({ positionMs: 7_400 });
+    t.leave();
+    await settle();
+    expect(episodeIds(await store.getString(HISTORY_KEY))).toEqual([['ep-1', 7], ['other', 5]]);
+    expect(t.historyRefreshes()).toBe(0);
+  });
+
+  it('a closed player no longer follows the page', async () => {
+    const store = memoryKeyValueStore();
+    const t = setupPlayer({ library: new LocalLibraryRepository(store) });
+    t.state.start();
+    await settle();
+    t.state.close();
+    await settle();
+    const afterClose = store.raw.get(HISTORY_KEY);
+    t.current().emit({ positionMs: 9_000 });
+    t.leave();
+    expect(store.raw.get(HISTORY_KEY)).toBe(afterClose);
   });
 });

@@ -8,7 +8,7 @@ export const PROGRESS_INTERVAL_MS = 10_000;
 
 /** What progress saving and reporting need of the player's services. */
 export type ProgressServices = {
-  library(): Pick<LibraryWriter, 'saveProgress'>;
+  library(): Pick<LibraryWriter, 'saveProgress' | 'saveProgressNow'>;
   analytics(): Pick<AnalyticsApi, 'sendEvent' | 'trackPlayback'>;
   /** Tells the user that the position could not be saved because the device's storage is full. */
   reportStorageFull(): void;
@@ -96,12 +96,36 @@ export class PlayerProgress {
       const isRefreshWanted = () => refreshHistory && this._subject().isOnScreen;
       await this._services.library().saveProgress(durationMs / 1000, episode, positionMs / 1000, series, isRefreshWanted);
     } catch (error) {
-      const isFull = isStorageFullError(error);
-      if (isFull && !this._isStorageFull && this._subject().isOnScreen) this._services.reportStorageFull();
-      this._isStorageFull = isFull;
+      this._noteFailedSave(error);
       return;
     }
     this._isStorageFull = false;
+  }
+
+  /**
+   * The save as the page goes away or the app to the background, where nothing awaited is sure
+   * to run: written at once where the store can (the web), else as closing saves. No list is read
+   * again.
+   */
+  saveNow(): void {
+    const { controller, episode, series } = this._subject();
+    if (!controller || !controller.value.isInitialized) return;
+    const { positionMs, durationMs } = controller.value;
+    let isSaved: boolean;
+    try {
+      isSaved = this._services.library().saveProgressNow(durationMs / 1000, episode, positionMs / 1000, series);
+    } catch (error) {
+      this._noteFailedSave(error);
+      return;
+    }
+    if (isSaved) this._isStorageFull = false;
+    else void this.save(false);
+  }
+
+  private _noteFailedSave(error: unknown): void {
+    const isFull = isStorageFullError(error);
+    if (isFull && !this._isStorageFull && this._subject().isOnScreen) this._services.reportStorageFull();
+    this._isStorageFull = isFull;
   }
 
   private _tick(): void {

@@ -21,7 +21,14 @@ import { playerView, type PlayerView } from './player_view';
 export const SWIPE_VELOCITY = 280;
 
 /** The services of the player, each fetched at the moment of use. */
-export type PlayerServices = ProgressServices & LoadServices & { ads(): PlayerAds; enterImmersive(): void; exitImmersive(): void };
+export type PlayerServices = ProgressServices &
+  LoadServices & {
+    ads(): PlayerAds;
+    enterImmersive(): void;
+    exitImmersive(): void;
+    /** Tells of the page going away or being hidden, or the app going to the background; answers the unsubscribe. */
+    subscribeAppLeave(onLeave: () => void): () => void;
+  };
 
 /**
  * The full-screen player's state: episode switches, the controls and the actions behind them,
@@ -57,6 +64,7 @@ export class WatchPlayerState {
    */
   private _isPlayRequested = false;
   private _isOnScreen = false;
+  private _stopLeaveWatch: (() => void) | null = null;
 
   /** What the screen shows; a new snapshot at every change while the player is on screen. */
   readonly view: Store<PlayerView>;
@@ -176,6 +184,8 @@ export class WatchPlayerState {
     if (this._isOnScreen) return;
     this._isOnScreen = true;
     this._services.enterImmersive();
+    // A tab closed, reloaded or hidden, or an app sent away, never closes the player: save then too.
+    this._stopLeaveWatch = this._services.subscribeAppLeave(() => this._progress.saveNow());
     const startMs = this._initialStartMs;
     this._initialStartMs = undefined;
     void this._load(undefined, startMs === undefined ? 'history' : { atMs: startMs });
@@ -186,6 +196,8 @@ export class WatchPlayerState {
   close(): void {
     if (!this._isOnScreen) return;
     void this._saveProgress(false);
+    this._stopLeaveWatch?.();
+    this._stopLeaveWatch = null;
     this._isOnScreen = false;
     this._switches.overtake();
     this._hideTimer.cancel();

@@ -66,6 +66,15 @@ export class LibraryWriter {
     return this._write(HISTORY_KEY, () => this._repository().saveProgress(lengthSec, episode, positionSec, series), isRefreshWanted);
   }
 
+  /**
+   * `saveProgress` for a page that is going away: written before anything waits, refreshing no
+   * list (the player is leaving). False where the store cannot write at once (Android): the app
+   * then saves with `saveProgress`. A failed write throws.
+   */
+  saveProgressNow(lengthSec: number, episode: Episode, positionSec: number, series: SeriesSummary): boolean {
+    return this._repository().saveProgressNow(lengthSec, episode, positionSec, series);
+  }
+
   addRecentSearch(text: string): Promise<LibraryWrite> {
     return this._write(RECENT_SEARCHES_KEY, () => this._repository().addRecentSearch(text));
   }
