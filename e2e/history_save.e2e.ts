@@ -9,6 +9,7 @@ import { videoState } from './support/player_page';
 // reaches the history only through the save as the page goes away.
 const SERIES = 'layali-al-qahira';
 const MARK_KEY = `store_mark.${HISTORY_KEY}`;
+const FAVORITES_KEY = 'library.favorites.v1';
 
 type Entry = { episodeId: string; positionSec: number; durationSec: number };
 
@@ -108,30 +109,67 @@ test.describe('the position as the page goes away', () => {
   });
 });
 
-/** A history entry of the test series as the app stores it, at 5 s of 12, saved an hour ago. */
-async function historyEntryOf(service: DemoService, episode: number): Promise<Record<string, unknown>> {
-  const response = await fetch(`${service.url}/api/v1/mobile/series/${SERIES}`);
+test('favourites behind a byte-order mark show; a text cut short is kept beside the list when a heart replaces it', async ({ page }) => {
+  const service = await startDemoService();
+  try {
+    const favorite = async (slug: string) => JSON.stringify({ series: await storedSeriesOf(service, slug), savedAt: '2024-05-01T10:00:00.000' });
+    const list = `[${await favorite('al-warith')},${await favorite('al-gharib')}]`;
+    await page.addInitScript(
+      ([key, text]) => {
+        if (window.sessionStorage.getItem('seeded') === '1') return;
+        window.sessionStorage.setItem('seeded', '1');
+        window.localStorage.setItem(key, text);
+      },
+      [FAVORITES_KEY, `\uFEFF${list}`] as const,
+    );
+    await openInApp(page, service, '/favorites');
+    await expect(page.getByTestId('series-tile:al-warith')).toBeVisible();
+    await expect(page.getByTestId('series-tile:al-gharib')).toBeVisible();
+
+    const cut = list.slice(0, -40);
+    await page.evaluate(([key, text]) => window.localStorage.setItem(key, text), [FAVORITES_KEY, cut] as const);
+    await openInApp(page, service, `/series/${SERIES}`);
+    const heart = page.getByTestId('series-page').last().getByTestId('series-favorite');
+    await expect(heart).toHaveAttribute('aria-pressed', 'false');
+    await heart.click();
+    await expect(heart).toHaveAttribute('aria-pressed', 'true');
+    const stored = await page.evaluate((key) => [window.localStorage.getItem(`${key}.unread`), window.localStorage.getItem(key)], FAVORITES_KEY);
+    expect(stored[0]).toBe(cut);
+    expect((JSON.parse(stored[1] ?? '[]') as { series: { slug: string } }[]).map((f) => f.series.slug)).toEqual([SERIES]);
+  } finally {
+    await service.stop();
+  }
+});
+
+/** A series of the service in the form the app stores it (favourites and history). */
+async function storedSeriesOf(service: DemoService, slug: string): Promise<Record<string, unknown>> {
+  const response = await fetch(`${service.url}/api/v1/mobile/series/${slug}`);
   const { series } = (await response.json()) as { series: Record<string, unknown> };
   const taxonomy = (list: unknown) =>
     (Array.isArray(list) ? (list as Record<string, unknown>[]) : []).map((t) => ({ name: t.name, slug: t.slug, locale: t.locale ?? null }));
-  const updatedAt = new Date(Date.now() - 3_600_000).toISOString().replace('Z', '');
+  return {
+    id: series.id,
+    slug: series.slug,
+    title: series.title,
+    description: series.description ?? null,
+    posterUrl: series.posterUrl ?? null,
+    thumbUrl: series.thumbUrl ?? null,
+    locale: series.locale ?? null,
+    episodeCount: series.episodeCount ?? 0,
+    categories: taxonomy(series.categories),
+    tags: taxonomy(series.tags),
+  };
+}
+
+/** A history entry of the test series as the app stores it, at 5 s of 12, saved an hour ago. */
+async function historyEntryOf(service: DemoService, episode: number): Promise<Record<string, unknown>> {
+  const series = await storedSeriesOf(service, SERIES);
   return {
     episodeId: `${String(series.id)}-e${String(episode).padStart(2, '0')}`,
-    series: {
-      id: series.id,
-      slug: series.slug,
-      title: series.title,
-      description: series.description ?? null,
-      posterUrl: series.posterUrl ?? null,
-      thumbUrl: series.thumbUrl ?? null,
-      locale: series.locale ?? null,
-      episodeCount: series.episodeCount ?? 0,
-      categories: taxonomy(series.categories),
-      tags: taxonomy(series.tags),
-    },
+    series,
     episodeNumber: episode,
     positionSec: 5,
     durationSec: 12,
-    updatedAt,
+    updatedAt: new Date(Date.now() - 3_600_000).toISOString().replace('Z', ''),
   };
 }
