@@ -1,6 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
+import { activeVideo, eventsOf, openFeed, restingPage } from './support/feed_page';
+import { touchDragOn } from './support/touch';
 
 const launchEvents = (events: StoredEvent[]) =>
   events.filter((e) => e.event_name === 'app_open' || e.event_name === 'app_first_open').map((e) => e.event_name);
@@ -91,5 +93,32 @@ test.describe('a launch that opens a link', () => {
       .toEqual(['app_open', 'app_first_open', 'app_open']);
     const opens = (await service.analytics()).events.filter((e) => e.event_name === 'app_open');
     expect(opens[0].session_id).not.toBe(opens[1].session_id);
+  });
+});
+
+test.describe('feed analytics', () => {
+  let service: DemoService;
+  test.beforeAll(async () => {
+    service = await startDemoService();
+  });
+  test.afterAll(async () => service.stop());
+
+  test('every arrival at a page whose video starts reports feed_play, the neighbour kept loaded included', async ({ page }) => {
+    const entries = await openFeed(page, service);
+    const [first, second] = entries();
+    const plays = async () => (await eventsOf(service, page, 'feed_play')).map((e) => e.metadata.episode_id);
+    const turnTo = async (index: number) => {
+      const [from, to] = index > (await restingPage(page)) ? [600, 250] : [250, 600];
+      await touchDragOn(page, { x: 200, y: from }, { x: 200, y: to }, 120);
+      expect(await restingPage(page)).toBe(index);
+      await expect.poll(async () => activeVideo(page), { timeout: 20_000 }).toMatchObject({ page: `feed-page-${index}`, isPaused: false });
+    };
+    await turnTo(1);
+    await expect.poll(plays).toEqual([first!.episode.id, second!.episode.id]);
+    // Back on the first page, the second one waits below it, loaded: its next arrival still counts.
+    await turnTo(0);
+    await expect.poll(plays).toEqual([first!.episode.id, second!.episode.id, first!.episode.id]);
+    await turnTo(1);
+    await expect.poll(plays).toEqual([first!.episode.id, second!.episode.id, first!.episode.id, second!.episode.id]);
   });
 });

@@ -4,9 +4,13 @@ import { FeedCardSession } from './feed_card_session';
 /** Lets pending promise callbacks run. */
 const settle = () => new Promise<void>((resolve) => setImmediate(resolve));
 
-function card(isActive: boolean, isReachable?: boolean) {
+/** What the card's network checks answer: the system's state now, and the address's answer (held while `holdCheck`). */
+type Network = { isOnline: boolean; isReachable: boolean; holdCheck?: boolean };
+
+function card(isActive: boolean, network?: Network) {
   const created: FakeVideoController[] = [];
   const firstPlays = { count: 0 };
+  const checks: ((isReachable: boolean) => void)[] = [];
   const session = new FeedCardSession('https://cdn.test/ep.m3u8', isActive, {
     createController: (url) => {
       const controller = new FakeVideoController(url, { isInitializeHeld: true });
@@ -14,9 +18,14 @@ function card(isActive: boolean, isReachable?: boolean) {
       return controller;
     },
     onFirstPlay: () => (firstPlays.count += 1),
-    ...(isReachable === undefined ? {} : { isReachable: async () => isReachable }),
+    ...(network === undefined
+      ? {}
+      : {
+          isSystemOnline: async () => network.isOnline,
+          isReachable: () => (network.holdCheck ? new Promise<boolean>((resolve) => checks.push(resolve)) : Promise.resolve(network.isReachable)),
+        }),
   });
-  return { session, created, firstPlays };
+  return { session, created, firstPlays, checks };
 }
 
 describe('FeedCardSession', () => {
@@ -44,7 +53,8 @@ describe('FeedCardSession', () => {
     expect(firstPlays.count).toBe(1);
     expect(session.state.snapshot().phase).toBe('ready');
 
-    session.setActive(false);
+    // Covered (the series page over the feed) and back: the same visit.
+    session.setActive(false, true);
     expect(controller.value.isPlaying).toBe(false);
     expect(session.state.snapshot().showsPlayIcon).toBe(true);
     session.setActive(true);
@@ -54,10 +64,10 @@ describe('FeedCardSession', () => {
     expect(created).toHaveLength(1);
   });
 
-  it('does not report a play for a card that loaded while inactive', async () => {
+  it('does not report a play for a card that loaded while the feed was covered', async () => {
     const { session, created, firstPlays } = card(true);
     session.start();
-    session.setActive(false);
+    session.setActive(false, true);
     created[0]!.completeInitialization();
     await settle();
     expect(created[0]!.calls).toEqual(['initialize', 'play', 'pause', 'looping true']);
@@ -82,7 +92,7 @@ describe('FeedCardSession', () => {
     expect(controller.value.isPlaying).toBe(false);
     expect(session.state.snapshot()).toMatchObject({ isPausedByUser: true, showsPlayIcon: true });
 
-    session.setActive(false);
+    session.setActive(false, true);
     session.setActive(true);
     await settle();
     expect(controller.value.isPlaying).toBe(false);
@@ -153,25 +163,27 @@ describe('FeedCardSession', () => {
     expect(controller.value.isPlaying).toBe(true);
     // Its start after loading is its first activation.
     expect(firstPlays.count).toBe(1);
-    session.setActive(false);
+    session.setActive(false, true);
     session.setActive(true);
     expect(firstPlays.count).toBe(1);
     expect(created).toHaveLength(1);
   });
 
-  it.each([
-    [false, 'offline'],
-    [true, 'failed'],
-  ] as const)('a failed video (address reachable: %p) ends %p; only a lost connection reloads when online', async (isReachable, phase) => {
-    const { session, created } = card(true, isReachable);
+  it.each<[string, string, boolean, Network]>([
+    ['the system reports no connection', 'offline', true, { isOnline: false, isReachable: false }],
+    ['online, the address does not answer', 'unreachable', true, { isOnline: true, isReachable: false }],
+    ['online, the address answers (a broken video)', 'failed', false, { isOnline: true, isReachable: true }],
+  ])('a failed video, %s, ends %s; reloaded by the online signal: %s', async (_name, phase, isReloaded, network) => {
+    const { session, created } = card(true, network);
     session.start();
     session.setShown(true);
     created[0]!.failInitialization();
     await settle();
     expect(session.state.snapshot()).toMatchObject({ phase, showsPlayIcon: false });
+    network.isOnline = true;
     session.onOnline();
-    expect(created).toHaveLength(phase === 'offline' ? 2 : 1);
-    if (phase === 'offline') {
+    expect(created).toHaveLength(isReloaded ? 2 : 1);
+    if (isReloaded) {
       expect(created[0]!.isDisposed).toBe(true);
       created[1]!.completeInitialization();
       await settle();
@@ -181,7 +193,7 @@ describe('FeedCardSession', () => {
   });
 
   it('a playing video that loses its connection says so; the retry loads it again', async () => {
-    const { session, created } = card(true, false);
+    const { session, created } = card(true, { isOnline: false, isReachable: false });
     session.start();
     created[0]!.completeInitialization();
     await settle();
@@ -191,5 +203,96 @@ describe('FeedCardSession', () => {
     session.retry();
     expect(created).toHaveLength(2);
     expect(session.state.snapshot().phase).toBe('loading');
+  });
+
+  it('a video that fails after the online signal came during its load reloads once its check ends', async () => {
+    const network: Network = { isOnline: false, isReachable: false };
+    const { session, created } = card(true, network);
+    session.start();
+    network.isOnline = true;
+    session.onOnline();
+    expect(created).toHaveLength(1);
+    // The load that went out offline fails now.
+    created[0]!.failInitialization();
+    await settle();
+    expect(created).toHaveLength(2);
+    expect(session.state.snapshot().phase).toBe('loading');
+  });
+
+  it('the online signal that comes while the failure is being checked counts when the check ends', async () => {
+    const network: Network = { isOnline: true, isReachable: false, holdCheck: true };
+    const { session, created, checks } = card(true, network);
+    session.start();
+    created[0]!.failInitialization();
+    await settle();
+    expect(checks).toHaveLength(1);
+    expect(session.state.snapshot().phase).toBe('checking');
+    network.isOnline = false;
+    network.isOnline = true;
+    session.onOnline();
+    expect(created).toHaveLength(1);
+    // The check that went out before the signal fails: it belongs to the time offline.
+    checks[0]!(false);
+    await settle();
+    expect(created).toHaveLength(2);
+    created[1]!.completeInitialization();
+    await settle();
+    expect(session.state.snapshot().phase).toBe('ready');
+  });
+
+  it.each<[string, (session: FeedCardSession) => void]>([
+    ['comes into view', (session) => session.setShown(true)],
+    ['becomes the current page', (session) => session.setActive(true)],
+  ])('a page that says it has no connection loads again when it %s while the system reports one', async (_name, show) => {
+    const network: Network = { isOnline: false, isReachable: false };
+    const { session, created } = card(false, network);
+    session.preload();
+    session.setShown(false);
+    created[0]!.failInitialization();
+    await settle();
+    expect(session.state.snapshot().phase).toBe('offline');
+    // Still offline: showing it changes nothing.
+    session.setShown(true);
+    session.setShown(false);
+    await settle();
+    expect(created).toHaveLength(1);
+    network.isOnline = true;
+    show(session);
+    await settle();
+    expect(created).toHaveLength(2);
+    expect(session.state.snapshot().phase).not.toBe('offline');
+  });
+
+  it('each arrival at the page reports its start once, a page loaded ahead or paused included; a cover is the same visit', async () => {
+    const { session, created, firstPlays } = card(false);
+    session.preload();
+    created[0]!.completeInitialization();
+    await settle();
+    expect(firstPlays.count).toBe(0);
+    session.setActive(true);
+    expect(firstPlays.count).toBe(1);
+    session.togglePlay();
+    expect(created[0]!.value.isPlaying).toBe(false);
+    // The feed turns to another page and back: a new visit, playing again despite the tap.
+    session.setActive(false);
+    session.setActive(true);
+    await settle();
+    expect(firstPlays.count).toBe(2);
+    expect(created[0]!.value.isPlaying).toBe(true);
+    session.setActive(false, true);
+    session.setActive(true);
+    expect(firstPlays.count).toBe(2);
+    expect(created).toHaveLength(1);
+  });
+
+  it('an arrival while the video still loads reports its start once it is loaded', async () => {
+    const { session, created, firstPlays } = card(true);
+    session.start();
+    session.setActive(false);
+    session.setActive(true);
+    expect(firstPlays.count).toBe(0);
+    created[0]!.completeInitialization();
+    await settle();
+    expect(firstPlays.count).toBe(1);
   });
 });

@@ -2,11 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { MessageView, retryAction } from '../../../core/ui/message_view';
+import type { FeedNotice } from './feed_labels';
 
-export type FeedOfflineNoticeProps = { onRetry: () => void };
+export type FeedOfflineNoticeProps = { notice: FeedNotice; onRetry: () => void };
 
-/** Said over a page whose video cannot be reached: one icon, the message and a retry. */
-export function FeedOfflineNotice({ onRetry }: FeedOfflineNoticeProps) {
+/** Said over a page whose video cannot be reached (no connection, or no service): one icon, the message and a retry. */
+export function FeedOfflineNotice({ notice, onRetry }: FeedOfflineNoticeProps) {
   return (
     // Dimmed, so that the message reads on any poster.
     <View style={styles.shade} pointerEvents="box-none" testID="feed-offline">
@@ -14,9 +15,9 @@ export function FeedOfflineNotice({ onRetry }: FeedOfflineNoticeProps) {
         tone="dark"
         placement="cover"
         margin={24}
-        icon="wifi-off"
+        icon={notice.icon}
         iconSize={52}
-        text="لا يوجد اتصال بالإنترنت"
+        text={notice.text}
         textSize={16}
         action={retryAction(onRetry, { testID: 'feed-offline-retry' })}
       />

@@ -11,8 +11,9 @@ import { CoverVideoPlayer } from '../../shared/presentation/cover_video_player';
 import { Poster } from '../../shared/presentation/poster';
 import { mutedAutoplayProvider } from '../../shared/providers/video_providers';
 import { ActiveFeedVideoContext } from './active_feed_video';
-import type { FeedCardDependencies, FeedCardPhase } from './feed_card_session';
+import { hasVideoFailed, type FeedCardDependencies, type FeedCardPhase } from './feed_card_session';
 import { isAddressReachable } from './connectivity';
+import { feedNotice } from './feed_labels';
 import { FeedOfflineNotice } from './feed_offline_notice';
 import { LaunchVideoSlot } from './launch_video_slot';
 import { useFeedCardSession } from './use_feed_card_session';
@@ -55,6 +56,7 @@ function FeedVideoCardView({ item, index, isActive, isInView, holdsVideo, canPre
     if (!activeVideo || !isActive || !controller) return;
     return activeVideo.set(episodeId, controller);
   }, [activeVideo, isActive, controller, episodeId]);
+  const notice = feedNotice(snapshot.phase);
   const mutedAutoplay = useRead(mutedAutoplayProvider);
   // In a browser the first tap may only bring back the sound that autoplay had to drop.
   const onPress = useCallback(() => {
@@ -74,10 +76,11 @@ function FeedVideoCardView({ item, index, isActive, isInView, holdsVideo, canPre
           isPausedByUser={snapshot.isPausedByUser}
           imageUrl={item.series.imageUrl}
           isActive={isActive}
+          hasNotice={notice !== null}
         />
         <LinearGradient colors={SHADE} locations={[0, 0.5, 1]} style={StyleSheet.absoluteFill} pointerEvents="none" />
       </Pressable>
-      {snapshot.phase === 'offline' && isInView && <FeedOfflineNotice onRetry={retry} />}
+      {notice && isInView && <FeedOfflineNotice notice={notice} onRetry={retry} />}
       {snapshot.showsPlayIcon && (
         <View style={styles.playIcon} pointerEvents="none" testID="feed-play-icon">
           <MaterialCommunityIcons name="play-circle" size={82} color={withOpacity(palette.white, 0.86)} />
@@ -95,6 +98,8 @@ type VideoOrPosterProps = {
   isPausedByUser: boolean;
   imageUrl: string | null;
   isActive: boolean;
+  /** A notice stands over the poster: its icon is the page's one. */
+  hasNotice: boolean;
 };
 
 /**
@@ -103,11 +108,18 @@ type VideoOrPosterProps = {
  * loads; a video that fails simply leaves the poster. On the web the launch video, when it
  * plays this page, covers the video until the video has caught up with it.
  */
-function VideoOrPoster({ controller, phase, isPausedByUser, imageUrl, isActive }: VideoOrPosterProps) {
+function VideoOrPoster({ controller, phase, isPausedByUser, imageUrl, isActive, hasNotice }: VideoOrPosterProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Poster imageUrl={imageUrl} width={Infinity} height={Infinity} borderRadius={0} priority={isActive ? 'high' : 'normal'} />
-      {controller && phase !== 'failed' && phase !== 'offline' && (
+      <Poster
+        imageUrl={imageUrl}
+        width={Infinity}
+        height={Infinity}
+        borderRadius={0}
+        priority={isActive ? 'high' : 'normal'}
+        hasFallbackIcon={!hasNotice}
+      />
+      {controller && !hasVideoFailed(phase) && (
         <>
           <CoverVideoPlayer controller={controller} fit="cover" transparentUntilReady backgroundColor={palette.black} />
           <LaunchVideoSlot controller={controller} isPausedByUser={isPausedByUser} />

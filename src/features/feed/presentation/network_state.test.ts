@@ -1,4 +1,12 @@
-import { nextNetworkReading, watchBackOnline, type KnownNetworkReading, type NetworkStateReport } from './network_state';
+import {
+  nextNetworkReading,
+  videoFailureOutcome,
+  watchBackOnline,
+  type KnownNetworkReading,
+  type NetworkStateReport,
+  type VideoFailureCheck,
+  type VideoFailureOutcome,
+} from './network_state';
 
 const ONLINE = { isConnected: true, isInternetReachable: true };
 const OFFLINE = { isConnected: false, isInternetReachable: false };
@@ -67,5 +75,18 @@ describe('watchBackOnline', () => {
     failing.emit(OFFLINE);
     failing.emit(ONLINE);
     expect(fired).toBe(1);
+  });
+});
+
+describe('videoFailureOutcome', () => {
+  it.each<[string, VideoFailureCheck, VideoFailureOutcome]>([
+    ['no connection reported', { wasSystemOnline: false, isSystemOnline: false, hasHeardOnline: false, isReachable: null }, 'offline'],
+    ['offline again after a signal', { wasSystemOnline: true, isSystemOnline: false, hasHeardOnline: true, isReachable: false }, 'offline'],
+    ['online, the address does not answer', { wasSystemOnline: true, isSystemOnline: true, hasHeardOnline: false, isReachable: false }, 'unreachable'],
+    ['online, the address answers', { wasSystemOnline: true, isSystemOnline: true, hasHeardOnline: false, isReachable: true }, 'broken'],
+    ['the signal came during the check', { wasSystemOnline: true, isSystemOnline: true, hasHeardOnline: true, isReachable: false }, 'reload'],
+    ['offline at the failure, online at the end', { wasSystemOnline: false, isSystemOnline: true, hasHeardOnline: false, isReachable: null }, 'reload'],
+  ])('%s', (_name, check, outcome) => {
+    expect(videoFailureOutcome(check)).toBe(outcome);
   });
 });

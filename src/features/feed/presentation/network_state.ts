@@ -64,3 +64,29 @@ export function watchBackOnline(source: NetworkStateSource, listener: () => void
     unsubscribe();
   };
 }
+
+/** What a card knows once the check that follows its failed video has ended. */
+export type VideoFailureCheck = {
+  /** Whether the system reported a connection when the video failed. */
+  readonly wasSystemOnline: boolean;
+  /** Whether it reports one now, as the check ends. */
+  readonly isSystemOnline: boolean;
+  /** The device came back online (its signal) while the video loaded or the check was out. */
+  readonly hasHeardOnline: boolean;
+  /** Whether the video's address answered; null when it was not asked (the system was offline). */
+  readonly isReachable: boolean | null;
+};
+
+/**
+ * What a failed video becomes: `offline` ("no connection") only while the system reports none;
+ * `reload` when the connection came back during the load or the check, since the failure then
+ * belongs to the time offline; `unreachable` (the service or the media host does not answer) when
+ * the device is online but the address is not; `broken` when the address answers.
+ */
+export type VideoFailureOutcome = 'offline' | 'reload' | 'unreachable' | 'broken';
+
+export function videoFailureOutcome(check: VideoFailureCheck): VideoFailureOutcome {
+  if (!check.isSystemOnline) return 'offline';
+  if (check.hasHeardOnline || !check.wasSystemOnline) return 'reload';
+  return check.isReachable === false ? 'unreachable' : 'broken';
+}

@@ -1,6 +1,6 @@
 import * as Network from 'expo-network';
 
-import { watchBackOnline, type NetworkStateSource } from './network_state';
+import { readNetworkState, watchBackOnline, type NetworkStateSource } from './network_state';
 
 const DEVICE_NETWORK: NetworkStateSource = {
   current: () => Network.getNetworkStateAsync(),
@@ -21,5 +21,14 @@ export function subscribeOnline(listener: () => void): () => void {
   } catch {
     // A network module that cannot listen leaves the retry button as the way back.
     return () => undefined;
+  }
+}
+
+/** Whether Android reports a connection: anything but a known offline state counts (an unreadable state too). */
+export async function isSystemOnline(): Promise<boolean> {
+  try {
+    return readNetworkState(await Network.getNetworkStateAsync()) !== 'offline';
+  } catch {
+    return true;
   }
 }

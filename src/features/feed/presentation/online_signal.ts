@@ -8,3 +8,8 @@ export function subscribeOnline(listener: () => void): () => void {
   window.addEventListener('online', listener);
   return () => window.removeEventListener('online', listener);
 }
+
+/** Whether the system reports a connection: the browser's `navigator.onLine` (true when it cannot tell). */
+export async function isSystemOnline(): Promise<boolean> {
+  return typeof navigator === 'undefined' || navigator.onLine !== false;
+}

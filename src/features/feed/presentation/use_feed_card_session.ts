@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { createStore, useStore } from '../../../core/store/store';
-import { subscribeOnline } from './online_signal';
+import { isSystemOnline, subscribeOnline } from './online_signal';
 import { FeedCardSession, IDLE_FEED_CARD, type FeedCardDependencies, type FeedCardSnapshot } from './feed_card_session';
 
 // What a page without a session reads: idle, and never set.
@@ -10,8 +10,8 @@ const NO_SESSION = createStore<FeedCardSnapshot>(IDLE_FEED_CARD);
 /**
  * Gives a feed page its video session while the page holds a video (in view, or the next page
  * waiting below). A page that lets go of it disposes its session, so a page swiped back to
- * starts afresh; `isActive` and `isInView` are passed on as they change, and the device coming
- * back online reloads a card that had lost its connection.
+ * starts afresh; `isActive` and `isInView` are passed on as they change, and the system's signal
+ * of being back online reloads a card that had lost its connection.
  */
 export function useFeedCardSession(
   url: string,
@@ -36,6 +36,7 @@ export function useFeedCardSession(
       createController: (address) => latest.current.deps.createController(address),
       onFirstPlay: () => latest.current.deps.onFirstPlay(),
       isReachable: (address) => latest.current.deps.isReachable?.(address) ?? Promise.resolve(true),
+      isSystemOnline: () => latest.current.deps.isSystemOnline?.() ?? isSystemOnline(),
     });
     setSession(created);
     // Loads the video ahead, and plays it if the page is the current one.
@@ -48,9 +49,10 @@ export function useFeedCardSession(
     };
   }, [url, holdsVideo]);
 
+  // Not previewing means the feed is covered: a card made inactive by that keeps its visit.
   useLayoutEffect(() => {
-    session?.setActive(isActive);
-  }, [session, isActive]);
+    session?.setActive(isActive, !canPreview);
+  }, [session, isActive, canPreview]);
 
   useLayoutEffect(() => {
     session?.setShown(isInView, canPreview);

@@ -15,6 +15,10 @@ export type PosterProps = {
   borderRadius: number;
   /** Hint for the image loader: the feed's page under a video wants its poster first. */
   priority?: 'low' | 'normal' | 'high';
+  /** False leaves the fallback's icon out, for a page that says something over its poster. */
+  hasFallbackIcon?: boolean;
+  /** The picture's text alternative (the web's `alt`); empty, the default, when a title beside it names the series. */
+  alt?: string;
 };
 
 /** Infinite sides fill the parent, as their name says. */
@@ -31,7 +35,7 @@ export function hasPosterAddress(imageUrl: string | null | undefined): imageUrl 
  * A series picture scaled to cover its area, with a clapper-board fallback for an absent address
  * or a picture that fails to load. Nothing is drawn while the picture loads.
  */
-export function Poster({ imageUrl, width, height, borderRadius, priority = 'normal' }: PosterProps) {
+export function Poster({ imageUrl, width, height, borderRadius, priority = 'normal', hasFallbackIcon = true, alt = '' }: PosterProps) {
   // The address that failed, so a new address is tried again.
   const [failedUrl, setFailedUrl] = useState<string | null>(null);
   const size = { width: posterSide(width), height: posterSide(height), borderRadius };
@@ -47,12 +51,13 @@ export function Poster({ imageUrl, width, height, borderRadius, priority = 'norm
           recyclingKey={imageUrl}
           priority={priority}
           onError={() => setFailedUrl(imageUrl)}
+          accessibilityLabel={alt}
           accessibilityIgnoresInvertColors
           testID="poster-image"
         />
       ) : (
         <View style={[styles.fill, styles.fallback]} testID="poster-fallback">
-          <MaterialCommunityIcons name="movie-open-outline" size={24} color={palette.muted} />
+          {hasFallbackIcon && <MaterialCommunityIcons name="movie-open-outline" size={24} color={palette.muted} />}
         </View>
       )}
     </View>
