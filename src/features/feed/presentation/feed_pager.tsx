@@ -16,7 +16,17 @@ import { launchVideoShown } from '../../../core/startup/launch_handoff';
 import { useStore } from '../../../core/store/store';
 import type { FeedItem } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
-import { clampDragOffset, feedKeyStep, holdsVideo, isInRange, pageAfterKey, pagesInView, settledPage, type PageRange } from './feed_paging';
+import {
+  clampDragOffset,
+  feedKeyStep,
+  feedVideoAllowance,
+  holdsVideo,
+  isInRange,
+  pageAfterKey,
+  pagesInView,
+  settledPage,
+  type PageRange,
+} from './feed_paging';
 import { addSample, pageAfterRelease, releaseVelocity, settleSpring, type MoveSample } from './feed_release';
 import { useBrowserPointer } from './use_browser_pointer';
 import { FeedVideoCard } from './feed_video_card';
@@ -200,6 +210,7 @@ export function FeedPager(props: FeedPagerProps) {
   }, !isSeriesOpen);
 
   const isLaunchVideoShown = useStore(launchVideoShown);
+  const allowance = feedVideoAllowance(viewRange, isLaunchVideoShown, isSeriesOpen);
   const first = Math.max(viewRange.first - 1, 0);
   const last = Math.min(viewRange.last + 1, count - 1);
   const pages = [];
@@ -214,7 +225,8 @@ export function FeedPager(props: FeedPagerProps) {
           height={pageHeight}
           isActive={!isSeriesOpen && index === currentIndex}
           isInView={isInRange(index, viewRange)}
-          holdsVideo={holdsVideo(index, viewRange, !isLaunchVideoShown)}
+          holdsVideo={holdsVideo(index, viewRange, allowance.mayLoadAhead)}
+          mayKeepLaunchVideo={allowance.mayKeepLaunchVideo}
           canPreview={!isSeriesOpen}
           registerToggle={registerToggle}
           createController={createController}

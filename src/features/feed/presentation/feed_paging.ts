@@ -39,11 +39,28 @@ export function isInRange(index: number, range: PageRange): boolean {
 
 /**
  * Whether a page keeps a video: every page in view, and, at rest, the next page below, loaded
- * ahead so that it shows frames as soon as it slides in (unless `mayLoadAhead` is false: while
- * the page's launch video still plays over the first page). Never more than two videos.
+ * ahead so that it shows frames as soon as it slides in (unless `mayLoadAhead` is false, see
+ * `feedVideoAllowance`). Never more than two videos.
  */
 export function holdsVideo(index: number, range: PageRange, mayLoadAhead: boolean): boolean {
   return isInRange(index, range) || (mayLoadAhead && range.first === range.last && index === range.last + 1);
+}
+
+/** What the feed may keep beside the video elements of the pages in view. */
+export type FeedVideoAllowance = { readonly mayLoadAhead: boolean; readonly mayKeepLaunchVideo: boolean };
+
+/**
+ * The feed's share of the page's two video elements, the web page's launch video counted: the
+ * launch video stays over the first page only while that page is alone in view and uncovered (a
+ * page sliding in brings its own element), the next page loads ahead only once no launch video
+ * plays, and under a covering page (the series page, the player, an announcement) the feed keeps
+ * only its current page's element, so the covering page's own video is the second.
+ */
+export function feedVideoAllowance(range: PageRange, isLaunchVideoShown: boolean, isCovered: boolean): FeedVideoAllowance {
+  return {
+    mayLoadAhead: !isLaunchVideoShown && !isCovered,
+    mayKeepLaunchVideo: isLaunchVideoShown && !isCovered && range.first === range.last,
+  };
 }
 
 /** The offset a drag may reach: the neighbouring pages of where it started, within the feed. */

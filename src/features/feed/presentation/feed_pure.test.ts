@@ -5,7 +5,7 @@ import { FeedItem, TaxonomySummary } from '../../shared/domain/app_models';
 import { appendNewEntries, isNearTheEnd } from './feed_entries';
 import { episodeCountLabel } from '../../shared/presentation/series_labels';
 import { descriptionLine, shareLink, visibleTagNames } from './feed_labels';
-import { clampDragOffset, feedKeyStep, holdsVideo, pagesInView, settledPage } from './feed_paging';
+import { clampDragOffset, feedKeyStep, feedVideoAllowance, holdsVideo, pagesInView, settledPage } from './feed_paging';
 
 describe('feed labels', () => {
   it.each([
@@ -80,6 +80,19 @@ describe('dragging', () => {
     [{ first: 2, last: 3 }, false, [2, 3]],
   ])('pages in view %p (loading ahead: %p) keep videos on pages %p only', (range, mayLoadAhead, pages) => {
     expect([0, 1, 2, 3, 4, 5, 6].filter((index) => holdsVideo(index, range, mayLoadAhead))).toEqual(pages);
+  });
+
+  // Pages keeping an element, and whether the launch video stays: two elements at most in all.
+  it.each([
+    ['at rest', { first: 0, last: 0 }, false, false, [0, 1], false],
+    ['at rest with the launch video', { first: 0, last: 0 }, true, false, [0], true],
+    ['in a swipe with the launch video', { first: 0, last: 1 }, true, false, [0, 1], false],
+    ['covered', { first: 2, last: 2 }, false, true, [2], false],
+    ['covered with the launch video', { first: 0, last: 0 }, true, true, [0], false],
+  ])('%s (in view %p, launch video %p, covered %p): videos on pages %p, launch video kept: %p', (_case, range, isLaunchVideoShown, isCovered, pages, isKept) => {
+    const allowance = feedVideoAllowance(range, isLaunchVideoShown, isCovered);
+    expect([0, 1, 2, 3, 4].filter((index) => holdsVideo(index, range, allowance.mayLoadAhead))).toEqual(pages);
+    expect(allowance.mayKeepLaunchVideo).toBe(isKept);
   });
 });
 

@@ -26,6 +26,8 @@ export type FeedVideoCardProps = {
   isInView: boolean;
   /** Whether the page keeps a video: in view, or the next page waiting below. */
   holdsVideo: boolean;
+  /** Whether the web page's launch video may stay over this page's own video (see `feedVideoAllowance`). */
+  mayKeepLaunchVideo: boolean;
   /** False while the whole feed is paused (under the series page or an announcement). */
   canPreview: boolean;
   height: number;
@@ -38,7 +40,8 @@ export type FeedVideoCardProps = {
 const SHADE = [withOpacity(palette.black, 0.54), 'transparent', withOpacity(palette.black, 0.87)] as const;
 
 /** One feed page: the poster, the video once the page is active, the shading and the play icon. */
-function FeedVideoCardView({ item, index, isActive, isInView, holdsVideo, canPreview, height, createController, onFirstPlay, registerToggle }: FeedVideoCardProps) {
+function FeedVideoCardView(props: FeedVideoCardProps) {
+  const { item, index, isActive, isInView, holdsVideo, mayKeepLaunchVideo, canPreview, height, createController, onFirstPlay, registerToggle } = props;
   const deps = useMemo<FeedCardDependencies>(
     () => ({ createController, onFirstPlay: () => onFirstPlay(item), isReachable: isAddressReachable }),
     [createController, onFirstPlay, item],
@@ -76,6 +79,7 @@ function FeedVideoCardView({ item, index, isActive, isInView, holdsVideo, canPre
           isPausedByUser={snapshot.isPausedByUser}
           imageUrl={item.series.imageUrl}
           isActive={isActive}
+          mayKeepLaunchVideo={mayKeepLaunchVideo}
           hasNotice={notice !== null}
         />
         <LinearGradient colors={SHADE} locations={[0, 0.5, 1]} style={StyleSheet.absoluteFill} pointerEvents="none" />
@@ -98,6 +102,7 @@ type VideoOrPosterProps = {
   isPausedByUser: boolean;
   imageUrl: string | null;
   isActive: boolean;
+  mayKeepLaunchVideo: boolean;
   /** A notice stands over the poster: its icon is the page's one. */
   hasNotice: boolean;
 };
@@ -108,7 +113,7 @@ type VideoOrPosterProps = {
  * loads; a video that fails simply leaves the poster. On the web the launch video, when it
  * plays this page, covers the video until the video has caught up with it.
  */
-function VideoOrPoster({ controller, phase, isPausedByUser, imageUrl, isActive, hasNotice }: VideoOrPosterProps) {
+function VideoOrPoster({ controller, phase, isPausedByUser, imageUrl, isActive, mayKeepLaunchVideo, hasNotice }: VideoOrPosterProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Poster
@@ -122,7 +127,7 @@ function VideoOrPoster({ controller, phase, isPausedByUser, imageUrl, isActive, 
       {controller && !hasVideoFailed(phase) && (
         <>
           <CoverVideoPlayer controller={controller} fit="cover" transparentUntilReady backgroundColor={palette.black} />
-          <LaunchVideoSlot controller={controller} isPausedByUser={isPausedByUser} />
+          <LaunchVideoSlot controller={controller} isPausedByUser={isPausedByUser} mayKeep={mayKeepLaunchVideo} />
         </>
       )}
     </View>

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
 import { launchVideoShown, releaseLaunchVideo, takeLaunchVideo } from '../../../core/startup/launch_handoff';
@@ -8,18 +8,30 @@ import { handOverLaunchVideo } from './launch_video_handover';
 
 const IS_WEB = Platform.OS === 'web';
 
+type LaunchVideoSlotProps = {
+  controller: AppVideoController;
+  isPausedByUser: boolean;
+  /** False once another page slides into view or a page covers the feed: the launch video goes. */
+  mayKeep: boolean;
+};
+
 /**
  * Where a feed page holds the web page's launch video, when it plays this page's address: above
- * the page's own player, which it covers until that player shows the same moment, or until the
- * user pauses the page. Nothing elsewhere, or once there is no launch video.
+ * the page's own player, which it covers until that player shows the same moment, until the
+ * user pauses the page, or until it may no longer be kept. Nothing elsewhere, or once there is
+ * no launch video.
  */
-export function LaunchVideoSlot({ controller, isPausedByUser }: { controller: AppVideoController; isPausedByUser: boolean }) {
+export function LaunchVideoSlot({ controller, isPausedByUser, mayKeep }: LaunchVideoSlotProps) {
   const isShown = useStore(launchVideoShown);
   const hostRef = useRef<View>(null);
   const stopRef = useRef<(() => void) | null>(null);
-  useEffect(() => {
-    if (isPausedByUser) stopRef.current?.();
-  }, [isPausedByUser]);
+  const mayKeepRef = useRef(mayKeep);
+  // A layout effect: the element goes in the same commit as the one that lets another page's
+  // video in, before that video's own element is made.
+  useLayoutEffect(() => {
+    mayKeepRef.current = mayKeep;
+    if (isPausedByUser || !mayKeep) stopRef.current?.();
+  }, [isPausedByUser, mayKeep]);
   useEffect(() => {
     // On the web a view's ref is its DOM element.
     const host = hostRef.current as unknown as HTMLElement | null;
@@ -29,6 +41,7 @@ export function LaunchVideoSlot({ controller, isPausedByUser }: { controller: Ap
     host.appendChild(video);
     const stop = handOverLaunchVideo(video, controller, () => releaseLaunchVideo(video));
     stopRef.current = stop;
+    if (!mayKeepRef.current) stop();
     return () => {
       stopRef.current = null;
       stop();
