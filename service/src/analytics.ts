@@ -14,7 +14,9 @@ const fail = (message: string): never => {
 };
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
-const SESSION_ID = /^[1-9][0-9]*-(0|[1-9][0-9]{0,2})$/;
+const SESSION_ID = /^[1-9][0-9]{0,15}-(0|[1-9][0-9]{0,2})$/;
+/** The latest time a date can hold, in milliseconds since the epoch. */
+const LATEST_TIME_MS = 8.64e15;
 const DECIMAL = /^(0|[1-9][0-9]*)$/;
 
 const typeName = (v: Json | undefined): string =>
@@ -76,7 +78,8 @@ function root(body: Json): JsonObject {
 }
 
 function identity(where: string, obj: JsonObject): void {
-  text(where, obj, 'session_id', SESSION_ID, 'a session id (<milliseconds>-<micros>)');
+  const session = text(where, obj, 'session_id', SESSION_ID, 'a session id (<milliseconds>-<micros>)');
+  if (Number(session.split('-')[0]) > LATEST_TIME_MS) fail(`${where}.session_id: ${JSON.stringify(session)} starts with no time a clock can read`);
   text(where, obj, 'install_id', UUID_V4, 'a lowercase version-4 UUID');
   text(where, obj, 'app_version', DECIMAL, 'a decimal version code');
 }
@@ -173,7 +176,12 @@ export function parseStrictJson(text: string): Json {
 
 export type StoredRecord = JsonObject & { receivedAt: string };
 
-const MAX_RECORDS = 10_000;
+export const MAX_RECORDS = 10_000;
+/**
+ * Installs whose dropped records are counted one by one, per list: the ones that lost a record
+ * most recently. Without a bound, a stream of new install ids would grow the tally for good.
+ */
+export const MAX_DROP_TALLIES = 10_000;
 /**
  * At most this many bytes of records (as JSON) are kept per list: 10,000 records of up to 64 KiB
  * would otherwise hold some 600 MB, and the service is meant to run beside the app on a laptop.
@@ -201,8 +209,13 @@ export class AnalyticsStore {
   /** The length of each record as JSON, measured once when it arrives. */
   private readonly _sizes = new WeakMap<StoredRecord, number>();
   private readonly _bytes = { events: 0, playback: 0 };
-  /** Records dropped from the store to keep it within its bounds, per list and per install. */
+  /**
+   * Records dropped from the store to keep it within its bounds, per list and per install, for
+   * the installs that lost one most recently (a map keeps the order its keys were set in).
+   */
   private readonly _dropped = { events: new Map<string, number>(), playback: new Map<string, number>() };
+  /** All records dropped, per list, whichever install they came from. */
+  private readonly _droppedTotal = { events: 0, playback: 0 };
 
   add(kind: 'events' | 'playback', body: JsonObject): void {
     const list = this[kind];
@@ -217,12 +230,26 @@ export class AnalyticsStore {
     while (excess < list.length - 1 && (list.length - excess > MAX_RECORDS || bytes > STORE_BUDGET_BYTES)) {
       const dropped = list[excess]!;
       bytes -= this._sizes.get(dropped) ?? 0;
-      const install = String(dropped.install_id);
-      this._dropped[kind].set(install, (this._dropped[kind].get(install) ?? 0) + 1);
+      this._countDropped(kind, String(dropped.install_id));
       excess += 1;
     }
     if (excess > 0) list.splice(0, excess);
     this._bytes[kind] = bytes;
+  }
+
+  private _countDropped(kind: 'events' | 'playback', install: string): void {
+    const counts = this._dropped[kind];
+    const count = (counts.get(install) ?? 0) + 1;
+    // Set anew so that the install moves to the end, as the one that lost a record last.
+    counts.delete(install);
+    counts.set(install, count);
+    if (counts.size > MAX_DROP_TALLIES) counts.delete(counts.keys().next().value!);
+    this._droppedTotal[kind] += 1;
+  }
+
+  /** How many installs' dropped records a list counts one by one. */
+  droppedTallies(kind: 'events' | 'playback'): number {
+    return this._dropped[kind].size;
   }
 
   /** The bytes the records of a list take as JSON. */
@@ -246,11 +273,8 @@ export class AnalyticsStore {
   }
 
   private _droppedOf(kind: 'events' | 'playback', installId: string | undefined): number {
-    const counts = this._dropped[kind];
-    if (installId !== undefined) return counts.get(installId) ?? 0;
-    let total = 0;
-    for (const count of counts.values()) total += count;
-    return total;
+    if (installId === undefined) return this._droppedTotal[kind];
+    return this._dropped[kind].get(installId) ?? 0;
   }
 
   private _newest(records: StoredRecord[], budgetBytes: number): { kept: StoredRecord[]; omitted: number } {

@@ -77,12 +77,37 @@ function sleep(ms: number, signal: AbortSignal): Promise<void> {
   });
 }
 
-/** The origin the client used to reach us, so generated URLs work from any host and port. */
+// A host name (letters, digits, hyphens, dots), an IPv4 address or a bracketed IPv6 one, with an
+// optional port: nothing that could carry a path, credentials or another scheme into a URL.
+const HOST = /^(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*|\[[0-9a-f:.]+\])(?::(\d{1,5}))?$/i;
+const isHost = (value: string) => {
+  const match = HOST.exec(value);
+  return match !== null && value.length <= 261 && (match[1] === undefined || Number(match[1]) <= 65535);
+};
+
+/** The first value of a header that a proxy may have written as a list. */
+const firstOf = (value: string | undefined) => value?.split(',')[0]?.trim() ?? '';
+
+/**
+ * The origin the client used to reach us, so generated URLs work from any host and port. A
+ * proxy's forwarded protocol and host are taken only when they are http or https and a host.
+ */
 export function requestOrigin(c: Context): string {
   const url = new URL(c.req.url);
-  const proto = c.req.header('x-forwarded-proto')?.split(',')[0]?.trim();
-  const host = c.req.header('x-forwarded-host')?.split(',')[0]?.trim() || c.req.header('host') || url.host;
-  return `${proto || url.protocol.replace(/:$/, '')}://${host}`;
+  const forwardedProto = firstOf(c.req.header('x-forwarded-proto')).toLowerCase();
+  const proto = forwardedProto === 'http' || forwardedProto === 'https' ? forwardedProto : url.protocol.replace(/:$/, '');
+  const host = [firstOf(c.req.header('x-forwarded-host')), c.req.header('host') ?? ''].find(isHost) ?? url.host;
+  return `${proto}://${host}`;
+}
+
+const TOKEN = "[!#$%&'*+.^_`|~0-9a-z-]+";
+// type "/" subtype, then "; name=value" pairs whose value is a token or a quoted string.
+const MEDIA_TYPE = new RegExp(`^(${TOKEN})/(${TOKEN})(?:[ \\t]*;[ \\t]*${TOKEN}=(?:${TOKEN}|"(?:[^"\\\\]|\\\\.)*"))*[ \\t]*$`, 'i');
+
+/** The media type of a Content-Type header in lower case, or null when it does not read as one. */
+export function mediaType(header: string): string | null {
+  const match = MEDIA_TYPE.exec(header.trim());
+  return match ? `${match[1]}/${match[2]}`.toLowerCase() : null;
 }
 
 /**
@@ -298,7 +323,9 @@ export function createApp(
   const intake = (kind: 'events' | 'playback', validate: (body: Json) => Record<string, Json>) =>
     async (c: Context) => {
       const type = c.req.header('content-type') ?? '';
-      if (!/^application\/json\s*(;|$)/i.test(type)) {
+      const media = mediaType(type);
+      if (type !== '' && media === null) return reject(c, 400, `Content-Type ${JSON.stringify(type)} is not a media type`);
+      if (media !== 'application/json') {
         return errorResponse(415, `Content-Type must be application/json, got ${JSON.stringify(type)}`);
       }
       const text = await c.req.text();
@@ -441,7 +468,14 @@ export function startServer(partial: Partial<ServiceOptions> = {}): Promise<Runn
   const stop = new AbortController();
   const app = createApp(options, stop.signal);
   return new Promise((resolveStart, rejectStart) => {
-    const server = serve({ fetch: app.fetch, port: options.port, hostname: options.host }, (info: AddressInfo) => {
+    // Node checks the two limits on a timer of its own; it runs often enough to hold them.
+    const checkEvery = Math.max(10, Math.min(1000, Math.floor(Math.min(options.headersTimeoutMs, options.requestTimeoutMs) / 4)));
+    const serverOptions = {
+      headersTimeout: options.headersTimeoutMs,
+      requestTimeout: options.requestTimeoutMs,
+      connectionsCheckingInterval: checkEvery,
+    };
+    const server = serve({ fetch: app.fetch, port: options.port, hostname: options.host, serverOptions }, (info: AddressInfo) => {
       const host = info.family === 'IPv6' ? `[${info.address}]` : info.address;
       let closing: Promise<void> | undefined;
       resolveStart({

@@ -45,6 +45,10 @@ export interface ServiceOptions {
   adsDelayMs: number;
   /** No warnings for rejected analytics bodies (tests). */
   quiet: boolean;
+  /** A request whose headers have not all arrived after this long is answered 408 and closed. */
+  headersTimeoutMs: number;
+  /** A request that has not all arrived (headers and body) after this long is cut off the same way. */
+  requestTimeoutMs: number;
 }
 
 export const DEFAULT_POPUP_TITLE = 'مرحباً بك في Velin Qit';
@@ -69,6 +73,8 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     adsFail: false,
     adsDelayMs: 0,
     quiet: false,
+    headersTimeoutMs: 10_000,
+    requestTimeoutMs: 30_000,
     ...overrides,
   };
 }
@@ -100,6 +106,8 @@ const FLAGS: Record<string, { kind: Kind; help: string; arg?: string }> = {
   'feed-repeat': { kind: 'flag', help: 'every mobile feed answer repeats the entries of the first' },
   'ads-fail': { kind: 'flag', help: 'ad creative requests answer 500' },
   'ads-delay': { arg: '<ms>', kind: 'value', help: 'milliseconds before ad creative requests answer' },
+  'headers-timeout': { arg: '<ms>', kind: 'value', help: 'milliseconds a request\'s headers may take to arrive (default 10000)' },
+  'request-timeout': { arg: '<ms>', kind: 'value', help: 'milliseconds a whole request may take to arrive (default 30000)' },
 };
 
 export function usage(): string {
@@ -241,5 +249,13 @@ export function parseOptions(argv: readonly string[], env: Record<string, string
   o.adsFail = flag('ads-fail');
   const adsDelay = one('ads-delay');
   if (adsDelay !== undefined) o.adsDelayMs = parseMs('ads-delay', adsDelay);
+  const headersTimeout = one('headers-timeout');
+  if (headersTimeout !== undefined) o.headersTimeoutMs = parseMs('headers-timeout', headersTimeout);
+  const requestTimeout = one('request-timeout');
+  if (requestTimeout !== undefined) o.requestTimeoutMs = parseMs('request-timeout', requestTimeout);
+  for (const [name, ms] of [['headers-timeout', o.headersTimeoutMs], ['request-timeout', o.requestTimeoutMs]] as const) {
+    if (ms < 1) throw new OptionsError(`--${name}: expected at least 1 millisecond, got ${ms}`);
+  }
+  if (o.headersTimeoutMs > o.requestTimeoutMs) throw new OptionsError('--headers-timeout must not be longer than --request-timeout');
   return o;
 }

@@ -88,6 +88,8 @@ describe('analytics intake', () => {
       ['event', JSON.stringify(event({ install_id: INSTALL.toUpperCase() })), 'install id in capitals'],
       ['event', JSON.stringify(event({ session_id: '1718000000000-0042' })), 'session id with leading zeros'],
       ['event', JSON.stringify(event({ session_id: '' })), 'empty session id'],
+      ['event', JSON.stringify(event({ session_id: `1${'0'.repeat(400)}-42` })), 'session id with a 401-digit time'],
+      ['playback', JSON.stringify(playback({ session_id: '9000000000000000-1' })), 'session id later than any date'],
       ['playback', JSON.stringify(playback({ positionSec: null })), 'positionSec null'],
       ['playback', JSON.stringify(playback({ eventType: 'start', positionSec: null })), 'start with positionSec null'],
       ['playback', JSON.stringify(playback({ eventType: 'start' })), 'start with a position'],
@@ -108,5 +110,18 @@ describe('analytics intake', () => {
     const res = await post('event', JSON.stringify(event()), 'text/plain');
     assert.equal(res.status, 415);
     assert.deepEqual(await stored(), before);
+  });
+
+  test('a content type that does not read as one answers 400; JSON under any spelling is taken', async () => {
+    const before = await stored();
+    for (const type of ['application/json;;;charset=utf-8', 'application/json; charset', 'application/json; =utf-8', 'application/json charset=utf-8', 'application/json; charset="utf-8']) {
+      const res = await post('event', JSON.stringify(event()), type);
+      assert.equal(res.status, 400, type);
+      assert.equal(typeof ((await res.json()) as { error: unknown }).error, 'string', type);
+    }
+    assert.deepEqual(await stored(), before);
+    for (const type of ['application/json', 'Application/JSON; charset=UTF-8', 'application/json ; charset="utf-8"']) {
+      assert.equal((await post('event', JSON.stringify(event()), type)).status, 204, type);
+    }
   });
 });

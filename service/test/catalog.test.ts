@@ -180,4 +180,24 @@ describe('catalog endpoints', () => {
     const hs = JSON.parse((await rawGet(`${ctx.url}/api/v1/config/handshake`, { Host: 'demo.local:1234' })).body.toString());
     assert.equal(hs.downloadUrl, 'http://demo.local:1234/downloads/velin-qit-update.apk');
   });
+
+  test('forwarded headers count only when they name http or https and a host', async () => {
+    const own = ctx.url.replace(/^http:\/\//, '');
+    const cases: [Record<string, string>, string][] = [
+      [{ 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'cdn.example.test' }, 'https://cdn.example.test'],
+      [{ 'X-Forwarded-Proto': 'HTTPS, http', 'X-Forwarded-Host': 'a.test:8443, b.test' }, 'https://a.test:8443'],
+      [{ 'X-Forwarded-Host': '[::1]:9000' }, 'http://[::1]:9000'],
+      [{ 'X-Forwarded-Proto': 'javascript', 'X-Forwarded-Host': 'cdn.example.test' }, 'http://cdn.example.test'],
+      [{ 'X-Forwarded-Proto': 'javascript', 'X-Forwarded-Host': 'alert(1)//' }, `http://${own}`],
+      [{ 'X-Forwarded-Proto': 'data:text/html,x' }, `http://${own}`],
+      [{ 'X-Forwarded-Proto': 'https', 'X-Forwarded-Host': 'evil.test/x?' }, `https://${own}`],
+      [{ 'X-Forwarded-Host': 'user@evil.test' }, `http://${own}`],
+      [{ 'X-Forwarded-Host': 'a.test:99999' }, `http://${own}`],
+      [{ 'X-Forwarded-Host': '' }, `http://${own}`],
+    ];
+    for (const [headers, origin] of cases) {
+      const hs = JSON.parse((await rawGet(`${ctx.url}/api/v1/config/handshake`, headers)).body.toString());
+      assert.equal(hs.downloadUrl, `${origin}/downloads/velin-qit-update.apk`, JSON.stringify(headers));
+    }
+  });
 });

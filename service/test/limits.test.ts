@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
+import net from 'node:net';
 import { describe, test } from 'node:test';
-import { AnalyticsStore, STORE_BUDGET_BYTES } from '../src/analytics.ts';
+import { AnalyticsStore, MAX_DROP_TALLIES, MAX_RECORDS, STORE_BUDGET_BYTES } from '../src/analytics.ts';
 import { getJson, useServer } from './support.ts';
 
 const INSTALL = '3f1c2a9e-4b7d-4c1e-9a2b-0123456789ab';
@@ -190,6 +191,68 @@ describe('the stored analytics', () => {
     // What was left out of the store is counted per install as well.
     assert.deepEqual(store.snapshot(INSTALL, Number.POSITIVE_INFINITY).omitted, omitted);
     assert.equal(store.snapshot('another-install').omitted, undefined);
+  });
+});
+
+describe('the count of dropped analytics', () => {
+  test('is kept for a bounded number of installs, the newest ones, while the total stays exact', () => {
+    const store = new AnalyticsStore();
+    const installs = MAX_RECORDS + 3 * MAX_DROP_TALLIES;
+    const installOf = (i: number) => `install-${i}`;
+    for (let i = 0; i < installs; i += 1) store.add('events', event({ install_id: installOf(i) }));
+    const dropped = installs - MAX_RECORDS;
+    assert.ok(store.droppedTallies('events') <= MAX_DROP_TALLIES, `${store.droppedTallies('events')} installs tallied`);
+    assert.deepEqual(store.snapshot(undefined, Number.POSITIVE_INFINITY).omitted, { events: dropped, playback: 0 });
+    assert.deepEqual(store.snapshot(installOf(dropped - 1)).omitted, { events: 1, playback: 0 });
+    assert.equal(store.snapshot(installOf(dropped)).omitted, undefined, 'an install whose records are all kept');
+  });
+});
+
+type Cut = { status: string; waitedFor: string };
+
+/**
+ * Sends `head` and then one byte of `drip` every 50 ms on a raw connection, and resolves once
+ * the service closes it, with the status line it answered (if any).
+ */
+function trickle(url: string, head: string, drip: string): Promise<Cut> {
+  return new Promise((resolve, reject) => {
+    const { hostname, port } = new URL(url);
+    const socket = net.connect(Number(port), hostname);
+    let answer = '';
+    let sent = 0;
+    let timer: NodeJS.Timeout | undefined;
+    socket.on('connect', () => {
+      socket.write(head);
+      timer = setInterval(() => {
+        if (socket.writable) socket.write(drip[sent++ % drip.length]!);
+      }, 50);
+    });
+    socket.on('data', (part: Buffer) => (answer += part.toString()));
+    socket.on('error', (error: NodeJS.ErrnoException) => (error.code === 'ECONNRESET' || error.code === 'EPIPE' ? undefined : reject(error)));
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve({ status: answer.split('\r\n')[0] ?? '', waitedFor: `${sent} bytes trickled` });
+    });
+  });
+}
+
+describe('a client that trickles its request', () => {
+  const ctx = useServer({ headersTimeoutMs: 400, requestTimeoutMs: 800 });
+  const host = () => new URL(ctx.url).host;
+
+  test('is cut off when its headers take too long', { timeout: 30_000 }, async () => {
+    const cut = await trickle(ctx.url, `GET /api/v1/config/handshake HTTP/1.1\r\nHost: ${host()}\r\nX-Slow: `, 'abcdef');
+    assert.match(cut.status, /^HTTP\/1\.1 408 /, cut.waitedFor);
+  });
+
+  test('is cut off when its body takes too long', { timeout: 30_000 }, async () => {
+    const head = `POST /api/v1/analytics/event HTTP/1.1\r\nHost: ${host()}\r\nContent-Type: application/json\r\nContent-Length: 1000\r\n\r\n`;
+    const cut = await trickle(ctx.url, head, '          ');
+    assert.match(cut.status, /^HTTP\/1\.1 408 /, cut.waitedFor);
+  });
+
+  test('leaves the service answering', async () => {
+    assert.equal((await getJson(`${ctx.url}/api/v1/config/handshake`)).status, 200);
   });
 });
 

@@ -211,6 +211,8 @@ describe('command line and environment', () => {
       }],
       [['--legacy=false'], { DEMO_LEGACY: 'true' }, { legacy: false }],
       [['--feed-fail', '2', '--feed-fail', '5', '--feed-repeat'], {}, { feedFailures: [2, 5], feedRepeat: true }],
+      [[], {}, { headersTimeoutMs: 10_000, requestTimeoutMs: 30_000 }],
+      [['--headers-timeout', '500'], { DEMO_REQUEST_TIMEOUT: '900' }, { headersTimeoutMs: 500, requestTimeoutMs: 900 }],
     ];
     for (const [argv, env, expected] of cases) {
       const o = parseOptions(argv, env);
@@ -230,6 +232,8 @@ describe('command line and environment', () => {
       ['--popup', 'p', '--popup-dismissible', 'maybe'],
       ['--port'],
       ['--feed-fail', '0'],
+      ['--headers-timeout', '0'],
+      ['--headers-timeout', '40000'],
     ];
     for (const argv of cases) assert.throws(() => parseOptions(argv), OptionsError, argv.join(' '));
   });
