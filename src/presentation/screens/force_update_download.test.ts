@@ -191,11 +191,19 @@ test.each([
   ['/@evil.example/velin.apk', 'https://svc.example', 'https://svc.example/@evil.example/velin.apk'],
   ['/\\evil.example/velin.apk', 'https://svc.example', null],
   ['/velin .apk', 'https://svc.example', null],
-  // Not paths: a second slash names another host, and a bare name or a query is not a path.
-  ['//evil.example/x', 'https://svc.example', null],
-  ['velin.apk', 'https://svc.example', null],
-  ['?v=2', 'https://svc.example', null],
+  // A path without its leading slash is joined the same way, as the client joins request paths.
+  ['downloads/velin-qit-update.apk', 'https://svc.example', 'https://svc.example/downloads/velin-qit-update.apk'],
+  ['downloads/velin-qit-update.apk', 'https://svc.example/v1', 'https://svc.example/v1/downloads/velin-qit-update.apk'],
+  ['velin.apk', 'http://127.0.0.1:8787', 'http://127.0.0.1:8787/velin.apk'],
+  ['evil.example/x', 'https://svc.example', 'https://svc.example/evil.example/x'],
+  ['@evil.example/velin.apk', 'https://svc.example', 'https://svc.example/@evil.example/velin.apk'],
+  ['velin.apk', 'http://svc.example', null],
+  ['\\evil.example/velin.apk', 'https://svc.example', null],
   [' /velin.apk', 'https://svc.example', null],
+  ['', 'https://svc.example', null],
+  // A second slash names another host.
+  ['//evil.example/x', 'https://svc.example', null],
+  ['//evil.example/x', 'http://127.0.0.1:8787', null],
   // Absolute links are taken as they are, under the same rules.
   ['https://cdn.example.com/velin.apk', 'http://127.0.0.1:8787', 'https://cdn.example.com/velin.apk'],
   ['http://cdn.example.com/velin.apk', 'https://svc.example', null],
@@ -203,14 +211,14 @@ test.each([
   expect(installerSourceUrl(link, baseUrl)).toBe(expected);
 });
 
-test('a path is downloaded from the service and handed over', async () => {
+test.each(['/app.apk', 'app.apk'])('a path %p is downloaded from the service and handed over', async (link) => {
   const fake = fakeInstaller();
-  expect(await run('/app.apk', fake.installer).outcome).toBe('handedOver');
+  expect(await run(link, fake.installer).outcome).toBe('handedOver');
   expect(requests).toEqual(['/app.apk']);
   expect(fake.saved).toEqual([{ path: '/tmp/velin-qit-update.apk', size: PACKAGE.length }]);
 });
 
-test.each(['//evil.example/x', 'evil.example/x', 'ht\u200btp://127.0.0.1/x', '\u200bhttp://127.0.0.1/x'])(
+test.each(['//evil.example/x', 'ht\u200btp://127.0.0.1/x', '\u200bhttp://127.0.0.1/x'])(
   'a link %p that is not an absolute address is not downloaded',
   async (link) => {
     const fake = fakeInstaller();

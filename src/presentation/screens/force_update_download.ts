@@ -1,5 +1,5 @@
 import CLEARTEXT_HOSTS from '../../core/config/cleartext_hosts.json';
-import type { DownloadProgress, DownloadSink } from '../../core/network/api_client';
+import { resolveAddress, type DownloadProgress, type DownloadSink } from '../../core/network/api_client';
 
 /** The name the installer is saved under, appended to the temporary directory. */
 export const UPDATE_FILE_NAME = '/velin-qit-update.apk';
@@ -52,7 +52,7 @@ const CLEARTEXT_HOST_SET: ReadonlySet<string> = new Set(CLEARTEXT_HOSTS);
 /**
  * Whether a link may feed the system's package installer: an absolute https address, so nobody
  * on the way can swap the package; plain http only to this machine, where the demo service runs.
- * A link without a scheme is refused here: `installerSourceUrl` reads a path under the base URL first.
+ * A link without a scheme is refused here: `installerSourceUrl` joins a path to the base URL first.
  */
 export function isTrustedInstallerSource(link: string): boolean {
   // Only printable ASCII: spaces, controls, backslashes and invisible characters are read
@@ -70,12 +70,14 @@ export function isTrustedInstallerSource(link: string): boolean {
 }
 
 /**
- * The address the installer is downloaded from: a path (one leading "/", not "//", which would
- * name another host) joined to the service's base URL as every request path is, an absolute link
- * as it is; null unless the result may feed the installer.
+ * The address the installer is downloaded from: a path, with or without its leading "/", joined
+ * to the service's base URL as the client joins every request path, an absolute link as it is;
+ * null unless the result may feed the installer. A link that opens with "//" names another host
+ * without saying how to reach it, and is refused.
  */
 export function installerSourceUrl(link: string, baseUrl: string): string | null {
-  const absolute = /^\/(?!\/)/.test(link) ? baseUrl + link : link;
+  if (link === '' || link.startsWith('//')) return null;
+  const absolute = resolveAddress(baseUrl, link);
   return isTrustedInstallerSource(absolute) ? absolute : null;
 }
 
