@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { activeVideo, eventsOf, openFeed, openServedFeed, restingPage } from './support/feed_page';
+import { TimedMouse } from './support/mouse';
 import { touchDragOn, type Point } from './support/touch';
 
 async function centreOf(page: Page, testId: string): Promise<Point> {
@@ -72,17 +73,23 @@ test.describe('feed gestures', () => {
 
   test('one wheel or trackpad gesture turns one page, its momentum included', async ({ page }) => {
     await openFeed(page, service);
-    await page.mouse.move(200, 400);
-    await page.mouse.wheel(0, 120);
+    const mouse = await TimedMouse.on(page);
+    const at = { x: 200, y: 400 };
+    // A mouse wheel's notch.
+    await mouse.wheel(at, [120], []);
     expect(await restingPage(page)).toBe(1);
-    // A trackpad's flick: a burst of events whose steps die away, 16 ms apart.
-    for (let delta = 60; delta > 1; delta *= 0.85) {
-      await page.mouse.wheel(0, delta);
-      await page.waitForTimeout(16);
-    }
+    // A trackpad's swipe, the finger's rising steps then a momentum that dies away, as a busy
+    // machine delivers it: events a quarter of a second and more apart, each after the feed
+    // has come to rest from the one before.
+    const momentum = [2, 6, 14, 24, 40, 60, 51, 43, 37, 31, 27, 23, 19, 16, 14, 12, 10, 8, 6, 4, 3, 2];
+    await mouse.wheel(at, momentum, [250, 300, 380, 220], { afterEach: () => restingPage(page) });
     expect(await restingPage(page)).toBe(2);
-    await page.mouse.wheel(0, -120);
-    expect(await restingPage(page)).toBe(1);
+    // The same swipe at a trackpad's own rate, 16 ms apart.
+    await mouse.wheel(at, momentum, [16]);
+    expect(await restingPage(page)).toBe(3);
+    await mouse.wheel(at, [-120], []);
+    expect(await restingPage(page)).toBe(2);
+    await mouse.detach();
   });
 
   test('Space pauses and plays the feed', async ({ page }) => {

@@ -89,7 +89,10 @@ test('a mark the store lost long ago costs no operation a wait', async ({ page }
     await expect(page).toHaveURL(/\/home$/);
     await loseStoredMark(page);
     await page.reload();
+    // The address still says /home from before the reload: the app has started again (and
+    // follows the browser's navigation) once it shows the feed.
     await expect(page).toHaveURL(/\/home$/);
+    await expect(page.getByTestId('feed-title').first()).toBeVisible();
     await navigate(page, '/series/al-warith');
     await expect(heartOf(page)).toHaveAttribute('aria-pressed', 'false');
     await tapHeart(page, 3);

@@ -2,6 +2,7 @@ import { useEffect, useRef, type RefObject } from 'react';
 import { Platform, type View } from 'react-native';
 
 import type { MoveSample } from './feed_release';
+import { readWheel, wheelTurned, type WheelGesture } from './wheel_gesture';
 
 export type BrowserPointerHandlers = {
   /** A finger (or the mouse button) went down; the first sample of a drag. */
@@ -15,10 +16,6 @@ export type BrowserPointerHandlers = {
 
 /** How far a finger moves before the browser's own handling of the touch is stopped. */
 const TOUCH_SLOP = 10;
-/** Wheel scrolling that turns a page (pixels, after the browser's line and page units). */
-const WHEEL_STEP = 40;
-/** A pause this long between wheel events ends a wheel or trackpad gesture (with its momentum). */
-const WHEEL_GESTURE_GAP_MS = 180;
 
 const LINE_PX = 16;
 
@@ -61,19 +58,14 @@ export function useBrowserPointer(ref: RefObject<View | null>, handlers: Browser
       if (!start || !touch || !event.cancelable) return;
       if (Math.abs(touch.clientY - start.y) > TOUCH_SLOP || Math.abs(touch.clientX - start.x) > TOUCH_SLOP) event.preventDefault();
     };
-    let wheel = { sum: 0, lastAt: -Infinity, isUsed: false };
+    let wheel: WheelGesture | null = null;
     const onWheel = (event: WheelEvent) => {
       if (event.ctrlKey) return;
       event.preventDefault();
-      // A pause, or a turn of direction, starts a new gesture.
-      const isReversed = wheel.sum !== 0 && Math.sign(event.deltaY) === -Math.sign(wheel.sum);
-      if (event.timeStamp - wheel.lastAt > WHEEL_GESTURE_GAP_MS || isReversed) wheel = { sum: 0, lastAt: event.timeStamp, isUsed: false };
-      wheel.lastAt = event.timeStamp;
-      if (wheel.isUsed) return;
       const unit = event.deltaMode === 1 ? LINE_PX : event.deltaMode === 2 ? node.clientHeight : 1;
-      wheel.sum += event.deltaY * unit;
-      if (Math.abs(wheel.sum) < WHEEL_STEP) return;
-      wheel.isUsed = latest.current.onWheelStep(wheel.sum > 0 ? 1 : -1);
+      const reading = readWheel(wheel, { t: event.timeStamp, delta: event.deltaY * unit });
+      wheel = reading.gesture;
+      if (reading.step !== 0 && wheel && latest.current.onWheelStep(reading.step)) wheel = wheelTurned(wheel);
     };
     const capture = { capture: true, passive: true } as const;
     node.addEventListener('pointerdown', onPointerDown, capture);
