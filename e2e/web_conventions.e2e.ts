@@ -2,11 +2,29 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { restingPage } from './support/feed_page';
+import { TimedMouse } from './support/mouse';
 import { navigate, openInApp } from './support/navigation';
 import { PLAYER_VIDEO, videoState } from './support/player_page';
 
 const SERIES = 'layali-al-qahira';
 const SERIES_TITLE = 'ليالي القاهرة';
+
+/**
+ * Where the feed stands with the focus: the elements from the feed's frame up that have a
+ * scroll of their own, and the off-screen page that holds the focus (null when the focus is on
+ * the page in view, the overlay, the tab bar or nothing).
+ */
+const focusInFeed = (page: Page) =>
+  page.evaluate(() => {
+    const scrolled: string[] = [];
+    for (let e = document.querySelector('[data-testid="feed-list"]'); e; e = e.parentElement) {
+      if (e.scrollTop !== 0 || e.scrollLeft !== 0) scrolled.push(`${e.getAttribute('data-testid') ?? e.tagName}: ${e.scrollTop}`);
+    }
+    const frame = document.querySelector('[data-testid="feed-list"]')!.getBoundingClientRect();
+    const holder = document.activeElement?.closest('[data-testid^="feed-page-"]');
+    const isShown = holder && Math.abs(holder.getBoundingClientRect().top - frame.top) < 1;
+    return { scrolled, pageOfFocus: holder && !isShown ? holder.getAttribute('data-testid') : null };
+  });
 
 /** Whether the video plays without sound, muted or at volume 0; null without a video. */
 const isSilent = async (page: Page) => {
@@ -115,6 +133,37 @@ test.describe('the web conventions', () => {
     expect(seen.map((s) => s.name)).toEqual(['الرئيسية', 'المسلسلات', 'المفضلة', 'السجل']);
     expect(seen.every((s, i) => i === 0 || s.x < seen[i - 1]!.x)).toBe(true);
     expect(seen.every((s) => s.outline !== 'none')).toBe(true);
+  });
+
+  test.describe('on a desktop', () => {
+    test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+
+    test('Tab and Shift+Tab keep the feed at rest on its page, and drags still settle', async ({ page }) => {
+      await page.goto(`${service.url}/`);
+      await expect(page.getByTestId('feed-title')).toBeVisible();
+      const frame = (await page.getByTestId('feed-list').boundingBox())!;
+      const top = { x: frame.x + frame.width / 2, y: frame.y + frame.height * 0.6 };
+      const high = { x: top.x, y: frame.y + frame.height * 0.2 };
+      const mouse = await TimedMouse.on(page);
+      // From page 1, so that there are built pages off screen on both sides.
+      await mouse.drag(top, high, 100);
+      expect(await restingPage(page)).toBe(1);
+      const keys = [...Array<string>(10).fill('Tab'), ...Array<string>(10).fill('Shift+Tab')];
+      for (const [i, key] of keys.entries()) {
+        await page.keyboard.press(key);
+        expect(await focusInFeed(page), `after ${key} #${(i % 10) + 1}`).toEqual({ scrolled: [], pageOfFocus: null });
+        expect(await restingPage(page)).toBe(1);
+      }
+      // Whatever else scrolls the frame (finding text in the page) is taken back.
+      await page.getByTestId('feed-list').evaluate((e) => e.scrollTo(0, 300));
+      await expect.poll(async () => (await focusInFeed(page)).scrolled).toEqual([]);
+      expect(await restingPage(page)).toBe(1);
+      await mouse.drag(top, high, 100);
+      expect(await restingPage(page)).toBe(2);
+      await mouse.drag(high, top, 100);
+      expect(await restingPage(page)).toBe(1);
+      await mouse.detach();
+    });
   });
 
   test('a quality switch at the very end of an episode shows the picture there', async ({ page }) => {

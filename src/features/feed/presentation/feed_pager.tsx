@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, {
   cancelAnimation,
@@ -218,7 +218,7 @@ export function FeedPager(props: FeedPagerProps) {
   for (let index = first; pageHeight > 0 && index <= last; index += 1) {
     const item = items[index]!;
     pages.push(
-      <PagerPage key={keyOf(item, index)} index={index} offset={offset} height={pageHeight}>
+      <PagerPage key={keyOf(item, index)} index={index} offset={offset} height={pageHeight} isInView={isInRange(index, viewRange)}>
         <FeedVideoCard
           item={item}
           index={index}
@@ -266,12 +266,19 @@ export function FeedPager(props: FeedPagerProps) {
   );
 }
 
-type PagerPageProps = { index: number; offset: SharedValue<number>; height: number; children: ReactNode };
+type PagerPageProps = { index: number; offset: SharedValue<number>; height: number; isInView: boolean; children: ReactNode };
+
+// A page off screen takes no focus: the browser would scroll the pager to bring it into view.
+const OFF_SCREEN = IS_WEB ? ({ inert: true } as unknown as ViewProps) : {};
 
 /** One page, placed by the pager's offset. */
-function PagerPage({ index, offset, height, children }: PagerPageProps) {
+function PagerPage({ index, offset, height, isInView, children }: PagerPageProps) {
   const placed = useAnimatedStyle(() => ({ transform: [{ translateY: index * height - offset.get() }] }));
-  return <Animated.View style={[styles.page, { height }, placed]}>{children}</Animated.View>;
+  return (
+    <Animated.View style={[styles.page, { height }, placed]} {...(isInView ? null : OFF_SCREEN)}>
+      {children}
+    </Animated.View>
+  );
 }
 
 const styles = StyleSheet.create({

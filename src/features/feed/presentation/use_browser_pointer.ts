@@ -21,7 +21,8 @@ const LINE_PX = 16;
 
 /**
  * The browser's own pointer events on the pager, read before gesture-handler sees them: every
- * move with its time stamp (coalesced moves included), the lift, and the wheel. A touch that has
+ * move with its time stamp (coalesced moves included), the lift, and the wheel; and any scroll
+ * the browser gives the pager, taken back. A touch that has
  * moved like a drag is kept from the browser, whose own fling would otherwise eat the next tap.
  */
 export function useBrowserPointer(ref: RefObject<View | null>, handlers: BrowserPointerHandlers): void {
@@ -67,6 +68,12 @@ export function useBrowserPointer(ref: RefObject<View | null>, handlers: Browser
       wheel = reading.gesture;
       if (reading.step !== 0 && wheel && latest.current.onWheelStep(reading.step)) wheel = wheelTurned(wheel);
     };
+    // The pages are placed by the offset alone: a scroll the browser gives the pager (to bring
+    // something into view) would leave no page at rest, so it is taken back at once.
+    const onScroll = () => {
+      if (node.scrollTop !== 0) node.scrollTop = 0;
+      if (node.scrollLeft !== 0) node.scrollLeft = 0;
+    };
     const capture = { capture: true, passive: true } as const;
     node.addEventListener('pointerdown', onPointerDown, capture);
     node.addEventListener('pointermove', onPointerMove, capture);
@@ -75,6 +82,7 @@ export function useBrowserPointer(ref: RefObject<View | null>, handlers: Browser
     node.addEventListener('touchstart', onTouchStart, { passive: true });
     node.addEventListener('touchmove', onTouchMove, { passive: false });
     node.addEventListener('wheel', onWheel, { passive: false });
+    node.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       node.removeEventListener('pointerdown', onPointerDown, capture);
       node.removeEventListener('pointermove', onPointerMove, capture);
@@ -83,6 +91,7 @@ export function useBrowserPointer(ref: RefObject<View | null>, handlers: Browser
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('wheel', onWheel);
+      node.removeEventListener('scroll', onScroll);
     };
   }, [ref]);
 }
