@@ -148,7 +148,7 @@ test.describe('player', () => {
     await waitForPlayback(page, 0.2);
     await pressPlayerControl(page, 'player-episodes-chip');
     await expect(page.getByTestId('episode-picker')).toContainText('12 حلقة');
-    await expect(page.getByTestId('episode-tile-1')).toHaveAttribute('aria-selected', 'true');
+    await expect(page.getByTestId('episode-tile-1')).toHaveAttribute('aria-current', 'true');
     await page.getByTestId('episode-tile-6').click();
     await expect(episodeText(page)).toHaveText('الحلقة 7 من 12');
     await expect.poll(async () => (await videoState(page))?.src).toMatch(/\/media\/clip1\/640p\/index\.m3u8$/);

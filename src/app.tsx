@@ -34,7 +34,8 @@ export function App() {
       <LibraryStoreSync />
       <TrackLaunchOpen />
       <View style={styles.canvas}>
-        <View style={styles.column}>
+        {/* The page's main content for assistive technology: every routed page, the tab bar included. */}
+        <View style={styles.column} role="main">
           <RightToLeft>
             <NavigationContainer
               ref={router.navigator}

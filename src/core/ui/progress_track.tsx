@@ -9,6 +9,8 @@ export type ProgressTrackProps = {
   fillStyle?: StyleProp<ViewStyle>;
   /** Announced to assistive technology as a progress bar (a mark beside a label is not). */
   isAnnounced?: boolean;
+  /** The bar's name for assistive technology, when it is announced. */
+  accessibilityLabel?: string;
   testID?: string;
 };
 
@@ -16,9 +18,9 @@ export type ProgressTrackProps = {
  * A thin bar filled from the start side. Drawn by hand because the toolkit's progress bar does
  * not follow the start side on the web.
  */
-export function ProgressTrack({ share, style, fillStyle, isAnnounced = true, testID }: ProgressTrackProps) {
+export function ProgressTrack({ share, style, fillStyle, isAnnounced = true, accessibilityLabel, testID }: ProgressTrackProps) {
   const announced = isAnnounced
-    ? { accessibilityRole: 'progressbar' as const, 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': Math.round(share * 100) }
+    ? { accessibilityRole: 'progressbar' as const, 'aria-valuemin': 0, 'aria-valuemax': 100, 'aria-valuenow': Math.round(share * 100), accessibilityLabel }
     : {};
   return (
     <View style={style} {...announced} testID={testID}>

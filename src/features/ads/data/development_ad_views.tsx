@@ -27,7 +27,7 @@ export function DevelopmentBannerView({ network, ad }: { network: DevelopmentAdN
       onPress={() => openClickUrl(creative.clickUrl)}
       style={{ width: ad.width, height: ad.height }}
     >
-      <Image source={{ uri: creative.imageUrl }} style={{ width: ad.width, height: ad.height }} contentFit="cover" />
+      <Image source={{ uri: creative.imageUrl }} style={{ width: ad.width, height: ad.height }} contentFit="cover" accessibilityLabel="" />
     </Pressable>
   );
 }
@@ -51,7 +51,7 @@ export function DevelopmentInterstitialOverlay({ network }: { network: Developme
   if (!presentation) return null;
   const close = () => network.closeInterstitial(presentation.id);
   return (
-    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={close}>
+    <Modal visible transparent animationType="fade" statusBarTranslucent onRequestClose={close} accessibilityLabel="إعلان">
       <View style={styles.backdrop} testID="startio-interstitial">
         <Pressable
           style={styles.creative}
@@ -59,7 +59,7 @@ export function DevelopmentInterstitialOverlay({ network }: { network: Developme
           accessibilityLabel="إعلان"
           onPress={() => openClickUrl(presentation.clickUrl)}
         >
-          <Image source={{ uri: presentation.imageUrl }} style={styles.image} contentFit="contain" />
+          <Image source={{ uri: presentation.imageUrl }} style={styles.image} contentFit="contain" accessibilityLabel="" />
         </Pressable>
         <View style={[styles.badge, { top: insets.top + 16 }]} pointerEvents="none">
           <Text style={styles.badgeText}>إعلان</Text>

@@ -70,6 +70,7 @@ function FeedVideoCardView(props: FeedVideoCardProps) {
       <Pressable
         style={StyleSheet.absoluteFill}
         onPress={onPress}
+        accessibilityRole="button"
         accessibilityLabel={item.series.title}
         testID={`feed-tap-${index}`}
       >

@@ -28,26 +28,28 @@ export function AppTabScaffold({ currentIndex, children }: AppTabScaffoldProps) 
   return (
     <View style={styles.page}>
       <View style={styles.body}>{children}</View>
-      <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist" testID="tab-bar">
-        {TAB_ITEMS.map((item, index) => {
-          const selected = index === currentIndex;
-          return (
-            <Pressable
-              key={item.path}
-              style={styles.item}
-              role="tab"
-              aria-selected={selected}
-              aria-label={item.label}
-              testID={`tab-${index}`}
-              onPress={() => router.go(item.path)}
-            >
-              <View style={[styles.indicator, selected && styles.indicatorSelected]}>
-                <MaterialCommunityIcons name={item.icon} size={24} color={selected ? palette.accent : palette.muted} />
-              </View>
-              <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>{item.label}</Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation">
+        <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist" testID="tab-bar">
+          {TAB_ITEMS.map((item, index) => {
+            const selected = index === currentIndex;
+            return (
+              <Pressable
+                key={item.path}
+                style={styles.item}
+                role="tab"
+                aria-selected={selected}
+                aria-label={item.label}
+                testID={`tab-${index}`}
+                onPress={() => router.go(item.path)}
+              >
+                <View style={[styles.indicator, selected && styles.indicatorSelected]}>
+                  <MaterialCommunityIcons name={item.icon} size={24} color={selected ? palette.accent : palette.muted} />
+                </View>
+                <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>{item.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );

@@ -10,7 +10,7 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BackHandler, Pressable, StyleSheet, Text, useWindowDimensions, View, type LayoutChangeEvent } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type AccessibilityRole, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
@@ -42,9 +42,18 @@ function Backdrop(props: BottomSheetBackdropProps) {
   );
 }
 
-/** The sheet's drag handle, named in the app's language. */
+/**
+ * The sheet's drag handle, named in the app's language. The web cannot adjust it (the library's
+ * role for it), and the backdrop and Escape close the sheet there, so it is left unnamed.
+ */
+const HANDLE_ACCESSIBILITY =
+  Platform.OS === 'web'
+    ? // Null, not absent: absent props take the library's defaults.
+      { accessibilityRole: null as unknown as AccessibilityRole, accessibilityLabel: null as unknown as string, accessibilityHint: null as unknown as string }
+    : { accessibilityLabel: 'مقبض القائمة', accessibilityHint: 'اسحب للأسفل لإغلاق القائمة' };
+
 function Handle(props: BottomSheetHandleProps) {
-  return <BottomSheetHandle {...props} accessibilityLabel="مقبض القائمة" accessibilityHint="اسحب للأسفل لإغلاق القائمة" />;
+  return <BottomSheetHandle {...props} {...HANDLE_ACCESSIBILITY} />;
 }
 
 /**
@@ -106,6 +115,8 @@ function AppSheet({ sheet, name, label, height, onOpenChange, children }: AppShe
       backdropComponent={Backdrop}
       handleComponent={Handle}
       accessibilityLabel={label}
+      // A named part of the page holding its own controls, rather than the library's slider.
+      accessibilityRole="summary"
       backgroundComponent={Background}
       handleIndicatorStyle={styles.handle}
       // Open from the moment it starts to rise, so Escape or back during the animation closes it.
@@ -225,7 +236,7 @@ export const EpisodePickerTile = memo(function EpisodePickerTile({ item, index, 
       android_ripple={{ color: withOpacity(palette.white, 0.12) }}
       style={[styles.tile, { width, height: width / TILE_RATIO }, isCurrent ? styles.tileCurrent : styles.tileOther]}
       accessibilityRole="button"
-      aria-selected={isCurrent}
+      aria-current={isCurrent}
       accessibilityLabel={episodeLabel(item.episode)}
       testID={`episode-tile-${index}`}
     >

@@ -2,7 +2,7 @@ import Slider from '@react-native-community/slider';
 import { Platform, StyleSheet } from 'react-native';
 
 import { palette, withOpacity } from '../../../core/theme/palette';
-import { isProgressBarInverted, progressSeekTarget, progressValue } from './player_labels';
+import { formatTime, isProgressBarInverted, progressSeekTarget, progressValue } from './player_labels';
 
 const TRACK_HEIGHT = 3;
 const THUMB_RADIUS = 6;
@@ -34,10 +34,17 @@ type ProgressBarProps = {
 export function ProgressBar({ positionMs, durationMs, onSeek }: ProgressBarProps) {
   const wholeDurationMs = Math.floor(durationMs);
   const canSeek = wholeDurationMs > 0;
+  // Assistive technology reads the position in whole seconds, and the times as the overlay shows them.
+  const maxSeconds = canSeek ? Math.floor(wholeDurationMs / 1000) : 0;
+  const nowSeconds = Number.isFinite(positionMs) ? Math.min(Math.max(Math.floor(positionMs / 1000), 0), maxSeconds) : 0;
   return (
     <Slider
       testID="player-progress"
       accessibilityLabel="موضع التشغيل"
+      aria-valuemin={0}
+      aria-valuemax={maxSeconds}
+      aria-valuenow={nowSeconds}
+      aria-valuetext={`${formatTime(positionMs)} / ${formatTime(durationMs)}`}
       style={styles.slider}
       minimumValue={0}
       maximumValue={1}

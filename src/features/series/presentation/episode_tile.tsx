@@ -7,7 +7,7 @@ import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { ProgressTrack } from '../../../core/ui/progress_track';
 import type { Episode } from '../../shared/domain/app_models';
-import { _formatDuration, episodeLabel } from '../../shared/presentation/series_labels';
+import { _formatDuration, episodeLabel, WATCHED_SHARE_LABEL } from '../../shared/presentation/series_labels';
 import { textStart } from '../../shared/presentation/text_start';
 
 export type _EpisodeTileProps = {
@@ -21,6 +21,7 @@ export type _EpisodeTileProps = {
 /** One episode of the series page: number badge, label, started status or length, and bar. */
 export function _EpisodeTile({ episode, isStarted, watchedShare, onPress }: _EpisodeTileProps) {
   const label = episodeLabel(episode.episode);
+  const status = isStarted ? 'بدأت المشاهدة' : _formatDuration(episode.durationSec);
   return (
     <View style={styles.shadow}>
       <Pressable
@@ -28,10 +29,10 @@ export function _EpisodeTile({ episode, isStarted, watchedShare, onPress }: _Epi
         android_ripple={{ color: withOpacity(palette.white, 0.12), foreground: true }}
         style={({ pressed }) => [styles.card, isStarted ? styles.cardStarted : styles.cardIdle, pressed && styles.pressed]}
         accessibilityRole="button"
-        accessibilityLabel={label}
+        accessibilityLabel={`${label} ${status}`}
         testID={`episode-tile-${episode.episode}`}
       >
-        <LinearGradient colors={[palette.accent, palette.warmAccent]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.badge}>
+        <LinearGradient colors={[palette.accent, palette.warmAccent]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.badge} aria-hidden>
           <Text variant="headlineSmall" style={styles.badgeNumber}>
             {episode.episode}
           </Text>
@@ -48,10 +49,16 @@ export function _EpisodeTile({ episode, isStarted, watchedShare, onPress }: _Epi
               <MaterialCommunityIcons name="clock-outline" size={16} color={withOpacity(palette.white, 0.54)} />
             )}
             <Text variant="bodySmall" style={styles.statusText} testID={isStarted ? 'episode-started' : undefined}>
-              {isStarted ? 'بدأت المشاهدة' : _formatDuration(episode.durationSec)}
+              {status}
             </Text>
           </View>
-          <ProgressTrack share={watchedShare} style={styles.track} fillStyle={styles.fill} testID={`episode-progress-${episode.episode}`} />
+          <ProgressTrack
+            share={watchedShare}
+            style={styles.track}
+            fillStyle={styles.fill}
+            accessibilityLabel={WATCHED_SHARE_LABEL}
+            testID={`episode-progress-${episode.episode}`}
+          />
         </View>
         {/* Points left in both text directions: it is not mirrored. */}
         <MaterialCommunityIcons name="chevron-left" size={30} color={withOpacity(palette.white, 0.7)} />

@@ -13,6 +13,8 @@ export function BrandMark({ size, onShown }: { size: number; onShown?: () => voi
         source={markAsset}
         style={{ width: size, height: size }}
         contentFit="contain"
+        // Drawn beside the wordmark, which says the name.
+        accessibilityLabel=""
         accessibilityIgnoresInvertColors
         onLoad={onShown}
         onError={onShown}

@@ -23,7 +23,7 @@ export function SeriesGridTile({ series }: { series: SeriesSummary }) {
       android_ripple={{ color: withOpacity(palette.white, 0.12), foreground: true }}
       onPress={() => router.push(seriesRoute(series.slug))}
       accessibilityRole="button"
-      accessibilityLabel={series.title}
+      // Named by what it shows, the title and the count.
       testID={`series-tile:${series.slug}`}
     >
       <View style={styles.poster}>

@@ -33,6 +33,9 @@ export function episodeLabel(episodeNumber: number): string {
   return `الحلقة ${episodeNumber}`;
 }
 
+/** The name of a bar that shows how much of an episode was watched. */
+export const WATCHED_SHARE_LABEL = 'نسبة المشاهدة';
+
 /** The series page's watch button for the resume episode. */
 export function watchButtonLabel(episodeNumber: number): string {
   return `شاهد الحلقة ${episodeNumber}`;
