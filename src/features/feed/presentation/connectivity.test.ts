@@ -12,6 +12,15 @@ describe('isAddressReachable', () => {
     expect(await isAddressReachable(url)).toBe(false);
   });
 
+  it('is false for a host that never answers, once the check gives up', async () => {
+    const server = await ScriptedHttpServer.start(() => ({ noHead: true }));
+    try {
+      expect(await isAddressReachable(`${server.baseUrl}/silent.m3u8`, undefined, 50)).toBe(false);
+    } finally {
+      await server.close();
+    }
+  });
+
   it('is false for an address that cannot be fetched at all', async () => {
     expect(await isAddressReachable('not a url')).toBe(false);
   });
