@@ -1,6 +1,6 @@
 import { PlaybackProgress, SeriesSummary } from './app_models';
 import { DateTime } from './date_time';
-import { watchedShare, watchedShares } from './watch_progress';
+import { isEntryWatchedToEnd, watchedShare, watchedShares } from './watch_progress';
 
 describe('watchedShare', () => {
   test.each([
@@ -27,5 +27,19 @@ describe('watchedShares', () => {
       ['e1', 0.5],
       ['e2', 1],
     ]);
+  });
+});
+
+describe('isEntryWatchedToEnd', () => {
+  test.each([
+    ['halfway', 30, 60, false],
+    ['just before the last 3 s', 56, 60, false],
+    ['within the last 3 s', 57, 60, true],
+    ['past 95 % of a long episode', 571, 600, true],
+    ['past the end', 90, 60, true],
+    ['an unknown length', 30, 0, false],
+    ['a length that is not a number', 30, Number.NaN, false],
+  ])('%s', (_name, positionSec, durationSec, expected) => {
+    expect(isEntryWatchedToEnd({ positionSec, durationSec })).toBe(expected);
   });
 });

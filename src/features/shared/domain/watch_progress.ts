@@ -28,3 +28,24 @@ export function watchedShares(history: readonly PlaybackProgress[]): ReadonlyMap
   for (const entry of history) if (!shares.has(entry.episodeId)) shares.set(entry.episodeId, watchedShare(entry.positionSec, entry.durationSec));
   return shares;
 }
+
+/**
+ * Whether a history entry was watched to its end: the zone where the player starts the episode
+ * again from 0 (its last 3 s or past 95 %). An entry of unknown length never was.
+ */
+export function isEntryWatchedToEnd(entry: Pick<PlaybackProgress, 'positionSec' | 'durationSec'>): boolean {
+  if (!Number.isFinite(entry.positionSec) || !Number.isFinite(entry.durationSec)) return false;
+  return isWatchedToEnd(entry.positionSec * 1000, entry.durationSec * 1000);
+}
+
+/** The ids of the episodes whose newest history entry was watched to its end. */
+export function finishedEpisodeIds(history: readonly PlaybackProgress[]): ReadonlySet<string> {
+  const seen = new Set<string>();
+  const finished = new Set<string>();
+  for (const entry of history) {
+    if (seen.has(entry.episodeId)) continue;
+    seen.add(entry.episodeId);
+    if (isEntryWatchedToEnd(entry)) finished.add(entry.episodeId);
+  }
+  return finished;
+}

@@ -1,0 +1,108 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { appTheme } from '../../../core/theme/app_theme';
+import { palette, withOpacity } from '../../../core/theme/palette';
+import { ProgressTrack } from '../../../core/ui/progress_track';
+import type { SeriesSummary } from '../../shared/domain/app_models';
+import { isEntryWatchedToEnd, watchedShare } from '../../shared/domain/watch_progress';
+import { Poster } from '../../shared/presentation/poster';
+import { episodeLabel, WATCHED_SHARE_LABEL } from '../../shared/presentation/series_labels';
+import { textStart } from '../../shared/presentation/text_start';
+import type { ContinueItem } from './catalog_rows';
+
+export const ROW_TILE_WIDTH = 112;
+export const ROW_TILE_GAP = 10;
+const ROW_POSTER_HEIGHT = 160;
+
+export type RowSeriesTileProps = { series: SeriesSummary; onPress: () => void; testID: string };
+
+/** A series in a category row: its poster and title; a tap opens its page. */
+export function RowSeriesTile({ series, onPress, testID }: RowSeriesTileProps) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      android_ripple={{ color: withOpacity(palette.white, 0.12), foreground: true }}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={series.title}
+      testID={testID}
+    >
+      <Poster imageUrl={series.imageUrl} width={ROW_TILE_WIDTH} height={ROW_POSTER_HEIGHT} borderRadius={12} alt={series.title} />
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {series.title}
+      </Text>
+    </Pressable>
+  );
+}
+
+export type ContinueTileProps = { item: ContinueItem; onPress: () => void; testID: string };
+
+/** A series in the continue-watching row: its poster, how far its episode was watched, and which. */
+export function ContinueTile({ item, onPress, testID }: ContinueTileProps) {
+  const { series, entry } = item;
+  const episode = episodeLabel(entry.episodeNumber);
+  const isFinished = isEntryWatchedToEnd(entry);
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+      android_ripple={{ color: withOpacity(palette.white, 0.12), foreground: true }}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${series.title} ${episode}`}
+      testID={testID}
+    >
+      <View>
+        <Poster imageUrl={series.imageUrl} width={ROW_TILE_WIDTH} height={ROW_POSTER_HEIGHT} borderRadius={12} alt={series.title} />
+        <View style={styles.play} pointerEvents="none">
+          <MaterialCommunityIcons name={isFinished ? 'replay' : 'play'} size={22} color={palette.white} />
+        </View>
+      </View>
+      <ProgressTrack
+        share={watchedShare(entry.positionSec, entry.durationSec)}
+        style={styles.track}
+        fillStyle={styles.fill}
+        accessibilityLabel={WATCHED_SHARE_LABEL}
+        testID={`${testID}:progress`}
+      />
+      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+        {series.title}
+      </Text>
+      <Text style={styles.episode} numberOfLines={1}>
+        {episode}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: ROW_TILE_WIDTH, alignItems: 'stretch' },
+  pressed: { opacity: 0.85 },
+  play: {
+    position: 'absolute',
+    bottom: 8,
+    start: 8,
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    backgroundColor: withOpacity(palette.black, 0.55),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  track: { marginTop: 6, height: 4, borderRadius: 99, overflow: 'hidden', backgroundColor: withOpacity(palette.white, 0.12) },
+  fill: { height: 4, borderRadius: 99, backgroundColor: appTheme.colors.primary },
+  title: {
+    ...textStart,
+    marginTop: 6,
+    color: palette.text,
+    fontWeight: '700',
+    fontSize: appTheme.fonts.bodyMedium.fontSize,
+    lineHeight: appTheme.fonts.bodyMedium.lineHeight,
+  },
+  episode: {
+    ...textStart,
+    color: withOpacity(palette.white, 0.6),
+    fontSize: appTheme.fonts.bodySmall.fontSize,
+    lineHeight: appTheme.fonts.bodySmall.lineHeight,
+  },
+});
