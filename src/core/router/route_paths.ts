@@ -45,3 +45,8 @@ export function startSecondsFromParam(value: unknown): number | undefined {
 }
 
 export const TAB_PATHS = ['/home', '/browse', '/favorites', '/history'] as const;
+
+/** The player on an episode from its beginning, whatever its history entry holds. */
+export function watchFromStartRoute(seriesSlug: string, episodeNumber: number): string {
+  return locationOf({ name: 'watch', params: { seriesSlug, ep: String(Math.trunc(episodeNumber)), t: '0' } });
+}

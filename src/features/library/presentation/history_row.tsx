@@ -9,13 +9,14 @@ import type { PlaybackProgress } from '../../shared/domain/app_models';
 import { Poster } from '../../shared/presentation/poster';
 import { ListRow, listRowSubtitle } from '../../shared/presentation/list_row';
 import { episodeLabel, WATCHED_SHARE_LABEL } from '../../shared/presentation/series_labels';
-import { progressFraction } from './history_progress';
+import { FinishedMark } from '../../shared/presentation/finished_mark';
+import { historyMark } from './history_progress';
 
 export type HistoryRowProps = { entry: PlaybackProgress; onPress: () => void };
 
 /** One watched episode: poster, series title, episode number and how far it was watched. */
 export function HistoryRow({ entry, onPress }: HistoryRowProps) {
-  const fraction = progressFraction(entry.positionSec, entry.durationSec);
+  const { share: fraction, isFinished } = historyMark(entry);
   const episode = episodeLabel(entry.episodeNumber);
   return (
     <ListRow
@@ -27,7 +28,10 @@ export function HistoryRow({ entry, onPress }: HistoryRowProps) {
       trailing={<MaterialCommunityIcons name="play" size={24} color={palette.text} />}
       subtitle={
         <View style={styles.subtitle}>
-          <Text style={listRowSubtitle}>{episode}</Text>
+          <View style={styles.line}>
+            <Text style={listRowSubtitle}>{episode}</Text>
+            {isFinished && <FinishedMark testID="history-finished" />}
+          </View>
           <ProgressTrack share={fraction} style={styles.track} fillStyle={styles.fill} accessibilityLabel={WATCHED_SHARE_LABEL} testID="history-progress" />
         </View>
       }
@@ -37,6 +41,7 @@ export function HistoryRow({ entry, onPress }: HistoryRowProps) {
 
 const styles = StyleSheet.create({
   subtitle: { alignItems: 'flex-start', alignSelf: 'stretch' },
+  line: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   track: { marginTop: 6, height: 4, alignSelf: 'stretch', backgroundColor: appTheme.colors.surfaceVariant, overflow: 'hidden' },
   fill: { height: 4, backgroundColor: appTheme.colors.primary },
 });

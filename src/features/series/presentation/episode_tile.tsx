@@ -8,20 +8,25 @@ import { palette, withOpacity } from '../../../core/theme/palette';
 import { ProgressTrack } from '../../../core/ui/progress_track';
 import type { Episode } from '../../shared/domain/app_models';
 import { _formatDuration, episodeLabel, WATCHED_SHARE_LABEL } from '../../shared/presentation/series_labels';
+import { FINISHED_ICON, FINISHED_LABEL } from '../../shared/presentation/finished_mark';
 import { textStart } from '../../shared/presentation/text_start';
+
+const STARTED_LABEL = 'بدأت المشاهدة';
 
 export type _EpisodeTileProps = {
   episode: Episode;
   isStarted: boolean;
+  /** Watched to its end: "تمت المشاهدة" in place of "بدأت المشاهدة" (its bar is full). */
+  isFinished?: boolean;
   /** How much of the episode was watched, 0 to 1: the bar's fill. */
   watchedShare: number;
   onPress: () => void;
 };
 
 /** One episode of the series page: number badge, label, started status or length, and bar. */
-export function _EpisodeTile({ episode, isStarted, watchedShare, onPress }: _EpisodeTileProps) {
+export function _EpisodeTile({ episode, isStarted, isFinished = false, watchedShare, onPress }: _EpisodeTileProps) {
   const label = episodeLabel(episode.episode);
-  const status = isStarted ? 'بدأت المشاهدة' : _formatDuration(episode.durationSec);
+  const status = isFinished ? FINISHED_LABEL : isStarted ? STARTED_LABEL : _formatDuration(episode.durationSec);
   return (
     <View style={styles.shadow}>
       <Pressable
@@ -43,7 +48,9 @@ export function _EpisodeTile({ episode, isStarted, watchedShare, onPress }: _Epi
             {label}
           </Text>
           <View style={styles.status}>
-            {isStarted ? (
+            {isFinished ? (
+              <MaterialCommunityIcons name={FINISHED_ICON} size={16} color={appTheme.colors.primary} testID="episode-finished-mark" />
+            ) : isStarted ? (
               <MaterialCommunityIcons name="check-circle" size={16} color={appTheme.colors.primary} />
             ) : (
               <MaterialCommunityIcons name="clock-outline" size={16} color={withOpacity(palette.white, 0.54)} />

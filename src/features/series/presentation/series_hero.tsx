@@ -9,6 +9,8 @@ import { continueButtonLabel, episodeCountLabel, watchButtonLabel } from '../../
 import { textStart } from '../../shared/presentation/text_start';
 
 const MAX_TAG_CHIPS = 4;
+/** The main button once the last episode was watched to its end. */
+export const REWATCH_LABEL = 'إعادة المشاهدة';
 const DESCRIPTION_LINE_HEIGHT = 21;
 
 export type _SeriesHeroProps = {
@@ -16,11 +18,13 @@ export type _SeriesHeroProps = {
   episodeNumber: number;
   /** The button continues the feed's episode ("تابع الحلقة n") instead of "شاهد الحلقة n". */
   isContinuing?: boolean;
+  /** The series was watched to its end: the button reads "إعادة المشاهدة". */
+  isRewatch?: boolean;
   onWatch: () => void;
 };
 
 /** The head of the series page: poster, count, description, tags and the watch button. */
-export function _SeriesHero({ series, episodeNumber, isContinuing = false, onWatch }: _SeriesHeroProps) {
+export function _SeriesHero({ series, episodeNumber, isContinuing = false, isRewatch = false, onWatch }: _SeriesHeroProps) {
   const tags = series.tags.slice(0, MAX_TAG_CHIPS);
   return (
     <View style={styles.hero}>
@@ -45,7 +49,12 @@ export function _SeriesHero({ series, episodeNumber, isContinuing = false, onWat
           </View>
         )}
         <View style={styles.watch}>
-          <AppButton icon="play" label={isContinuing ? continueButtonLabel(episodeNumber) : watchButtonLabel(episodeNumber)} onPress={onWatch} testID="series-watch" />
+          <AppButton
+            icon={isRewatch ? 'replay' : 'play'}
+            label={isContinuing ? continueButtonLabel(episodeNumber) : isRewatch ? REWATCH_LABEL : watchButtonLabel(episodeNumber)}
+            onPress={onWatch}
+            testID="series-watch"
+          />
         </View>
       </View>
     </View>

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useDocumentTitle } from '../../../core/document/use_document_title';
 import { useAsync, useContainer, valueOr } from '../../../core/providers/provider_scope';
-import { watchRoute, type SeriesEntryPoint } from '../../../core/router/route_paths';
+import { watchFromStartRoute, watchRoute, type SeriesEntryPoint } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import { useRouter } from '../../../presentation/providers/use_router';
@@ -13,8 +13,8 @@ import type { Episode, PlaybackProgress, SeriesDetail } from '../../shared/domai
 import { favoriteIdsProvider, historyProvider } from '../../shared/providers/app_providers';
 import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared/presentation/app_snackbar';
 import { useFavoriteToggle } from '../../shared/presentation/use_favorite_toggle';
-import { watchedShares } from '../../shared/domain/watch_progress';
-import { resumeEpisodeNumber } from '../domain/series_progress';
+import { finishedEpisodeIds, watchedShares } from '../../shared/domain/watch_progress';
+import { seriesMainAction } from '../domain/series_progress';
 import { _EpisodeTile } from './episode_tile';
 import { _SeriesHero } from './series_hero';
 import { SeriesTopBar } from './series_top_bar';
@@ -39,13 +39,16 @@ export function SeriesPage({ detail, from }: SeriesPageProps) {
   const toggleFavorite = useFavoriteToggle(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
 
   const isFavorite = favoriteIds.has(series.id);
-  // Opened from the feed, the page continues the feed's episode; otherwise the newest watched one.
-  const resumeNumber = from?.episodeNumber ?? resumeEpisodeNumber(history, series.id);
+  // Opened from the feed, the page continues the feed's episode; otherwise the history decides.
+  const action = useMemo(() => seriesMainAction(history, series.id, episodes), [history, series.id, episodes]);
   const shares = useMemo(() => watchedShares(history), [history]);
+  const finished = useMemo(() => finishedEpisodeIds(history), [history]);
 
   const onWatch = () => {
     container.read(analyticsApiProvider).sendEvent('series_open', { series_id: series.id, slug: series.slug });
-    router.push(watchRoute(series.slug, resumeNumber, from?.startAtSec));
+    if (from !== undefined) router.push(watchRoute(series.slug, from.episodeNumber, from.startAtSec));
+    else if (action.kind === 'rewatch') router.push(watchFromStartRoute(series.slug, action.episodeNumber));
+    else router.push(watchRoute(series.slug, action.episodeNumber));
   };
 
   const renderEpisode = useCallback(
@@ -53,11 +56,12 @@ export function SeriesPage({ detail, from }: SeriesPageProps) {
       <_EpisodeTile
         episode={item}
         isStarted={shares.has(item.id)}
+        isFinished={finished.has(item.id)}
         watchedShare={shares.get(item.id) ?? 0}
         onPress={() => router.push(watchRoute(series.slug, item.episode))}
       />
     ),
-    [router, series.slug, shares],
+    [router, series.slug, shares, finished],
   );
 
   return (
@@ -70,7 +74,13 @@ export function SeriesPage({ detail, from }: SeriesPageProps) {
         renderItem={renderEpisode}
         ListHeaderComponent={
           <>
-            <_SeriesHero series={series} episodeNumber={resumeNumber} isContinuing={from !== undefined} onWatch={onWatch} />
+            <_SeriesHero
+              series={series}
+              episodeNumber={from?.episodeNumber ?? action.episodeNumber}
+              isContinuing={from !== undefined}
+              isRewatch={from === undefined && action.kind === 'rewatch'}
+              onWatch={onWatch}
+            />
             <StartioBannerAd placement="series_detail" padding={PAGE_BANNER_PADDING} />
           </>
         }
