@@ -165,6 +165,7 @@ export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown
           {view.endCard !== null && (
             <PlayerEndCard
               card={view.endCard}
+              series={view.detail.series}
               onPlayNext={actions.playNext}
               onCancel={actions.cancelNext}
               onRewatch={actions.rewatch}

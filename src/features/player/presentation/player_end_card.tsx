@@ -1,8 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
+import { useAsync, valueOr } from '../../../core/providers/provider_scope';
+import { seriesRoute } from '../../../core/router/route_paths';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { useRouter } from '../../../presentation/providers/use_router';
+import type { SeriesSummary } from '../../shared/domain/app_models';
+import { relatedSeries } from '../../shared/domain/series_categories';
+import { seriesCatalogProvider } from '../../shared/providers/app_providers';
+import { Poster } from '../../shared/presentation/poster';
 import { AppButton } from '../../shared/presentation/app_button';
 import { episodeLabel } from '../../shared/presentation/series_labels';
 import { textStart } from '../../shared/presentation/text_start';
@@ -10,9 +18,13 @@ import type { EndCard } from './player_countdown';
 
 export const NEXT_EPISODE_TITLE = 'الحلقة التالية';
 export const SERIES_FINISHED_TITLE = 'انتهى المسلسل';
+export const SUGGESTIONS_TITLE = 'قد يعجبك أيضاً';
+const NO_SERIES: readonly SeriesSummary[] = [];
 
 type Props = {
   card: EndCard;
+  /** The series on screen: the end of the series suggests others of its categories. */
+  series?: SeriesSummary;
   onPlayNext: () => void;
   onCancel: () => void;
   onRewatch: () => void;
@@ -23,7 +35,7 @@ type Props = {
  * The card over an episode that played to its end: the next episode with its countdown, or the
  * end of the series. On the web Enter plays the next episode now and Escape cancels.
  */
-export function PlayerEndCard({ card, onPlayNext, onCancel, onRewatch, onBackToSeries }: Props) {
+export function PlayerEndCard({ card, series, onPlayNext, onCancel, onRewatch, onBackToSeries }: Props) {
   useKeyHandler((key) => {
     if (card.kind !== 'next') return false;
     if (key === 'Enter') onPlayNext();
@@ -64,8 +76,48 @@ export function PlayerEndCard({ card, onPlayNext, onCancel, onRewatch, onBackToS
             <AppButton icon="replay" label="إعادة المشاهدة" onPress={onRewatch} testID="player-rewatch" />
             <AppButton variant="text" label="العودة إلى المسلسل" onPress={onBackToSeries} testID="player-back-to-series" />
           </View>
+          {series !== undefined && <SeriesSuggestions series={series} />}
         </View>
       )}
+    </View>
+  );
+}
+
+type SuggestionsProps = { series: SeriesSummary };
+
+/**
+ * "قد يعجبك أيضاً": up to three series of the catalog list that share a category with this one,
+ * each opening its page in the player's place. Nothing while the list loads or if it fails.
+ */
+function SeriesSuggestions({ series }: SuggestionsProps) {
+  const router = useRouter();
+  const catalog = valueOr(useAsync(seriesCatalogProvider), NO_SERIES);
+  const related = useMemo(() => relatedSeries(catalog, series), [catalog, series]);
+  if (related.length === 0) return null;
+  return (
+    <View style={styles.suggestions} testID="player-suggestions">
+      <Text style={[styles.kicker, styles.suggestionsTitle]} accessibilityRole="header">
+        {SUGGESTIONS_TITLE}
+      </Text>
+      <View style={styles.suggestionRow}>
+        {related.map((other) => (
+          <Pressable
+            key={other.id}
+            style={({ pressed }) => [styles.suggestion, pressed && styles.pressed]}
+            onPress={() => router.backTo(seriesRoute(other.slug))}
+            accessibilityRole="button"
+            accessibilityLabel={other.title}
+            testID={`player-suggestion:${other.slug}`}
+          >
+            <View style={styles.suggestionPoster}>
+              <Poster imageUrl={other.imageUrl} width={Infinity} height={Infinity} borderRadius={10} alt={other.title} />
+            </View>
+            <Text style={styles.suggestionTitle} numberOfLines={1} ellipsizeMode="tail">
+              {other.title}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
@@ -114,6 +166,13 @@ const styles = StyleSheet.create({
   countdownText: { color: palette.white, fontSize: 22, fontWeight: '900' },
   actions: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   centredActions: { justifyContent: 'center', flexWrap: 'wrap' },
+  suggestions: { alignSelf: 'stretch', gap: 10, marginTop: 4 },
+  suggestionsTitle: { alignSelf: 'flex-start' },
+  suggestionRow: { flexDirection: 'row', gap: 10 },
+  suggestion: { flex: 1, maxWidth: 110, aspectRatio: 0.62 },
+  suggestionPoster: { flex: 1, minHeight: 0 },
+  pressed: { opacity: 0.85 },
+  suggestionTitle: { ...textStart, marginTop: 6, color: palette.white, fontSize: 13, fontWeight: '700' },
   hintLayer: { ...StyleSheet.absoluteFill, alignItems: 'center', paddingTop: '30%' },
   hint: {
     flexDirection: 'row',
