@@ -68,7 +68,8 @@ test.describe('the launch video', () => {
       await route.continue();
     });
     await page.addInitScript(WATCH);
-    await page.goto(`${service.url}/`);
+    // The page's load event waits for the held bundle.
+    await page.goto(`${service.url}/`, { waitUntil: 'commit' });
     await expect.poll(async () => (await watched(page)).first, { timeout: 20_000 }).not.toBeNull();
     const first = (await watched(page)).first!;
     expect(first).toMatchObject({ inLayer: true, appRan: false });
@@ -87,6 +88,39 @@ test.describe('the launch video', () => {
     // Never more than the two videos the feed allows itself, and each request asked once.
     expect((await watched(page)).most).toBeLessThanOrEqual(2);
     expect(asked).toEqual(['/api/v1/config/handshake', '/api/v1/mobile/feed']);
+  });
+
+  test('a tap before the app runs pauses the launch video, and the feed takes it over paused at its second', async ({ page }) => {
+    let showBundle: () => void = () => undefined;
+    const tapped = new Promise<void>((resolve) => (showBundle = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await tapped;
+      await route.continue();
+    });
+    await page.addInitScript(WATCH);
+    // The page's load event waits for the held bundle.
+    await page.goto(`${service.url}/`, { waitUntil: 'commit' });
+    await expect.poll(async () => (await watched(page)).first, { timeout: 20_000 }).not.toBeNull();
+    const launchVideo = page.locator('#launch-frame video');
+    const isLaunchPaused = () => launchVideo.evaluate((video: HTMLVideoElement) => video.paused);
+    // A tap pauses, a second plays, a third pauses again: every tap counts.
+    for (const paused of [true, false, true]) {
+      await page.touchscreen.tap(195, 300);
+      await expect.poll(isLaunchPaused).toBe(paused);
+    }
+    const pausedAt = await launchVideo.evaluate((video: HTMLVideoElement) => video.currentTime);
+    showBundle();
+
+    await expect(page.getByTestId('feed-play-icon')).toBeVisible({ timeout: 20_000 });
+    await expect(page.locator('video[data-launch]')).toHaveCount(0);
+    const own = await activeVideo(page);
+    expect(own).toMatchObject({ page: 'feed-page-0', isPaused: true });
+    expect(Math.abs(own!.time - pausedAt)).toBeLessThan(0.3);
+    expect(await page.evaluate(() => [...document.querySelectorAll('video')].filter((video) => !video.paused).length)).toBe(0);
+    // The page's own tap plays it on from there.
+    await page.getByTestId('feed-tap-0').tap({ position: { x: 200, y: 250 } });
+    await expect.poll(async () => (await activeVideo(page))?.isPaused).toBe(false);
+    await expect(page.getByTestId('feed-play-icon')).toHaveCount(0);
   });
 });
 

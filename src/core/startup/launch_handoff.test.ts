@@ -8,7 +8,7 @@ let launched: Response;
 
 beforeEach(() => {
   launched = new Response('launch');
-  page[LAUNCH_HANDOFF_KEY] = { answers: new Map([[LAUNCHED, Promise.resolve(launched)]]), video: null, isAppStarted: false };
+  page[LAUNCH_HANDOFF_KEY] = { answers: new Map([[LAUNCHED, Promise.resolve(launched)]]), video: null, isAppStarted: false, isPausedByUser: false };
   network.mockClear();
   jest.spyOn(globalThis, 'fetch').mockImplementation(network);
 });
@@ -71,7 +71,7 @@ describe('the launch video', () => {
 
   /** The module as the bundle starts it, with the page's launch video playing. */
   function startWith(video: FakeVideo) {
-    page[LAUNCH_HANDOFF_KEY] = { answers: new Map(), video: video as unknown as HTMLVideoElement, isAppStarted: false };
+    page[LAUNCH_HANDOFF_KEY] = { answers: new Map(), video: video as unknown as HTMLVideoElement, isAppStarted: false, isPausedByUser: false };
     (globalThis as unknown as { document: unknown }).document = { getElementById: () => null };
     let loaded!: typeof import('./launch_handoff');
     jest.isolateModules(() => {

@@ -90,6 +90,14 @@ export function releaseLaunchVideo(video: HTMLVideoElement | null = takeAny()): 
   refreshShown();
 }
 
+/** Whether the user paused the launch video by a tap before the app ran; read once, by the page that took it. */
+export function takeLaunchPause(): boolean {
+  const state = handoff();
+  if (!state?.isPausedByUser) return false;
+  state.isPausedByUser = false;
+  return true;
+}
+
 /**
  * Called as the bundle starts: the launch script starts no video from now on, and the one it
  * started is stopped unless the feed takes it within `ms`.

@@ -21,6 +21,8 @@ export type LaunchHandoff = {
   video: HTMLVideoElement | null;
   /** Set when the bundle runs: a launch video is started before, never after. */
   isAppStarted: boolean;
+  /** The user paused the launch video by a tap on it; the feed's page then starts paused. */
+  isPausedByUser: boolean;
 };
 
 /** Stops a video element for good: out of the page, paused, and its loading stopped with its source. */

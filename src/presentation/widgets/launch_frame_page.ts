@@ -26,7 +26,7 @@ const PICTURE_WAIT_MS = 1500;
 function start(): void {
   // The feed's actions and the tab bar draw their icons from it at their first render.
   document.fonts?.load(`16px ${ICON_FONT_FAMILY}`).catch(() => undefined);
-  const handoff: LaunchHandoff = { answers: new Map(), video: null, isAppStarted: false };
+  const handoff: LaunchHandoff = { answers: new Map(), video: null, isAppStarted: false, isPausedByUser: false };
   (window as unknown as Record<string, LaunchHandoff>)[LAUNCH_HANDOFF_KEY] = handoff;
 
   let isAppLoading = false;
@@ -109,7 +109,17 @@ function play(handoff: LaunchHandoff, video: HTMLVideoElement, address: string, 
   };
   video.addEventListener('loadeddata', loadApp, { once: true });
   video.addEventListener('error', giveUp, { once: true });
-  video.play().catch(giveUp);
+  // A tap pauses and plays it as the feed's page does, until that page takes it with its state.
+  layer.addEventListener('click', () => {
+    if (handoff.video !== video) return;
+    handoff.isPausedByUser = !video.paused;
+    if (handoff.isPausedByUser) video.pause();
+    else video.play().catch(() => undefined);
+  });
+  // A pause by the user interrupts the first play: that is no failure.
+  video.play().catch(() => {
+    if (!handoff.isPausedByUser) giveUp();
+  });
 }
 
 start();

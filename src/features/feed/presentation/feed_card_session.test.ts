@@ -64,6 +64,23 @@ describe('FeedCardSession', () => {
     expect(created).toHaveLength(1);
   });
 
+  it('takes over a pause the user made before the page could: the start counts, nothing plays until a tap', async () => {
+    const { session, created, firstPlays } = card(true);
+    session.start();
+    session.pauseByUser();
+    const controller = created[0]!;
+    controller.completeInitialization();
+    await settle();
+    expect(controller.value.isPlaying).toBe(false);
+    expect(session.state.snapshot()).toMatchObject({ isPausedByUser: true, showsPlayIcon: true });
+    expect(firstPlays.count).toBe(1);
+    session.togglePlay();
+    await settle();
+    expect(controller.value.isPlaying).toBe(true);
+    expect(session.state.snapshot()).toMatchObject({ isPausedByUser: false, showsPlayIcon: false });
+    expect(firstPlays.count).toBe(1);
+  });
+
   it('does not report a play for a card that loaded while the feed was covered', async () => {
     const { session, created, firstPlays } = card(true);
     session.start();

@@ -169,6 +169,19 @@ export class FeedCardSession {
     }
   }
 
+  /**
+   * The user paused the page's video before the page could take taps (on the web page's launch
+   * video, which played this page): the video started, and it stays paused until a tap.
+   */
+  pauseByUser(): void {
+    if (this._isDisposed || this._isPausedByUser) return;
+    this._isPausedByUser = true;
+    this._isPlayPending = false;
+    if (this._isActive) this._trackPlay();
+    void this._controller?.pause().catch(() => undefined);
+    this._refresh();
+  }
+
   /** A tap on the page: pause a playing video, play a paused one; nothing before it is loaded. */
   togglePlay(): void {
     const controller = this._controller;
@@ -287,7 +300,7 @@ export class FeedCardSession {
     if (this._isActive && !this._isPausedByUser) {
       this._play();
       this._trackPlay();
-    } else if (this._isShown === true) {
+    } else if (this._isShown === true && !this._isActive) {
       this._preview();
     }
     this._refresh();

@@ -46,7 +46,7 @@ function FeedVideoCardView(props: FeedVideoCardProps) {
     () => ({ createController, onFirstPlay: () => onFirstPlay(item), isReachable: isAddressReachable }),
     [createController, onFirstPlay, item],
   );
-  const { snapshot, togglePlay, retry } = useFeedCardSession(item.episode.playbackUrl, isActive, holdsVideo, isInView, canPreview, deps);
+  const { snapshot, togglePlay, pauseByUser, retry } = useFeedCardSession(item.episode.playbackUrl, isActive, holdsVideo, isInView, canPreview, deps);
   useEffect(() => {
     if (!registerToggle) return;
     registerToggle(index, togglePlay);
@@ -78,6 +78,7 @@ function FeedVideoCardView(props: FeedVideoCardProps) {
           controller={snapshot.controller}
           phase={snapshot.phase}
           isPausedByUser={snapshot.isPausedByUser}
+          onPausedAtLaunch={pauseByUser}
           imageUrl={item.series.imageUrl}
           isActive={isActive}
           mayKeepLaunchVideo={mayKeepLaunchVideo}
@@ -101,6 +102,7 @@ type VideoOrPosterProps = {
   controller: AppVideoController | null;
   phase: FeedCardPhase;
   isPausedByUser: boolean;
+  onPausedAtLaunch: () => void;
   imageUrl: string | null;
   isActive: boolean;
   mayKeepLaunchVideo: boolean;
@@ -114,7 +116,7 @@ type VideoOrPosterProps = {
  * loads; a video that fails simply leaves the poster. On the web the launch video, when it
  * plays this page, covers the video until the video has caught up with it.
  */
-function VideoOrPoster({ controller, phase, isPausedByUser, imageUrl, isActive, mayKeepLaunchVideo, hasNotice }: VideoOrPosterProps) {
+function VideoOrPoster({ controller, phase, isPausedByUser, onPausedAtLaunch, imageUrl, isActive, mayKeepLaunchVideo, hasNotice }: VideoOrPosterProps) {
   return (
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Poster
@@ -128,7 +130,7 @@ function VideoOrPoster({ controller, phase, isPausedByUser, imageUrl, isActive, 
       {controller && !hasVideoFailed(phase) && (
         <>
           <CoverVideoPlayer controller={controller} fit="cover" transparentUntilReady backgroundColor={palette.black} />
-          <LaunchVideoSlot controller={controller} isPausedByUser={isPausedByUser} mayKeep={mayKeepLaunchVideo} />
+          <LaunchVideoSlot controller={controller} isPausedByUser={isPausedByUser} onPausedAtLaunch={onPausedAtLaunch} mayKeep={mayKeepLaunchVideo} />
         </>
       )}
     </View>

@@ -43,13 +43,18 @@ test.each([
   expect(release).toHaveBeenCalledTimes(1);
 });
 
-test('stopping lets the launch video go once, with the player at its second, and nothing runs afterwards', () => {
+test('stopping lets the launch video go once, with the player at its second once it is ready, and nothing runs afterwards', () => {
   const { controller, release, stop } = setup();
   stop();
   stop();
+  expect(release).toHaveBeenCalledTimes(1);
+  // A player still loading has nothing to seek yet.
+  expect(controller.calls).toEqual([]);
   controller.emit({ isInitialized: true });
+  controller.emit({ isInitialized: true, positionMs: 5000 });
   expect(release).toHaveBeenCalledTimes(1);
   expect(controller.calls).toEqual(['seek 800']);
+  expect(controller.listenerCount).toBe(0);
 });
 
 test('stopping after the player was brought to the launch video seeks no more', () => {

@@ -26,6 +26,20 @@ const TIMERS: Timers = {
  * by the user, or when the page goes), with the player brought to the launch video's second
  * if it was not yet.
  */
+/** Seeks the player now, or as soon as it is ready: a player still loading has nothing to seek. */
+function seekOnceReady(controller: AppVideoController, positionMs: number): void {
+  let isDone = false;
+  let stopListening: (() => void) | null = null;
+  const seek = () => {
+    if (isDone || (controller.value.errorDescription === null && !controller.value.isInitialized)) return;
+    isDone = true;
+    stopListening?.();
+    if (controller.value.errorDescription === null) void controller.seekTo(positionMs);
+  };
+  seek();
+  if (!isDone) stopListening = controller.addListener(seek);
+}
+
 export function handOverLaunchVideo(
   picture: LaunchPicture,
   controller: AppVideoController,
@@ -41,7 +55,7 @@ export function handOverLaunchVideo(
     stopListening();
     timers.cancel(timer);
     // Stopped early (a pause, the page leaving): its own picture shows the same moment.
-    if (targetMs === null && controller.value.errorDescription === null) void controller.seekTo(picture.currentTime * 1000);
+    if (targetMs === null) seekOnceReady(controller, picture.currentTime * 1000);
     release();
   };
   const check = () => {

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { launchVideoShown, releaseLaunchVideo, takeLaunchVideo } from '../../../core/startup/launch_handoff';
+import { launchVideoShown, releaseLaunchVideo, takeLaunchPause, takeLaunchVideo } from '../../../core/startup/launch_handoff';
 import { useStore } from '../../../core/store/store';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 import { handOverLaunchVideo } from './launch_video_handover';
@@ -11,6 +11,8 @@ const IS_WEB = Platform.OS === 'web';
 type LaunchVideoSlotProps = {
   controller: AppVideoController;
   isPausedByUser: boolean;
+  /** The user paused the launch video by a tap before the app ran: the page takes that pause over. */
+  onPausedAtLaunch: () => void;
   /** False once another page slides into view or a page covers the feed: the launch video goes. */
   mayKeep: boolean;
 };
@@ -21,11 +23,15 @@ type LaunchVideoSlotProps = {
  * user pauses the page, or until it may no longer be kept. Nothing elsewhere, or once there is
  * no launch video.
  */
-export function LaunchVideoSlot({ controller, isPausedByUser, mayKeep }: LaunchVideoSlotProps) {
+export function LaunchVideoSlot({ controller, isPausedByUser, onPausedAtLaunch, mayKeep }: LaunchVideoSlotProps) {
   const isShown = useStore(launchVideoShown);
   const hostRef = useRef<View>(null);
   const stopRef = useRef<(() => void) | null>(null);
   const mayKeepRef = useRef(mayKeep);
+  const onPausedRef = useRef(onPausedAtLaunch);
+  useLayoutEffect(() => {
+    onPausedRef.current = onPausedAtLaunch;
+  }, [onPausedAtLaunch]);
   // A layout effect: the element goes in the same commit as the one that lets another page's
   // video in, before that video's own element is made.
   useLayoutEffect(() => {
@@ -41,6 +47,8 @@ export function LaunchVideoSlot({ controller, isPausedByUser, mayKeep }: LaunchV
     host.appendChild(video);
     const stop = handOverLaunchVideo(video, controller, () => releaseLaunchVideo(video));
     stopRef.current = stop;
+    // Its pause stops the hand-over as the page's own pause does, at the launch video's second.
+    if (takeLaunchPause()) onPausedRef.current();
     if (!mayKeepRef.current) stop();
     return () => {
       stopRef.current = null;

@@ -20,7 +20,7 @@ export function useFeedCardSession(
   isInView: boolean,
   canPreview: boolean,
   deps: FeedCardDependencies,
-): { snapshot: FeedCardSnapshot; togglePlay: () => void; retry: () => void } {
+): { snapshot: FeedCardSnapshot; togglePlay: () => void; pauseByUser: () => void; retry: () => void } {
   const [session, setSession] = useState<FeedCardSession | null>(null);
   // Read when a session starts, so that changes of these alone never restart it.
   const latest = useRef({ isActive, deps });
@@ -60,6 +60,7 @@ export function useFeedCardSession(
 
   const snapshot = useStore(session?.state ?? NO_SESSION);
   const togglePlay = useCallback(() => session?.togglePlay(), [session]);
+  const pauseByUser = useCallback(() => session?.pauseByUser(), [session]);
   const retry = useCallback(() => session?.retry(), [session]);
-  return { snapshot, togglePlay, retry };
+  return { snapshot, togglePlay, pauseByUser, retry };
 }
