@@ -45,9 +45,10 @@ test.describe('a location opened directly', () => {
     await expect(page).toHaveURL(/\/home$/);
   });
 
-  test('a player opened for a series that is not there offers its back button', async ({ page }) => {
+  test('a player opened for a series that is not there says so and offers only its back button, which leads home', async ({ page }) => {
     await page.goto(`${service.url}/watch/no-such-series?ep=2`);
-    await expect(page.getByTestId('watch-retry')).toBeVisible();
+    await expect(page.getByText('هذا المسلسل غير متوفر', { exact: true })).toBeVisible();
+    await expect(page.getByRole('button', { name: 'إعادة المحاولة' })).toHaveCount(0);
     const back = page.getByTestId('player-back');
     await expect(back).toHaveAccessibleName('رجوع');
     // Where the player's top bar has it: at the top, at the start of the line (the right).
@@ -55,8 +56,6 @@ test.describe('a location opened directly', () => {
     expect(box.y).toBeLessThan(80);
     expect(box.x + box.width).toBeGreaterThan(390 - 80);
     await back.tap();
-    await expect(page).toHaveURL(/\/series\/no-such-series$/);
-    await page.getByTestId('series-back').click();
     await expect(page).toHaveURL(/\/home$/);
   });
 

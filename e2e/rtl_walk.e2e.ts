@@ -54,7 +54,7 @@ test('the tabs, search, the series page and the player with its sheets', async (
     await check('series page');
     await page.getByTestId('series-favorite').click();
     await navigate(page, '/series/no-such-series');
-    await expect(page.getByTestId('series-retry')).toBeVisible();
+    await expect(page.getByText('هذا المسلسل غير متوفر', { exact: true })).toBeVisible();
     await check('series page, failed');
 
     await navigate(page, `/watch/${SERIES}?ep=2`);
@@ -129,7 +129,7 @@ test('a feed that fails, a player that cannot play and one whose series is missi
     await expect(page.getByTestId('player-error')).toBeVisible({ timeout: 20_000 });
     await check('player, failed');
     await navigate(page, '/watch/no-such-series?ep=1');
-    await expect(page.getByTestId('watch-retry')).toBeVisible();
+    await expect(page.getByText('هذا المسلسل غير متوفر', { exact: true })).toBeVisible();
     await check('player, series missing');
   } finally {
     await service.stop();

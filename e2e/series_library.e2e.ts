@@ -213,7 +213,8 @@ test.describe('against the demo service', () => {
 
     await second.click();
     await expect(page).toHaveURL(seriesPath('no-such-series'));
-    await expect(page.getByTestId('series-retry')).toBeVisible();
+    await expect(page.getByText('هذا المسلسل غير متوفر', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('series-retry')).toHaveCount(0);
     await expect(page.getByTestId('series-favorite')).toHaveCount(0);
     await page.getByTestId('series-back').last().click();
     await expect(page).toHaveURL(/\/favorites$/);

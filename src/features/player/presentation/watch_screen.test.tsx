@@ -1,10 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
+import { HttpClientError } from '../../../core/network/api_client';
 import { override } from '../../../core/providers/container';
 import { appRouterProvider, type AppRouter } from '../../../presentation/providers/app_router_provider';
 import { renderWithProviders } from '../../../../test_support/render_with_providers';
 import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
 import type { SeriesDetail } from '../../shared/domain/app_models';
+import { SERIES_MISSING_MESSAGE } from '../../shared/presentation/series_load_failure';
 import { mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
 import { testDetail } from '../../../../test_support/player_fixtures';
 import { MobileWatchScreen, NO_EPISODES_MESSAGE } from './watch_screen';
@@ -52,4 +54,15 @@ it.each([
   const back = await screen.findByTestId(testID);
   await fireEvent.press(back);
   expect(router.back).toHaveBeenCalledWith('/series/layali');
+});
+
+it('says that a series the service does not have is not there, offering only the way home', async () => {
+  const { repository, pending, router } = await renderScreen();
+  const request = { method: 'GET', url: 'http://127.0.0.1/api/v1/series/layali' };
+  pending[0].reject(new HttpClientError('badResponse', request, 'Status 404', { status: 404, headers: new Headers(), data: null, request }));
+  expect(await screen.findByText(SERIES_MISSING_MESSAGE)).toBeTruthy();
+  expect(screen.queryByTestId('watch-retry')).toBeNull();
+  await fireEvent.press(screen.getByTestId('player-back'));
+  expect(router.back).toHaveBeenCalledWith('/home');
+  expect(repository.getSeries).toHaveBeenCalledTimes(1);
 });

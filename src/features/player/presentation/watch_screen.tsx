@@ -10,6 +10,7 @@ import { MessageView, retryAction } from '../../../core/ui/message_view';
 import { Spinner } from '../../../core/ui/spinner';
 import { useRouter } from '../../../presentation/providers/use_router';
 import type { SeriesDetail } from '../../shared/domain/app_models';
+import { SERIES_MISSING_MESSAGE, seriesLoadFailure, type SeriesLoadFailure } from '../../shared/presentation/series_load_failure';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
 import { PlayerContent } from './player_content';
 import { PlayerBackButton } from './player_controls';
@@ -51,28 +52,35 @@ export function MobileWatchScreen({ seriesSlug, episodeNumber, startAtSec, onEpi
           <Spinner placement="cover" tone="white" testID="player-spinner" />
         </View>
       )}
-      error={() => <SeriesFailed slug={seriesSlug} onRetry={() => invalidate(target)} />}
+      error={(error) => <SeriesFailed slug={seriesSlug} failure={seriesLoadFailure(error)} onRetry={() => invalidate(target)} />}
       data={(value) => <WatchContent value={value} episodeNumber={followed.opening} startAtSec={startAtSec} onEpisodeShown={showEpisode} />}
     />
   );
 }
 
-type SeriesFailedProps = { slug: string; onRetry: () => void };
+type SeriesFailedProps = { slug: string; failure: SeriesLoadFailure; onRetry: () => void };
 
 /**
- * The series could not be loaded: retry in the middle, and the back button where the player's
- * top bar has it, since a player opened from a link has no page below it to go back to.
+ * The series could not be loaded: retry in the middle, or the message that the service has no
+ * such series (which no retry changes), and the back button where the player's top bar has it,
+ * since a player opened from a link has no page below it to go back to.
  */
-function SeriesFailed({ slug, onRetry }: SeriesFailedProps) {
+function SeriesFailed({ slug, failure, onRetry }: SeriesFailedProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const isMissing = failure === 'missing';
   return (
     <View style={styles.page}>
-      <MessageView tone="dark" margin={24} action={retryAction(onRetry, { testID: 'watch-retry' })} />
+      {isMissing ? (
+        <MessageView tone="dark" margin={24} icon="movie-open-off-outline" iconGap={16} text={SERIES_MISSING_MESSAGE} textSize={16} />
+      ) : (
+        <MessageView tone="dark" margin={24} action={retryAction(onRetry, { testID: 'watch-retry' })} />
+      )}
       <View
         style={[styles.topBar, { paddingTop: insets.top + 12, paddingLeft: insets.left + 14, paddingRight: insets.right + 14 }]}
       >
-        <PlayerBackButton onPress={() => router.back(seriesRoute(slug))} />
+        {/* A missing series has no page to fall back to either. */}
+        <PlayerBackButton onPress={() => router.back(isMissing ? '/home' : seriesRoute(slug))} />
       </View>
     </View>
   );

@@ -7,6 +7,7 @@ import type { SeriesEntryPoint } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
 import { MessageView, retryAction } from '../../../core/ui/message_view';
 import { Spinner } from '../../../core/ui/spinner';
+import { SERIES_MISSING_MESSAGE, seriesLoadFailure } from '../../shared/presentation/series_load_failure';
 import { seriesDetailProvider } from '../../shared/providers/app_providers';
 import { SeriesPage } from './series_page';
 import { SeriesTopBar } from './series_top_bar';
@@ -26,10 +27,15 @@ export function SeriesDetailScreen({ slug, from }: SeriesDetailScreenProps) {
           <Spinner placement="inline" testID="series-loading" />
         </SeriesFrame>
       )}
-      error={() => (
+      error={(error) => (
         <SeriesFrame>
-          {/* No text explains the failure: retry is the only thing the user can do. */}
-          <MessageView tone="page" placement="inline" action={retryAction(() => invalidate(target), { testID: 'series-retry' })} />
+          {seriesLoadFailure(error) === 'missing' ? (
+            // No retry can bring a series the service does not have: say so, and leave the way back.
+            <MessageView tone="page" placement="inline" icon="movie-open-off-outline" text={SERIES_MISSING_MESSAGE} />
+          ) : (
+            // A failure that may pass: no text explains it, retry is the thing to do.
+            <MessageView tone="page" placement="inline" action={retryAction(() => invalidate(target), { testID: 'series-retry' })} />
+          )}
         </SeriesFrame>
       )}
       data={(detail) => <SeriesPage detail={detail} from={from} />}
