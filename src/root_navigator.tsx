@@ -2,7 +2,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import { useCallback, type ComponentType } from 'react';
 
 import type { RootParamList, RouteName } from './core/router/app_routes';
-import { episodeNumberFromParam, seriesEntryPointFromParams, startSecondsFromParam } from './core/router/route_paths';
+import { episodeNumberFromParam, isMutedFromParam, seriesEntryPointFromParams, startSecondsFromParam } from './core/router/route_paths';
 import { afterFirstFrame, whenIdle } from './core/startup/first_frame';
 import { FeedScreen } from './features/feed/presentation/feed_screen';
 import { AppTabScaffold } from './features/library/presentation/app_tab_scaffold';
@@ -92,11 +92,12 @@ function SeriesPage({ route }: NativeStackScreenProps<RootParamList, 'series'>) 
 
 function WatchPage({ route, navigation }: NativeStackScreenProps<RootParamList, 'watch'>) {
   // The params change in place, so on the web the address is replaced, not added to the history.
-  // Another episode than the one opened drops `t`, the second the opened one started at.
+  // Another episode than the one opened drops `t`, the second the opened one started at, and
+  // `muted`, the sound it was opened with (the player's own mute goes on from there).
   const openedEpisode = route.params.ep;
   const followEpisode = useCallback(
     (episode: number) => {
-      if (String(episode) !== openedEpisode) navigation.setParams({ ep: String(episode), t: undefined });
+      if (String(episode) !== openedEpisode) navigation.setParams({ ep: String(episode), t: undefined, muted: undefined });
     },
     [navigation, openedEpisode],
   );
@@ -105,6 +106,7 @@ function WatchPage({ route, navigation }: NativeStackScreenProps<RootParamList, 
       seriesSlug={route.params.seriesSlug}
       episodeNumber={episodeNumberFromParam(route.params.ep)}
       startAtSec={startSecondsFromParam(route.params.t)}
+      startsMuted={isMutedFromParam(route.params.muted)}
       onEpisodeShown={followEpisode}
     />
   );

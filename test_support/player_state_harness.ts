@@ -15,6 +15,7 @@ export type PlayerSetup = {
   /** History entries by episode id. */
   saved?: Record<string, SavedPosition>;
   startAtSec?: number;
+  startsMuted?: boolean;
 };
 
 /**
@@ -29,6 +30,7 @@ export function setupPlayer({
   library,
   saved = {},
   startAtSec,
+  startsMuted,
 }: PlayerSetup = {}) {
   const detail = testDetail(numbers);
   const controllers: FakeVideoController[] = [];
@@ -71,7 +73,7 @@ export function setupPlayer({
     enterImmersive: () => immersive.push('enter'),
     exitImmersive: () => immersive.push('exit'),
   };
-  const state = new WatchPlayerState(detail, initialIndex, services, startAtSec);
+  const state = new WatchPlayerState(detail, initialIndex, services, startAtSec, startsMuted);
   return {
     state,
     detail,

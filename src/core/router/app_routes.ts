@@ -18,8 +18,9 @@ export const ROUTES = {
   history: { path: 'history' },
   // `ep` and `t`: the feed's episode and second, which the page's main button continues.
   series: { path: 'series/:slug', query: ['ep', 't'] },
-  // `t`: the second the first episode starts at (from the feed), instead of its history entry.
-  watch: { path: 'watch/:seriesSlug', query: ['ep', 't'] },
+  // `t`: the second the first episode starts at (from the feed), instead of its history entry;
+  // `muted`: "1" when the feed it was opened from played silent, so the player starts muted.
+  watch: { path: 'watch/:seriesSlug', query: ['ep', 't', 'muted'] },
 } as const satisfies Record<string, RouteEntry>;
 
 type Routes = typeof ROUTES;

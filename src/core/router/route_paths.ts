@@ -15,11 +15,24 @@ export function seriesRoute(slug: string, from?: SeriesEntryPoint): string {
   return locationOf({ name: 'series', params: t === undefined ? { slug, ep } : { slug, ep, t } });
 }
 
-/** The player on a series at an episode number, optionally from a whole second of it. */
-export function watchRoute(seriesSlug: string, episodeNumber: number, startAtSec?: number): string {
+/** How the player's sound starts: off when the feed it was opened from played silent. */
+export type WatchSound = { readonly isMuted: boolean };
+
+/** The player on a series at an episode number, optionally from a whole second of it and with the sound off. */
+export function watchRoute(seriesSlug: string, episodeNumber: number, startAtSec?: number, sound?: WatchSound): string {
   const ep = String(Math.trunc(episodeNumber));
   const t = wholeSecondParam(startAtSec);
-  return locationOf({ name: 'watch', params: t === undefined ? { seriesSlug, ep } : { seriesSlug, ep, t } });
+  const muted = sound?.isMuted === true ? '1' : undefined;
+  return locationOf({
+    name: 'watch',
+    params: { seriesSlug, ep, ...(t === undefined ? null : { t }), ...(muted === undefined ? null : { muted }) },
+  });
+}
+
+/** The watch route's `muted` query value: "1" starts the sound off, anything else leaves it on. */
+export function isMutedFromParam(value: unknown): boolean {
+  const text = Array.isArray(value) ? value[0] : value;
+  return text === '1';
 }
 
 /** The `ep` query value as an episode number: a whole decimal number, otherwise 1. */

@@ -61,6 +61,8 @@ type PlayerContentProps = {
   initialIndex: number;
   /** Where the first episode starts, instead of its history entry. */
   startAtSec?: number;
+  /** The sound starts off, as it was where the player was opened from. */
+  startsMuted?: boolean;
   /** Told the number of the episode on screen at the start and at every switch. */
   onEpisodeShown?: (episodeNumber: number) => void;
 };
@@ -69,10 +71,10 @@ type PlayerContentProps = {
  * The full-screen player for one opening of the watch route. Only the controls overlay follows
  * the controller's position updates; everything else renders when the player state changes.
  */
-export function PlayerContent({ detail, initialIndex, startAtSec, onEpisodeShown }: PlayerContentProps) {
+export function PlayerContent({ detail, initialIndex, startAtSec, startsMuted, onEpisodeShown }: PlayerContentProps) {
   const { snack, show: showSnack, hide: hideSnack } = useSnackMessage();
   const services = usePlayerServices(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
-  const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services, startAtSec));
+  const [state] = useState(() => new WatchPlayerState(detail, initialIndex, services, startAtSec, startsMuted));
   useDocumentTitle(detail.series.title);
   useEffect(() => {
     state.start();

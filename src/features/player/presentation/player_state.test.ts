@@ -47,6 +47,21 @@ describe('controls', () => {
   });
 });
 
+describe('opening', () => {
+  it.each([
+    { startsMuted: true, volume: 'volume 0', muted: true },
+    { startsMuted: false, volume: 'volume 1', muted: false },
+  ])('opened with startsMuted $startsMuted, plays at $volume and its mute shows it', async ({ startsMuted, volume, muted }) => {
+    const t = setupPlayer({ startsMuted, startAtSec: 7 });
+    t.state.start();
+    await settle();
+    expect(t.current().calls).toEqual(['initialize', 'seek 7000', 'speed 1', volume, 'play']);
+    expect(t.state.view.snapshot().muted).toBe(muted);
+    await t.state.toggleMute();
+    expect(t.current().calls.at(-1)).toBe(muted ? 'volume 1' : 'volume 0');
+  });
+});
+
 describe('switching', () => {
   it('carries speed and mute to the next episode, clears the quality and saves the one left', async () => {
     const t = setupPlayer();

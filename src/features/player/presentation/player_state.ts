@@ -69,11 +69,15 @@ export class WatchPlayerState {
   /** What the screen shows; a new snapshot at every change while the player is on screen. */
   readonly view: Store<PlayerView>;
 
-  /** `startAtSec`: where the first episode starts, instead of its history entry (the feed's position). */
-  constructor(detail: SeriesDetail, initialIndex: number, services: PlayerServices, startAtSec?: number) {
+  /**
+   * `startAtSec`: where the first episode starts, instead of its history entry (the feed's
+   * position); `startsMuted`: the sound starts off (the feed played silent).
+   */
+  constructor(detail: SeriesDetail, initialIndex: number, services: PlayerServices, startAtSec?: number, startsMuted = false) {
     this._detail = detail;
     this._services = services;
     this._index = initialIndex;
+    this._muted = startsMuted;
     this._initialStartMs = startAtSec === undefined ? undefined : startAtSec * 1000;
     const onChange = () => this._rebuild();
     const isOnScreen = () => this._isOnScreen;

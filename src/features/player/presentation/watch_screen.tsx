@@ -23,6 +23,8 @@ type MobileWatchScreenProps = {
   episodeNumber: number;
   /** Where the first episode starts (the route's `t`), instead of its history entry. */
   startAtSec?: number;
+  /** The sound starts off (the route's `muted`: the feed it was opened from played silent). */
+  startsMuted?: boolean;
   /** The number of the episode on screen, each time it changes (the route's `ep` follows it). */
   onEpisodeShown?: (episodeNumber: number) => void;
 };
@@ -31,7 +33,7 @@ type MobileWatchScreenProps = {
  * The watch route: loads the series with its episodes, then plays the episode numbered
  * `episodeNumber` (the first one when no episode has that number).
  */
-export function MobileWatchScreen({ seriesSlug, episodeNumber, startAtSec, onEpisodeShown }: MobileWatchScreenProps) {
+export function MobileWatchScreen({ seriesSlug, episodeNumber, startAtSec, startsMuted, onEpisodeShown }: MobileWatchScreenProps) {
   const target = useMemo(() => seriesDetailProvider(seriesSlug), [seriesSlug]);
   const detail = useAsync(target);
   const invalidate = useInvalidate();
@@ -53,7 +55,15 @@ export function MobileWatchScreen({ seriesSlug, episodeNumber, startAtSec, onEpi
         </View>
       )}
       error={(error) => <SeriesFailed slug={seriesSlug} failure={seriesLoadFailure(error)} onRetry={() => invalidate(target)} />}
-      data={(value) => <WatchContent value={value} episodeNumber={followed.opening} startAtSec={startAtSec} onEpisodeShown={showEpisode} />}
+      data={(value) => (
+        <WatchContent
+          value={value}
+          episodeNumber={followed.opening}
+          startAtSec={startAtSec}
+          startsMuted={startsMuted}
+          onEpisodeShown={showEpisode}
+        />
+      )}
     />
   );
 }
@@ -90,11 +100,12 @@ type WatchContentProps = {
   value: SeriesDetail;
   episodeNumber: number;
   startAtSec?: number;
+  startsMuted?: boolean;
   onEpisodeShown: (episodeNumber: number) => void;
 };
 
 /** A loaded series: its player at the asked episode, or the message that there is nothing to play. */
-function WatchContent({ value, episodeNumber, startAtSec, onEpisodeShown }: WatchContentProps) {
+function WatchContent({ value, episodeNumber, startAtSec, startsMuted, onEpisodeShown }: WatchContentProps) {
   if (value.episodes.length === 0) return <NoEpisodes slug={value.series.slug} />;
   const initialIndex = initialIndexFor(value.episodes, episodeNumber);
   // A new identity starts a new player; a later copy of the same series keeps the running one.
@@ -104,6 +115,7 @@ function WatchContent({ value, episodeNumber, startAtSec, onEpisodeShown }: Watc
       detail={value}
       initialIndex={initialIndex}
       startAtSec={startAtSec}
+      startsMuted={startsMuted}
       onEpisodeShown={onEpisodeShown}
     />
   );
