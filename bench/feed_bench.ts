@@ -8,7 +8,9 @@
 // presented while the page still slides in, the lift to the page at rest, and the app without
 // the warming of the next entry (`?nowarm`), on loopback and on an emulated phone link. A long
 // run through the endless feed counts the video elements alive at once and the JS heap after 20
-// and after all its pages.
+// and after all its pages. The pages' overlays count their renders (the app's render counters,
+// window.__playerRenderCounts, as the player benchmark sets them up): renders per page change,
+// from before a swipe to the end of the dwell after it.
 // Run with `npm run bench:feed` (or `npx tsx bench/feed_bench.ts`). It builds the web app into
 // its own folder unless E2E_WEB_ROOT names a build; PAGES sets the timed swipes of each run
 // (default 40), LONG_PAGES those of the endless run (default 200), PROFILE one link (or
@@ -48,6 +50,7 @@ const INSTRUMENT = `
 (() => {
   const probe = { pageChanges: [], maxVideos: 0, currentIndex: 0, firstFrameAt: null, swipes: [] };
   window.__feedProbe = probe;
+  window.__playerRenderCounts = { overlay: 0, screen: 0, feedOverlay: 0 };
   const lastSwipe = () => probe.swipes[probe.swipes.length - 1];
   window.addEventListener('touchend', () => {
     const swipe = lastSwipe();
@@ -186,6 +189,10 @@ type ProbeState = { pageChanges: PageChange[]; maxVideos: number; firstFrameAt: 
 
 const readProbe = (page: Page) => page.evaluate(() => (window as unknown as { __feedProbe: ProbeState }).__feedProbe);
 
+/** How many times the pages' overlays have rendered so far. */
+const overlayRenders = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __playerRenderCounts?: { feedOverlay?: number } }).__playerRenderCounts?.feedOverlay ?? 0);
+
 /** A finger's swipe up the feed, from y 600 to 250. */
 const swipeUp = (cdp: CDPSession) => touchDrag(cdp, { x: 200, y: 600 }, { x: 200, y: 250 }, SWIPE_MS);
 
@@ -262,12 +269,14 @@ async function openApp(profile: NetworkProfile, serviceUrl: string, isWarming: b
   const toRest: number[] = [];
   const fromChange: number[] = [];
   const timedOut: number[] = [];
+  const overlayRenderCounts: number[] = [];
   const stageSamples: Record<string, number[]> = {};
   let index = 0;
   let swipes = 0;
 
   const swipe = async (isTimed: boolean) => {
     swipes += 1;
+    const rendersBefore = await overlayRenders(page);
     const before = await readProbe(page);
     const target = index + 1;
     // A swipe that the pager takes as a short drag springs back; swipe again then.
@@ -339,6 +348,7 @@ async function openApp(profile: NetworkProfile, serviceUrl: string, isWarming: b
       if (isTimed) timedOut.push(index);
     } finally {
       await page.waitForTimeout(DWELL_MS);
+      if (isTimed) overlayRenderCounts.push((await overlayRenders(page)) - rendersBefore);
     }
   };
 
@@ -351,6 +361,8 @@ async function openApp(profile: NetworkProfile, serviceUrl: string, isWarming: b
     pageChangeToFirstFrameMs: stats(fromChange),
     firstFrameTimeouts: timedOut.length,
     timedOutPages: timedOut,
+    // Renders of the pages' overlays from before a swipe to the end of its dwell: the pages whose own state changed, never a frame of the slide.
+    overlayRendersPerPageChange: stats(overlayRenderCounts),
     maxLiveVideoElements: (await readProbe(page)).maxVideos,
     // When each step of a page's start happened, after the page passed the middle (medians).
     stagesMedianMs: Object.fromEntries(Object.entries(stageSamples).map(([stage, values]) => [stage, stats(values).median])),
@@ -531,7 +543,8 @@ async function main() {
       );
       console.log(
         `${profile.name}: lift → first frame while sliding in: app ${ms(sliding.app)}, no warming ${ms(sliding.noWarming)}; ` +
-          `lift → at rest ${ms(result.warming.touchEndToRestMs)}`,
+          `lift → at rest ${ms(result.warming.touchEndToRestMs)}; overlay renders per page change (median / p90) ` +
+          `${result.warming.overlayRendersPerPageChange.median} / ${result.warming.overlayRendersPerPageChange.p90}`,
       );
       console.log(`${profile.name}: ${JSON.stringify(result)}`);
       figures[profile.name] = result;

@@ -7,8 +7,9 @@ import type { AppVideoController } from '../../shared/presentation/app_video_con
 export type ActiveFeedEntry = { readonly episodeId: string; readonly controller: AppVideoController };
 
 /**
- * The controller of the feed's active page, as its card reports it, so that the overlay above
- * the pages can follow its progress and hand its position to the series page.
+ * The controller of the feed's active page, as its card reports it, so that the feed can hand
+ * its position to the series page and the player; and each page's own controller, whose
+ * progress that page's overlay shows.
  */
 export class ActiveFeedVideo {
   /** The reported entry, or null while no active card holds a controller. */
@@ -26,6 +27,22 @@ export class ActiveFeedVideo {
     return Math.floor(value.positionMs / 1000);
   }
 
+  /** Each page's controller by page index, for the pages that hold a video (the overlay's progress line). */
+  readonly pages: Store<ReadonlyMap<number, ActiveFeedEntry>> = createStore<ReadonlyMap<number, ActiveFeedEntry>>(new Map());
+
+  /** A page's card holds a controller for `episodeId`; returns the removal of that report. */
+  setPage(index: number, episodeId: string, controller: AppVideoController): () => void {
+    const entry: ActiveFeedEntry = { episodeId, controller };
+    this.pages.set((current) => new Map(current).set(index, entry));
+    return () =>
+      this.pages.set((current) => {
+        if (current.get(index) !== entry) return current;
+        const next = new Map(current);
+        next.delete(index);
+        return next;
+      });
+  }
+
   /** A card became the active one with its controller; returns the removal of that report. */
   set(episodeId: string, controller: AppVideoController): () => void {
     const entry: ActiveFeedEntry = { episodeId, controller };
@@ -38,6 +55,11 @@ export class ActiveFeedVideo {
 /** The controller of `entry` when it plays `episodeId`, else null. */
 export function controllerIn(entry: ActiveFeedEntry | null, episodeId: string): AppVideoController | null {
   return entry?.episodeId === episodeId ? entry.controller : null;
+}
+
+/** The controller page `index` reported, when it plays `episodeId`, else null. */
+export function pageControllerIn(pages: ReadonlyMap<number, ActiveFeedEntry>, index: number, episodeId: string): AppVideoController | null {
+  return controllerIn(pages.get(index) ?? null, episodeId);
 }
 
 export const ActiveFeedVideoContext = createContext<ActiveFeedVideo | null>(null);

@@ -1,7 +1,8 @@
-import { useCallback, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useSyncExternalStore } from 'react';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { countRender } from '../../../core/diagnostics/render_counts';
 import { useStore } from '../../../core/store/store';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
@@ -10,99 +11,135 @@ import type { FeedItem } from '../../shared/domain/app_models';
 import { AppButton } from '../../shared/presentation/app_button';
 import type { VideoValue } from '../../shared/presentation/app_video_controller';
 import { episodeCountLabel, episodeLabel } from '../../shared/presentation/series_labels';
-import { controllerIn, type ActiveFeedEntry, type ActiveFeedVideo } from './active_feed_video';
+import { pageControllerIn, type ActiveFeedEntry, type ActiveFeedVideo } from './active_feed_video';
 import { descriptionLine, visibleTagNames } from './feed_labels';
+
+/** What a page's overlay can do with its entry; one object for every page, so pages render only when their own props change. */
+export type FeedOverlayActions = {
+  readonly openSeries: (item: FeedItem) => void;
+  /** Opens the player at the entry's episode and the second the feed reached. */
+  readonly watch: (item: FeedItem) => void;
+  readonly toggleFavorite: (item: FeedItem, isFavorite: boolean) => void;
+  readonly share: (item: FeedItem) => void;
+};
 
 export type FeedOverlayProps = {
   item: FeedItem;
+  /** The page's index in the feed. */
+  index: number;
+  /** The feed's current page: only its actions take taps and assistive technology, and its parts carry the plain test ids. */
+  isCurrent: boolean;
   isFavorite: boolean;
   /** This is the last page and the service has no further entries for now. */
   isEndOfFeed?: boolean;
-  onOpenSeries: () => void;
-  onToggleFavorite: () => void;
-  onShare: () => void;
-  /** The active page's video, whose progress runs along the bottom edge. */
-  activeVideo?: ActiveFeedVideo;
-  onLayout?: (event: LayoutChangeEvent) => void;
+  actions: FeedOverlayActions;
+  /** The pages' videos, whose progress runs along the bottom edge of each page. */
+  videos?: ActiveFeedVideo;
+  /** The overlay's height, each time its layout changes: the snack bar stands above the current page's. */
+  onHeight?: (index: number, height: number) => void;
 };
 
+// The other pages' actions take no focus and no taps; their rectangle still keeps a tap off the video.
+const NOT_CURRENT: ViewProps = Platform.select<ViewProps>({
+  web: { inert: true } as unknown as ViewProps,
+  default: { importantForAccessibility: 'no-hide-descendants', accessibilityElementsHidden: true },
+});
+
+/** A part's test id: the plain one on the current page, suffixed with the page's index on the others. */
+export function overlayTestId(name: string, index: number, isCurrent: boolean): string {
+  return isCurrent ? name : `${name}-${index}`;
+}
+
 /**
- * The active entry's texts and actions along the bottom of the feed. Its whole rectangle takes
- * taps, so a tap beside a button never pauses the video beneath; a drag on it still moves the
- * feed, as the pager around it takes the gesture.
+ * One page's texts and actions along its bottom edge, drawn in the page so that they move with
+ * it. Its whole rectangle takes taps, so a tap beside a button never pauses the video beneath; a
+ * drag on it still moves the feed, as the pager around it takes the gesture. It renders when its
+ * own props change, never on a frame of a slide.
  */
-export function FeedOverlay({ item, isFavorite, isEndOfFeed = false, onOpenSeries, onToggleFavorite, onShare, activeVideo, onLayout }: FeedOverlayProps) {
+function FeedOverlayView({ item, index, isCurrent, isFavorite, isEndOfFeed = false, actions, videos, onHeight }: FeedOverlayProps) {
+  countRender('feedOverlay');
   const insets = useSafeAreaInsets();
   const { series } = item;
   const description = descriptionLine(series.description);
   const chips = [episodeCountLabel(series.episodeCount), ...visibleTagNames(series)];
+  const id = (name: string) => overlayTestId(name, index, isCurrent);
   return (
-    <View style={[styles.overlay, { paddingBottom: (isEndOfFeed ? 8 : 24) + insets.bottom }]} testID="feed-overlay" onLayout={onLayout}>
-      <View style={styles.row}>
-        <View style={styles.texts}>
-          <Text style={styles.episode} numberOfLines={1} testID="feed-episode">
-            {episodeLabel(item.episode.episode)}
-          </Text>
-          <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID="feed-title">
-            {series.title}
-          </Text>
-          {description !== null && (
-            <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail" testID="feed-description">
-              {description}
+    <View
+      style={[styles.overlay, { paddingBottom: (isEndOfFeed ? 8 : 24) + insets.bottom }]}
+      pointerEvents={isCurrent ? 'auto' : 'box-only'}
+      testID={id('feed-overlay')}
+      onLayout={onHeight && ((event: LayoutChangeEvent) => onHeight(index, event.nativeEvent.layout.height))}
+    >
+      <View {...(isCurrent ? null : NOT_CURRENT)}>
+        <View style={styles.row}>
+          <View style={styles.texts}>
+            <Text style={styles.episode} numberOfLines={1} testID={id('feed-episode')}>
+              {episodeLabel(item.episode.episode)}
             </Text>
-          )}
-          <View style={styles.chips}>
-            {chips.map((label, i) => (
-              <View key={`${i}:${label}`} style={styles.chip}>
-                <Text style={styles.chipText} numberOfLines={1} testID="feed-chip">
-                  {label}
-                </Text>
-              </View>
-            ))}
+            <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID={id('feed-title')}>
+              {series.title}
+            </Text>
+            {description !== null && (
+              <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail" testID={id('feed-description')}>
+                {description}
+              </Text>
+            )}
+            <View style={styles.chips}>
+              {chips.map((label, i) => (
+                <View key={`${i}:${label}`} style={styles.chip}>
+                  <Text style={styles.chipText} numberOfLines={1} testID={id('feed-chip')}>
+                    {label}
+                  </Text>
+                </View>
+              ))}
+            </View>
+            <View style={styles.buttons}>
+              <AppButton icon="playlist-play" label="عرض المسلسل" onPress={() => actions.openSeries(item)} testID={id('feed-open-series')} />
+              <AppButton icon="play" label="تابع المشاهدة" onPress={() => actions.watch(item)} testID={id('feed-watch')} />
+            </View>
           </View>
-          <View style={styles.openButton}>
-            <AppButton icon="playlist-play" label="عرض المسلسل" onPress={onOpenSeries} testID="feed-open-series" />
+          <View style={styles.actions}>
+            <ActionButton
+              icon={isFavorite ? 'heart' : 'heart-outline'}
+              label="حفظ"
+              color={isFavorite ? palette.favoriteRed : palette.white}
+              onPress={() => actions.toggleFavorite(item, isFavorite)}
+              testID={id('feed-save')}
+              isSelected={isFavorite}
+            />
+            <View style={styles.actionGap} />
+            <ActionButton icon="export-variant" label="مشاركة" color={palette.white} onPress={() => actions.share(item)} testID={id('feed-share')} />
           </View>
         </View>
-        <View style={styles.actions}>
-          <ActionButton
-            icon={isFavorite ? 'heart' : 'heart-outline'}
-            label="حفظ"
-            color={isFavorite ? palette.favoriteRed : palette.white}
-            onPress={onToggleFavorite}
-            testID="feed-save"
-            isSelected={isFavorite}
-          />
-          <View style={styles.actionGap} />
-          <ActionButton icon="export-variant" label="مشاركة" color={palette.white} onPress={onShare} testID="feed-share" />
-        </View>
+        {isEndOfFeed && (
+          <Text style={styles.endLine} testID={id('feed-end')}>
+            لا توجد حلقات أخرى حالياً
+          </Text>
+        )}
       </View>
-      {isEndOfFeed && (
-        <Text style={styles.endLine} testID="feed-end">
-          لا توجد حلقات أخرى حالياً
-        </Text>
-      )}
-      {activeVideo && <FeedProgressLine video={activeVideo} episodeId={item.episode.id} />}
+      {videos && <FeedProgressLine videos={videos} index={index} episodeId={item.episode.id} testID={id('feed-progress')} />}
     </View>
   );
 }
+
+export const FeedOverlay = memo(FeedOverlayView);
 
 /** How much of the video has played, 0 to 1 (0 before its length is known). */
 function playedShare(value: VideoValue | undefined): number {
   return value && value.durationMs > 0 ? Math.min(1, Math.max(0, value.positionMs / value.durationMs)) : 0;
 }
 
-/** A thin line along the bottom edge, filled from the start side to the active video's progress. */
-function FeedProgressLine({ video, episodeId }: { video: ActiveFeedVideo; episodeId: string }) {
+/** A thin line along the page's bottom edge, filled from the start side to its own video's progress. */
+function FeedProgressLine({ videos, index, episodeId, testID }: { videos: ActiveFeedVideo; index: number; episodeId: string; testID: string }) {
   const controller = useStore(
-    video.entry,
-    useCallback((entry: ActiveFeedEntry | null) => controllerIn(entry, episodeId), [episodeId]),
+    videos.pages,
+    useCallback((pages: ReadonlyMap<number, ActiveFeedEntry>) => pageControllerIn(pages, index, episodeId), [index, episodeId]),
   );
   const subscribe = useCallback((onChange: () => void) => controller?.addListener(onChange) ?? (() => undefined), [controller]);
   // The share itself is the snapshot, so a change that does not move the line renders nothing.
   const share = useSyncExternalStore(subscribe, () => playedShare(controller?.value));
   return (
-    <View style={styles.progressTrack} pointerEvents="none" testID="feed-progress">
+    <View style={styles.progressTrack} pointerEvents="none" testID={testID}>
       <View style={[styles.progressFill, { width: `${share * 100}%` }]} />
     </View>
   );
@@ -179,7 +216,7 @@ const styles = StyleSheet.create({
     borderColor: withOpacity(palette.white, 0.08),
   },
   chipText: { color: palette.white, fontSize: 12, fontWeight: '600', writingDirection: 'rtl' },
-  openButton: { marginTop: 14, alignSelf: 'flex-start' },
+  buttons: { marginTop: 14, flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   actions: { marginStart: 14, alignItems: 'center', justifyContent: 'flex-end' },
   actionGap: { height: 18 },
 });

@@ -43,6 +43,8 @@ export type FeedPagerProps = {
   onSettled: (index: number) => void;
   createController: (url: string) => AppVideoController;
   onFirstPlay: (item: FeedItem) => void;
+  /** A page's own overlay (its texts and actions), drawn in the page above its card, so it moves with the page. */
+  renderOverlay?: (item: FeedItem, index: number) => ReactNode;
   /** Drawn above the pages; a vertical drag that starts on it moves the pages too. */
   children?: ReactNode;
 };
@@ -60,7 +62,7 @@ const NOT_PINNED = -1;
  * view and their neighbours are built; only those in view hold a video session.
  */
 export function FeedPager(props: FeedPagerProps) {
-  const { items, pageHeight, currentIndex, isSeriesOpen, createController, onFirstPlay, children } = props;
+  const { items, pageHeight, currentIndex, isSeriesOpen, createController, onFirstPlay, renderOverlay, children } = props;
   const [viewRange, setViewRange] = useState<PageRange>({ first: 0, last: 0 });
   const count = items.length;
   const offset = useSharedValue(currentIndex * pageHeight);
@@ -232,6 +234,7 @@ export function FeedPager(props: FeedPagerProps) {
           createController={createController}
           onFirstPlay={onFirstPlay}
         />
+        {renderOverlay?.(item, index)}
       </PagerPage>,
     );
   }

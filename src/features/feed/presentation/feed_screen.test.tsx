@@ -40,11 +40,11 @@ async function renderFeed(getFeed: () => Promise<FeedItem[]>, library = new Loca
 /** The save button's toggle state, as assistive technology reads it. */
 const isSaved = () => screen.getByTestId('feed-save').props.accessibilityState?.checked === true;
 
-/** Lays the screen out at 390 × 780, as a phone would. */
+/** Lays the screen out at 390 × 780, as a phone would: the pages, each with its overlay, are built then. */
 async function layOut() {
-  const screenView = await screen.findByTestId('feed-overlay');
-  const root = screenView.parent!;
-  await fireEvent(root, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 780 } } });
+  const pager = await screen.findByTestId('feed-list');
+  await fireEvent(pager.parent!, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 390, height: 780 } } });
+  await screen.findByTestId('feed-overlay');
 }
 
 describe('FeedScreen', () => {
@@ -59,7 +59,8 @@ describe('FeedScreen', () => {
     expect(screen.getByText('تعذر تحميل المقاطع')).toBeTruthy();
     expect(screen.queryByTestId('feed-loading')).toBeNull();
     await act(async () => release([entry({ id: 's1', title: 'الأول' })]));
-    expect(await screen.findByTestId('feed-title')).toHaveTextContent('الأول');
+    await layOut();
+    expect(screen.getByTestId('feed-title')).toHaveTextContent('الأول');
     expect(discovery.getFeed).toHaveBeenCalledTimes(2);
   });
 
@@ -75,7 +76,7 @@ describe('FeedScreen', () => {
     ['no description at all', { description: null, episodeCount: 1 }, ['حلقة واحدة'], false],
   ])('lays out an entry with %s', async (_name, fields, chips, hasDescription) => {
     await renderFeed(async () => [entry({ id: 's1', title: 'الأول', ...fields })]);
-    await screen.findByTestId('feed-overlay');
+    await layOut();
     expect(screen.getAllByTestId('feed-chip').map((chip) => chip.props.children)).toEqual(chips);
     expect(screen.queryByTestId('feed-description') !== null).toBe(hasDescription);
     expect(screen.getByText('عرض المسلسل')).toBeTruthy();
@@ -114,7 +115,8 @@ describe('FeedScreen', () => {
     const library = new LocalLibraryRepository(memoryKeyValueStore());
     jest.spyOn(library, 'toggleFavorite').mockRejectedValue(new Error('disk full'));
     const { sent } = await renderFeed(async () => [entry({ id: 's1', title: 'الأول' })], library);
-    await fireEvent.press(await screen.findByTestId('feed-save'));
+    await layOut();
+    await fireEvent.press(screen.getByTestId('feed-save'));
     await waitFor(() => expect(library.toggleFavorite).toHaveBeenCalled());
     expect(sent.filter((e) => e.name.startsWith('favorite_'))).toEqual([]);
     expect(isSaved()).toBe(false);
@@ -123,7 +125,8 @@ describe('FeedScreen', () => {
   it('with the storage full, keeps the favourites, says so in the snack bar once per tap and sends nothing', async () => {
     const store = fullKeyValueStore({ [FAVORITES_KEY]: '[]' });
     const { sent } = await renderFeed(async () => [entry({ id: 's1', title: 'الأول' })], new LocalLibraryRepository(store));
-    await fireEvent.press(await screen.findByTestId('feed-save'));
+    await layOut();
+    await fireEvent.press(screen.getByTestId('feed-save'));
     expect(await screen.findByText(STORAGE_FULL_MESSAGE)).toBeTruthy();
     expect(screen.getAllByText(STORAGE_FULL_MESSAGE)).toHaveLength(1);
     expect([isSaved(), store.raw.get(FAVORITES_KEY), sent.filter((e) => e.name.startsWith('favorite_'))]).toEqual([false, '[]', []]);
@@ -133,7 +136,8 @@ describe('FeedScreen', () => {
     const library = new LocalLibraryRepository(memoryKeyValueStore());
     const toggle = jest.spyOn(library, 'toggleFavorite');
     const { sent } = await renderFeed(async () => [entry({ id: 's1', title: 'الأول' })], library);
-    const save = await screen.findByTestId('feed-save');
+    await layOut();
+    const save = screen.getByTestId('feed-save');
     let release = () => {};
     const read = library.favoriteIds.bind(library);
     jest.spyOn(library, 'favoriteIds').mockImplementation(() => new Promise((resolve) => (release = () => resolve(read()))));
@@ -148,7 +152,8 @@ describe('FeedScreen', () => {
 
   it('saves a favourite, then reports add and shows it saved', async () => {
     const { sent } = await renderFeed(async () => [entry({ id: 's1', title: 'الأول' })]);
-    await fireEvent.press(await screen.findByTestId('feed-save'));
+    await layOut();
+    await fireEvent.press(screen.getByTestId('feed-save'));
     await waitFor(() => expect(isSaved()).toBe(true));
     expect(sent.filter((e) => e.name.startsWith('favorite_')).map((e) => [e.name, e.metadata])).toEqual([['favorite_add', { series_id: 's1' }]]);
   });

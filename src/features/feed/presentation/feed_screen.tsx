@@ -1,25 +1,27 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 
 import { useIsContentCovered } from '../../../core/document/content_cover';
 import { AsyncView } from '../../../core/providers/async_view';
-import { useAsync, useContainer, useInvalidate, valueOr } from '../../../core/providers/provider_scope';
+import { useAsync, useContainer, useInvalidate, useRead, valueOr } from '../../../core/providers/provider_scope';
 import { firstFrame } from '../../../core/startup/first_frame';
 import { palette } from '../../../core/theme/palette';
 import { Spinner } from '../../../core/ui/spinner';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { favoriteIdsProvider, feedProvider } from '../../shared/providers/app_providers';
+import { mutedAutoplayProvider } from '../../shared/providers/video_providers';
 import { AppVideoControllerFactory } from '../../shared/presentation/app_video_controller_factory';
 import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared/presentation/app_snackbar';
 import { useFavoriteToggle } from '../../shared/presentation/use_favorite_toggle';
 import { FeedBrandBadge } from './feed_brand_badge';
 import { FeedError } from './feed_error';
 import { ActiveFeedVideo, ActiveFeedVideoContext } from './active_feed_video';
-import { FeedOverlay } from './feed_overlay';
+import { seriesLocationOf, watchLocationOf, type FeedPagePlace } from './feed_openings';
+import { FeedOverlay, type FeedOverlayActions } from './feed_overlay';
 import { FeedPager } from './feed_pager';
 import { MutedAutoplayPill } from './muted_autoplay_pill';
-import { useSeriesOpener, useShareSeries } from './use_feed_actions';
+import { useOpenOverFeed, useShareSeries } from './use_feed_actions';
 import { useEndlessFeed } from './use_endless_feed';
 import { useStreamWarmer } from './use_stream_warmer';
 
@@ -47,7 +49,7 @@ export function FeedScreen(_props: Record<string, never>) {
 
 const createController = (url: string) => AppVideoControllerFactory.networkUrl(url);
 
-/** The pages, the overlay for the current entry and the brand badge, in that order. */
+/** The pages, each with its own overlay, and the brand badge above them. */
 function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
   const container = useContainer();
   const { items, isEndReached, onSettled } = useEndlessFeed(firstAnswer);
@@ -55,12 +57,24 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
   const [pageHeight, setPageHeight] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
   const { snack, show: showSnack, hide: hideSnack } = useSnackMessage();
-  const { isSeriesOpen, openSeries } = useSeriesOpener();
+  const { isCovered: isPageOver, openOverFeed } = useOpenOverFeed();
   const [activeVideo] = useState(() => new ActiveFeedVideo());
-  // Under an announcement (or the series page) every page is paused, and plays on after it.
-  const isCovered = useIsContentCovered() || isSeriesOpen;
+  const mutedAutoplay = useRead(mutedAutoplayProvider);
+  // Under an announcement (or the series page, or the player) every page is paused, and plays on after it.
+  const isCovered = useIsContentCovered() || isPageOver;
+  // Each page's overlay height; the snack bar stands above the current page's.
+  const overlayHeights = useRef(new Map<number, number>());
   const [overlayHeight, setOverlayHeight] = useState(0);
-  const onOverlayLayout = useCallback((event: LayoutChangeEvent) => setOverlayHeight(event.nativeEvent.layout.height), []);
+  const shownIndex = useRef(currentIndex);
+  const onOverlayHeight = useCallback((index: number, height: number) => {
+    overlayHeights.current.set(index, height);
+    if (index === shownIndex.current) setOverlayHeight(height);
+  }, []);
+  useEffect(() => {
+    shownIndex.current = currentIndex;
+    const height = overlayHeights.current.get(currentIndex);
+    if (height !== undefined) setOverlayHeight(height);
+  }, [currentIndex]);
   const toggleFavorite = useFavoriteToggle(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
   const showCopied = useCallback(() => showSnack('تم نسخ الرابط'), [showSnack]);
   const share = useShareSeries(showCopied);
@@ -92,8 +106,51 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
     [container],
   );
 
-  const current = items[Math.min(currentIndex, items.length - 1)]!;
-  const isFavorite = favoriteIds.has(current.series.id);
+  // One set of actions for every page, reading the newest services when pressed.
+  const latest = useRef({ container, activeVideo, mutedAutoplay, openOverFeed, toggleFavorite, share });
+  useEffect(() => {
+    latest.current = { container, activeVideo, mutedAutoplay, openOverFeed, toggleFavorite, share };
+  });
+  const actions = useMemo<FeedOverlayActions>(() => {
+    // The page's episode, the second the feed reached in it and the sound it plays with, at the press.
+    const placeOf = (item: FeedItem): FeedPagePlace => ({
+      item,
+      positionSec: latest.current.activeVideo.positionSecOf(item.episode.id),
+      isMuted: latest.current.mutedAutoplay.isSilenced.snapshot(),
+    });
+    return {
+      openSeries: (item) => {
+        const location = seriesLocationOf(placeOf(item));
+        if (location !== null) latest.current.openOverFeed(location);
+      },
+      // What the series page's play button sends, then the player over the feed.
+      watch: (item) => {
+        const location = watchLocationOf(placeOf(item));
+        if (location === null) return;
+        latest.current.container.read(analyticsApiProvider).sendEvent('series_open', { series_id: item.series.id, slug: item.series.slug });
+        latest.current.openOverFeed(location);
+      },
+      toggleFavorite: (item, isFavorite) => latest.current.toggleFavorite(item.series, isFavorite),
+      share: (item) => void latest.current.share(item.series.slug),
+    };
+  }, []);
+
+  const lastIndex = items.length - 1;
+  const renderOverlay = useCallback(
+    (item: FeedItem, index: number) => (
+      <FeedOverlay
+        item={item}
+        index={index}
+        isCurrent={index === currentIndex}
+        isFavorite={favoriteIds.has(item.series.id)}
+        isEndOfFeed={isEndReached && index === lastIndex}
+        actions={actions}
+        videos={activeVideo}
+        onHeight={onOverlayHeight}
+      />
+    ),
+    [currentIndex, favoriteIds, isEndReached, lastIndex, actions, activeVideo, onOverlayHeight],
+  );
 
   return (
     <View style={styles.screen} onLayout={onLayout}>
@@ -107,23 +164,8 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
         onSettled={onSettled}
         createController={createController}
         onFirstPlay={onFirstPlay}
+        renderOverlay={renderOverlay}
       >
-        <FeedOverlay
-          item={current}
-          isFavorite={isFavorite}
-          isEndOfFeed={isEndReached && currentIndex === items.length - 1}
-          activeVideo={activeVideo}
-          // The series page continues this episode from the second the feed reached.
-          onOpenSeries={() =>
-            openSeries(current.series.slug, {
-              episodeNumber: current.episode.episode,
-              startAtSec: activeVideo.positionSecOf(current.episode.id),
-            })
-          }
-          onToggleFavorite={() => toggleFavorite(current.series, isFavorite)}
-          onShare={() => void share(current.series.slug)}
-          onLayout={onOverlayLayout}
-        />
         <FeedBrandBadge />
         <MutedAutoplayPill />
       </FeedPager>

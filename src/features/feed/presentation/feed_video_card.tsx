@@ -59,6 +59,11 @@ function FeedVideoCardView(props: FeedVideoCardProps) {
     if (!activeVideo || !isActive || !controller) return;
     return activeVideo.set(episodeId, controller);
   }, [activeVideo, isActive, controller, episodeId]);
+  // Every page that holds a video reports it: its own overlay shows that video's progress.
+  useEffect(() => {
+    if (!activeVideo || !controller) return;
+    return activeVideo.setPage(index, episodeId, controller);
+  }, [activeVideo, index, controller, episodeId]);
   const notice = feedNotice(snapshot.phase);
   const mutedAutoplay = useRead(mutedAutoplayProvider);
   // In a browser the first tap may only bring back the sound that autoplay had to drop.

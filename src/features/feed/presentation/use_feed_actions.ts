@@ -3,7 +3,6 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useContext, useEffect, useState } from 'react';
 
 import { AppConfig } from '../../../core/config/app_config';
-import { seriesRoute, type SeriesEntryPoint } from '../../../core/router/route_paths';
 import { useRouter } from '../../../presentation/providers/use_router';
 import { useIsMounted } from '../../shared/presentation/use_is_mounted';
 import { shareLink } from './feed_labels';
@@ -26,31 +25,30 @@ export function useShareSeries(onCopied: () => void): (slug: string) => Promise<
 }
 
 /**
- * Opens a series page over the feed. While it is open the feed counts as covered (its video
- * pauses); the feed's next focus, when that page closes, uncovers it.
+ * Opens a page over the feed (the series page, the player). While it is open the feed counts as
+ * covered (its video pauses, and the page's visit goes on); the feed's next focus, when that page
+ * closes, uncovers it, so the same page plays on unless the user had paused it.
  */
-export function useSeriesOpener(): { isSeriesOpen: boolean; openSeries: (slug: string, from?: SeriesEntryPoint) => void } {
+export function useOpenOverFeed(): { isCovered: boolean; openOverFeed: (location: string) => void } {
   const router = useRouter();
   const navigation = useContext(NavigationContext);
-  const [isSeriesOpen, setSeriesOpen] = useState(false);
+  const [isCovered, setCovered] = useState(false);
 
   useEffect(() => {
     if (!navigation) return;
-    return navigation.addListener('focus', () => setSeriesOpen(false));
+    return navigation.addListener('focus', () => setCovered(false));
   }, [navigation]);
 
-  const openSeries = useCallback(
-    (slug: string, from?: SeriesEntryPoint) => {
-      const trimmed = slug.trim();
-      if (trimmed === '') return;
-      setSeriesOpen(true);
+  const openOverFeed = useCallback(
+    (location: string) => {
+      setCovered(true);
       try {
-        router.push(seriesRoute(trimmed, from));
+        router.push(location);
       } catch {
-        setSeriesOpen(false);
+        setCovered(false);
       }
     },
     [router],
   );
-  return { isSeriesOpen, openSeries };
+  return { isCovered, openOverFeed };
 }
