@@ -2,7 +2,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { APP_SCRIPTS_ID, ICON_FONT_FAMILY } from '../src/core/startup/launch_protocol';
+import { APP_SCRIPTS_ID, ICON_FONT_FAMILY } from '../src/launch/launch_protocol';
 import { buildEnvironment, launchScript, withIconFont, withLaunchScript } from './make_launch_frame';
 
 const PAGE = `<html><head><script src="/_expo/static/js/web/__common-1.js" defer></script>

@@ -1,7 +1,7 @@
 // Writes the page's launch script into a web export's index.html, in place of the bundle's script
 // tags: `npx tsx scripts/make_launch_frame.ts dist/web` (run by scripts/export_web.sh, before the
 // service worker is written, since the worker keeps the page's revision). The script is built
-// from the app's own modules (src/presentation/widgets/launch_frame_page.ts) with esbuild,
+// from the app's own modules (src/launch/launch_frame_page.ts) with esbuild,
 // with the same EXPO_PUBLIC_* settings as the bundle (.env files included), and gets the bundle's addresses, in order,
 // from a JSON element next to it. Metro builds one entry per platform, hence esbuild here.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -10,10 +10,10 @@ import path from 'node:path';
 import { parseProjectEnv } from '@expo/env';
 import { buildSync } from 'esbuild';
 
-import { APP_SCRIPTS_ID, ICON_FONT_FAMILY } from '../src/core/startup/launch_protocol';
+import { APP_SCRIPTS_ID, ICON_FONT_FAMILY } from '../src/launch/launch_protocol';
 
 const ROOT = path.resolve(__dirname, '..');
-const ENTRY = path.join(ROOT, 'src/presentation/widgets/launch_frame_page.ts');
+const ENTRY = path.join(ROOT, 'src/launch/launch_frame_page.ts');
 /** Every setting `core/config/build_settings.ts` reads. */
 const SETTINGS = ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_PLATFORM', 'EXPO_PUBLIC_CATALOG_LOCALE', 'EXPO_PUBLIC_SHARE_HOST', 'EXPO_PUBLIC_STARTIO_APP_ID'];
 const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>\s*/g;

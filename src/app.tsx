@@ -10,7 +10,7 @@ import { LibraryStoreSync } from './features/shared/presentation/library_store_s
 import { adNetworkOverlay, popupDialog, RootNavigator } from './root_navigator';
 import { appRouterProvider } from './presentation/providers/app_router_provider';
 import { AppPopupListener } from './presentation/widgets/app_popup_listener';
-import { TrackLaunchOpen } from './presentation/widgets/track_launch_open';
+import { TrackLaunchOpen } from './launch/track_launch_open';
 
 /** Right to left for everything the router shows. On web `dir` makes start/end follow it. */
 function RightToLeft({ children }: { children: ReactNode }) {

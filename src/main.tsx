@@ -7,9 +7,9 @@ import { App } from './app';
 import { Container } from './core/providers/container';
 import { ProviderScope } from './core/providers/provider_scope';
 import { prefetchPages, prefetchPagesAfterFirstFrame } from './root_navigator';
-import { browserLaunchHints, startLaunchRequests, type LaunchHints } from './presentation/widgets/launch_requests';
-import { registerServiceWorker } from './presentation/widgets/service_worker';
-import { settleLaunchVideo } from './core/startup/launch_handoff';
+import { browserLaunchHints, startLaunchRequests, type LaunchHints } from './launch/launch_requests';
+import { registerServiceWorker } from './launch/service_worker';
+import { settleLaunchVideo } from './launch/launch_handoff';
 
 function Root({ container }: { container: Container }) {
   return (

@@ -6,7 +6,7 @@ import { APP_TITLE } from '../../core/config/app_config';
 import { useDocumentTitle } from '../../core/document/use_document_title';
 import { palette } from '../../core/theme/palette';
 import { BrandMark, BrandWordmark } from '../../features/shared/presentation/brand_logo';
-import { endBootSplash } from './boot_splash';
+import { endBootSplash } from '../../launch/boot_splash';
 
 /**
  * Shown from launch until the handshake settles; it has no timer of its own. On the web it takes

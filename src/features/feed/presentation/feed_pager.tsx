@@ -12,7 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
-import { launchVideoShown } from '../../../core/startup/launch_handoff';
+import { launchVideoShown } from '../../../launch/launch_handoff';
 import { useStore } from '../../../core/store/store';
 import type { FeedItem } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';

@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useIsContentCovered } from '../../../core/document/content_cover';
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useContainer, useInvalidate, useRead, valueOr } from '../../../core/providers/provider_scope';
-import { firstFrame } from '../../../core/startup/first_frame';
+import { firstFrame } from '../../../launch/first_frame';
 import { palette } from '../../../core/theme/palette';
 import { Spinner } from '../../../core/ui/spinner';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';

@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { launchVideoShown, releaseLaunchVideo, takeLaunchPause, takeLaunchVideo } from '../../../core/startup/launch_handoff';
+import { launchVideoShown, releaseLaunchVideo, takeLaunchPause, takeLaunchVideo } from '../../../launch/launch_handoff';
 import { useStore } from '../../../core/store/store';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 import { handOverLaunchVideo } from './launch_video_handover';

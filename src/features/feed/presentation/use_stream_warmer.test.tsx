@@ -1,7 +1,7 @@
 import { act, render } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
-import { firstFrame } from '../../../core/startup/first_frame';
+import { firstFrame } from '../../../launch/first_frame';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { testFeedItem } from '../../../../test_support/feed_fixtures';
 import { useStreamWarmer } from './use_stream_warmer';

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
-import { useIsLaunchOver } from '../../../core/startup/first_frame';
+import { useIsLaunchOver } from '../../../launch/first_frame';
 import type { FeedItem } from '../../shared/domain/app_models';
 import { isHlsAddress } from '../../shared/domain/video_address';
 import { warmStreamStart } from './stream_warmer';

@@ -1,4 +1,4 @@
-import { ROUTE_NAMES, type RouteName } from '../../core/router/app_routes';
+import { ROUTE_NAMES, type RouteName } from '../core/router/app_routes';
 import { launchOpenReporter, type LaunchOpenReporter } from './launch_open';
 
 const expected: Record<RouteName, LaunchOpenReporter | null> = {

@@ -9,13 +9,13 @@
  * first visit: sharing the link delays the picture a little, and waiting for the picture would
  * delay the feed's own page much more); a bundle the service worker keeps is run once the video
  * shows its picture (`PICTURE_WAIT_MS` at the latest), since running it would hold up that
- * picture. The app takes the answers and the element over (`core/startup/launch_handoff.ts`).
+ * picture. The app takes the answers and the element over (`launch_handoff.ts`).
  */
-import { decodeJson, type JsonValue } from '../../core/network/json';
-import { isHlsAddress } from '../../features/shared/domain/video_address';
-import { APP_SCRIPTS_ID, ICON_FONT_FAMILY, LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, stopVideo, type LaunchHandoff } from '../../core/startup/launch_protocol';
-import { browserHealHost, forgetHeal, healOnce, watchAppStart } from '../../core/startup/start_watch';
-import { POPUP_DISMISSED_ID_KEY } from './app_popup_rules';
+import { decodeJson, type JsonValue } from '../core/network/json';
+import { isHlsAddress } from '../features/shared/domain/video_address';
+import { APP_SCRIPTS_ID, ICON_FONT_FAMILY, LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, stopVideo, type LaunchHandoff } from './launch_protocol';
+import { browserHealHost, forgetHeal, healOnce, watchAppStart } from './start_watch';
+import { POPUP_DISMISSED_ID_KEY } from '../presentation/widgets/app_popup_rules';
 import { launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
 
 /** How long the bundle waits for the handshake and the feed to answer. */

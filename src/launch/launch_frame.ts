@@ -1,10 +1,10 @@
-import { BuildSettings, parseVersionCode } from '../../core/config/build_settings';
-import { resolveAddress } from '../../core/network/api_client';
-import { isJsonObject, type JsonValue } from '../../core/network/json';
-import { HandshakeResponseDto } from '../../data/dtos/handshake_response_dto';
-import { HANDSHAKE_PATH, handshakeQuery } from '../../data/remote/config_api';
-import { FEED_PATH, feedQuery, readFeedBody } from '../../features/shared/data/mobile_discovery_repository';
-import { popupToShow } from './app_popup_rules';
+import { BuildSettings, parseVersionCode } from '../core/config/build_settings';
+import { resolveAddress } from '../core/network/api_client';
+import { isJsonObject, type JsonValue } from '../core/network/json';
+import { HandshakeResponseDto } from '../data/dtos/handshake_response_dto';
+import { HANDSHAKE_PATH, handshakeQuery } from '../data/remote/config_api';
+import { FEED_PATH, feedQuery, readFeedBody } from '../features/shared/data/mobile_discovery_repository';
+import { popupToShow } from '../presentation/widgets/app_popup_rules';
 
 /** Locations whose launch ends on the feed (the home tab), the ones worth asking the feed for. */
 export function opensOnFeed(location: string | null): boolean {

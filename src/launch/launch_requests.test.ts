@@ -1,15 +1,15 @@
 import { QueryObserver } from '@tanstack/react-query';
 
-import { testFeedEntryJson } from '../../../test_support/feed_fixtures';
-import { ScriptedHttpServer, type ScriptedReply } from '../../../test_support/scripted_http_server';
-import { versionLookupProvider } from '../../core/config/version_lookup_provider';
-import { ApiClient } from '../../core/network/api_client';
-import { dioProvider } from '../../core/network/dio_provider';
-import { createQueryClient, listenAsync, queryClientProvider, readAsyncState, watchOptions } from '../../core/providers/async_provider';
-import { Container, override } from '../../core/providers/container';
-import type { FeedItem } from '../../features/shared/domain/app_models';
-import { feedProvider } from '../../features/shared/providers/app_providers';
-import { handshakeProvider } from '../providers/handshake_provider';
+import { testFeedEntryJson } from '../../test_support/feed_fixtures';
+import { ScriptedHttpServer, type ScriptedReply } from '../../test_support/scripted_http_server';
+import { versionLookupProvider } from '../core/config/version_lookup_provider';
+import { ApiClient } from '../core/network/api_client';
+import { dioProvider } from '../core/network/dio_provider';
+import { createQueryClient, listenAsync, queryClientProvider, readAsyncState, watchOptions } from '../core/providers/async_provider';
+import { Container, override } from '../core/providers/container';
+import type { FeedItem } from '../features/shared/domain/app_models';
+import { feedProvider } from '../features/shared/providers/app_providers';
+import { handshakeProvider } from '../presentation/providers/handshake_provider';
 import { startLaunchRequests } from './launch_requests';
 
 const entry = testFeedEntryJson({ seriesId: 's1', slug: 'first', thumbUrl: 'http://127.0.0.1/posters/first.jpg' });

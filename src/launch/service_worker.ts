@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { afterFirstFrame } from '../../core/startup/first_frame';
+import { afterFirstFrame } from './first_frame';
 
 type ServiceWorkerHost = {
   serviceWorker?: { register(url: string, options?: { scope: string }): Promise<unknown> };

@@ -1,11 +1,11 @@
-import { testFeedEntryJson, type TestFeedItemOptions } from '../../../test_support/feed_fixtures';
-import { ScriptedHttpServer } from '../../../test_support/scripted_http_server';
-import { versionLookupProvider } from '../../core/config/version_lookup_provider';
-import { ApiClient } from '../../core/network/api_client';
-import { dioProvider } from '../../core/network/dio_provider';
-import { Container, override } from '../../core/providers/container';
-import { feedProvider } from '../../features/shared/providers/app_providers';
-import { handshakeProvider } from '../providers/handshake_provider';
+import { testFeedEntryJson, type TestFeedItemOptions } from '../../test_support/feed_fixtures';
+import { ScriptedHttpServer } from '../../test_support/scripted_http_server';
+import { versionLookupProvider } from '../core/config/version_lookup_provider';
+import { ApiClient } from '../core/network/api_client';
+import { dioProvider } from '../core/network/dio_provider';
+import { Container, override } from '../core/providers/container';
+import { feedProvider } from '../features/shared/providers/app_providers';
+import { handshakeProvider } from '../presentation/providers/handshake_provider';
 import { launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
 
 const FIRST = 'https://cdn.test/s1.mp4';

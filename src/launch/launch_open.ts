@@ -1,4 +1,4 @@
-import type { RouteName } from '../../core/router/app_routes';
+import type { RouteName } from '../core/router/app_routes';
 
 /**
  * Who reports the app open of a launch that ended on a page: the home tab's tracker (its first

@@ -1,5 +1,5 @@
 /**
- * What the web page's launch script (`presentation/widgets/launch_frame_page.ts`, inlined into the
+ * What the web page's launch script (`launch_frame_page.ts`, inlined into the
  * page) leaves for the app, and the app's use of it. The script asks for the handshake and the
  * feed's first page before the bundle is fetched and may play the feed's first video in a layer
  * of its own; the app's HTTP client takes its answers over and the feed its playing element.
@@ -7,7 +7,7 @@
  * function here does nothing.
  */
 
-import { createStore } from '../store/store';
+import { createStore } from '../core/store/store';
 import { LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, stopVideo, type LaunchHandoff } from './launch_protocol';
 
 function handoff(): LaunchHandoff | null {

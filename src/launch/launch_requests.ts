@@ -1,12 +1,12 @@
 import { hashKey, QueryObserver } from '@tanstack/react-query';
 
-import { queryClientProvider, readAsyncState, watchOptions } from '../../core/providers/async_provider';
-import type { Container } from '../../core/providers/container';
-import { warmStreamStart } from '../../features/feed/presentation/stream_warmer';
-import type { FeedItem } from '../../features/shared/domain/app_models';
-import { isHlsAddress } from '../../features/shared/domain/video_address';
-import { feedProvider } from '../../features/shared/providers/app_providers';
-import { handshakeProvider } from '../providers/handshake_provider';
+import { queryClientProvider, readAsyncState, watchOptions } from '../core/providers/async_provider';
+import type { Container } from '../core/providers/container';
+import { warmStreamStart } from '../features/feed/presentation/stream_warmer';
+import type { FeedItem } from '../features/shared/domain/app_models';
+import { isHlsAddress } from '../features/shared/domain/video_address';
+import { feedProvider } from '../features/shared/providers/app_providers';
+import { handshakeProvider } from '../presentation/providers/handshake_provider';
 import { opensOnFeed } from './launch_frame';
 
 /** What the browser is told about ahead of the feed's first page; a stand-in in tests. */
