@@ -249,6 +249,8 @@ export function createApp(
 
   let feedAnswers = 0;
   let firstFeed: { entry: CatalogEntry; episode: number }[] | null = null;
+  let rotation: { entry: CatalogEntry; episode: number }[] | null = null;
+  let rotated = 0;
   app.get('/api/v1/mobile/feed', (c) => {
     const limit = limitParam(c, 20);
     if (limit === undefined) return errorResponse(400, 'limit must be a positive integer');
@@ -258,9 +260,15 @@ export function createApp(
     if (options.feedFailures.includes(feedAnswers)) return errorResponse(500, `feed answer ${feedAnswers} fails (--feed-fail)`);
     if (options.emptyFeed) return jsonResponse(200, []);
     const origin = requestOrigin(c);
-    let picks = shuffled(entriesFor(c.req.query('locale')).filter((e) => e.episodes.length > 0))
-      .slice(0, limit)
+    const shuffledEntries = shuffled(entriesFor(c.req.query('locale')).filter((e) => e.episodes.length > 0))
       .map((entry) => ({ entry, episode: Math.floor(Math.random() * entry.episodes.length) }));
+    let picks = shuffledEntries.slice(0, limit);
+    if (options.rotateFeed) {
+      // One order for the service's life; each answer starts one entry further along it.
+      rotation ??= shuffledEntries;
+      const start = rotation.length === 0 ? 0 : rotated++ % rotation.length;
+      picks = [...rotation.slice(start), ...rotation.slice(0, start)].slice(0, limit);
+    }
     if (options.feedRepeat) {
       firstFeed ??= picks;
       picks = firstFeed;

@@ -41,6 +41,8 @@ export interface ServiceOptions {
   feedFailures: number[];
   /** Every mobile feed answer holds the same entries as the first one. */
   feedRepeat: boolean;
+  /** The mobile feed keeps one order of its entries, and each answer starts one entry further along it. */
+  rotateFeed: boolean;
   adsFail: boolean;
   adsDelayMs: number;
   /** No warnings for rejected analytics bodies (tests). */
@@ -70,6 +72,7 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     emptyFeed: false,
     feedFailures: [],
     feedRepeat: false,
+    rotateFeed: false,
     adsFail: false,
     adsDelayMs: 0,
     quiet: false,
@@ -104,6 +107,7 @@ const FLAGS: Record<string, { kind: Kind; help: string; arg?: string }> = {
   'empty-feed': { kind: 'flag', help: 'the mobile feed answers []' },
   'feed-fail': { arg: '<n>', kind: 'list', help: 'the n-th mobile feed answer (from 1) answers 500 (repeatable)' },
   'feed-repeat': { kind: 'flag', help: 'every mobile feed answer repeats the entries of the first' },
+  'rotate-feed': { kind: 'flag', help: 'each mobile feed answer starts one entry further along one fixed order' },
   'ads-fail': { kind: 'flag', help: 'ad creative requests answer 500' },
   'ads-delay': { arg: '<ms>', kind: 'value', help: 'milliseconds before ad creative requests answer' },
   'headers-timeout': { arg: '<ms>', kind: 'value', help: 'milliseconds a request\'s headers may take to arrive (default 10000)' },
@@ -246,6 +250,8 @@ export function parseOptions(argv: readonly string[], env: Record<string, string
     return Number(n.trim());
   });
   o.feedRepeat = flag('feed-repeat');
+  o.rotateFeed = flag('rotate-feed');
+  if (o.feedRepeat && o.rotateFeed) throw new OptionsError('--feed-repeat and --rotate-feed exclude each other');
   o.adsFail = flag('ads-fail');
   const adsDelay = one('ads-delay');
   if (adsDelay !== undefined) o.adsDelayMs = parseMs('ads-delay', adsDelay);
