@@ -1,13 +1,16 @@
-import { useCallback, useState, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { palette } from '../../../core/theme/palette';
 import { textStart } from '../../shared/presentation/text_start';
 import { ROW_TILE_GAP, ROW_TILE_WIDTH } from './catalog_row_tiles';
+import { containSideways } from './sideways_containment';
 
 /** Tiles built before the row has been measured: more than a phone's column shows. */
 const FIRST_TILES = 6;
 const TILE_PITCH = ROW_TILE_WIDTH + ROW_TILE_GAP;
+/** A sideways scroll that reaches a row's end stops there instead of passing on to the page. */
+const KEEP_OVERSCROLL = Platform.OS === 'web' ? ({ overscrollBehaviorX: 'contain' } as unknown as ViewStyle) : null;
 
 /**
  * How many tiles a row builds: those up to two widths of the row past what has been scrolled
@@ -35,6 +38,13 @@ export function CatalogRow<T>({ title, items, renderItem, testID }: CatalogRowPr
   // The most tiles scrolling has asked for so far; the row never builds fewer again.
   const [built, setBuilt] = useState(0);
   const shown = tilesToBuild(items.length, 0, width, built);
+  const scroller = useRef<ScrollView>(null);
+  useEffect(() => {
+    if (Platform.OS !== 'web') return;
+    const node = (scroller.current as unknown as { getScrollableNode?: () => unknown } | null)?.getScrollableNode?.();
+    // At a row's end the browser would take the swipe as its own between pages and leave the app.
+    return node instanceof HTMLElement ? containSideways(node) : undefined;
+  }, []);
   const onLayout = useCallback((event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width), []);
   const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
     const next = tilesToBuild(items.length, event.nativeEvent.contentOffset.x, width, built);
@@ -46,7 +56,9 @@ export function CatalogRow<T>({ title, items, renderItem, testID }: CatalogRowPr
         {title}
       </Text>
       <ScrollView
+        ref={scroller}
         horizontal
+        style={KEEP_OVERSCROLL}
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.content}
         onLayout={onLayout}
