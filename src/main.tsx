@@ -7,9 +7,10 @@ import { App } from './app';
 import { Container } from './core/providers/container';
 import { ProviderScope } from './core/providers/provider_scope';
 import { prefetchPages, prefetchPagesAfterFirstFrame } from './root_navigator';
-import { browserLaunchHints, startLaunchRequests, type LaunchHints } from './launch/launch_requests';
+import { firstFrameProvider } from './launch/first_frame';
+import { launchContainer, launchHandoffProvider } from './launch/launch_providers';
+import { startLaunchRequests } from './launch/launch_requests';
 import { registerServiceWorker } from './launch/service_worker';
-import { settleLaunchVideo } from './launch/launch_handoff';
 
 function Root({ container }: { container: Container }) {
   return (
@@ -23,22 +24,20 @@ function Root({ container }: { container: Container }) {
   );
 }
 
-const NO_HINTS: LaunchHints = { firstEntry: () => undefined };
-
-/** How long the page's launch video waits for the feed to take it once the bundle runs. */
-const LAUNCH_VIDEO_UNTAKEN_MS = 3000;
-
-/** Starts the app with a root provider container that has no overrides. */
+/**
+ * Starts the app with its root provider container. On the web the page's launch script asked for
+ * the handshake and the feed's first page before the bundle came (its one early path); Android
+ * asks for the feed here, before the first render, and the handshake in that render.
+ */
 export function main(): void {
-  const container = new Container();
-  const isWeb = Platform.OS === 'web' && typeof document !== 'undefined';
-  // The feed's first page is asked for before the first render; the handshake in that render.
-  startLaunchRequests(container, isWeb ? window.location.pathname : null, isWeb ? browserLaunchHints(document, fetch) : NO_HINTS);
-  if (Platform.OS === 'web') {
-    settleLaunchVideo(LAUNCH_VIDEO_UNTAKEN_MS);
-    prefetchPagesAfterFirstFrame();
-    registerServiceWorker();
+  const isWeb = Platform.OS === 'web';
+  const container = isWeb ? launchContainer() : new Container();
+  if (isWeb) {
+    container.read(launchHandoffProvider).settle();
+    prefetchPagesAfterFirstFrame(container.read(firstFrameProvider));
+    registerServiceWorker(container.read(firstFrameProvider));
   } else {
+    startLaunchRequests(container, null);
     // Android applies this natively; it takes effect from the next start.
     I18nManager.allowRTL(true);
     I18nManager.forceRTL(true);

@@ -3,7 +3,7 @@ import { useCallback, type ComponentType } from 'react';
 
 import type { RootParamList, RouteName } from './core/router/app_routes';
 import { episodeNumberFromParam, isMutedFromParam, seriesEntryPointFromParams, startSecondsFromParam } from './core/router/route_paths';
-import { afterFirstFrame, whenIdle } from './launch/first_frame';
+import { afterFirstFrame, whenIdle, type FirstFrameSignal } from './launch/first_frame';
 import { FeedScreen } from './features/feed/presentation/feed_screen';
 import { AppTabScaffold } from './features/library/presentation/app_tab_scaffold';
 import { useOpenRoutes } from './presentation/providers/use_router';
@@ -48,8 +48,8 @@ export async function prefetchPages(): Promise<void> {
 }
 
 /** Fetches the other pages after the launch's first video, so that a tap on them waits for nothing. */
-export function prefetchPagesAfterFirstFrame(): void {
-  afterFirstFrame(() => void prefetchPages());
+export function prefetchPagesAfterFirstFrame(firstFrame: FirstFrameSignal): void {
+  afterFirstFrame(firstFrame, () => void prefetchPages());
 }
 
 function HomePage() {

@@ -1,5 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 
+import { provider } from '../core/providers/container';
+import { useRead } from '../core/providers/provider_scope';
+import { FIRST_FRAME_FALLBACK_MS } from './launch_timings';
+
 type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
 
 /**
@@ -33,13 +37,15 @@ export class FirstFrameSignal {
   }
 }
 
-export const FIRST_FRAME_FALLBACK_MS = 5000;
+/** The launch's one signal, owned by the root container. */
+export const firstFrameProvider = provider('firstFrameProvider', () => new FirstFrameSignal());
 
 /**
  * Whether the launch is over: its first video played, or `FIRST_FRAME_FALLBACK_MS` passed
  * since the view mounted without one. Views re-render once when it is.
  */
-export function useIsLaunchOver(signal: FirstFrameSignal = firstFrame): boolean {
+export function useIsLaunchOver(): boolean {
+  const signal = useRead(firstFrameProvider);
   const isShown = useSyncExternalStore(
     (onChange) => signal.whenShown(onChange),
     () => signal.hasShown,
@@ -53,8 +59,6 @@ export function useIsLaunchOver(signal: FirstFrameSignal = firstFrame): boolean 
   return isShown || isPastFallback;
 }
 
-export const firstFrame = new FirstFrameSignal();
-
 /** Runs `work` when the browser is idle (soon after at most `timeout` ms), or next turn elsewhere. */
 export function whenIdle(work: () => void, timeout = 2000): void {
   const idle = (globalThis as IdleWindow).requestIdleCallback;
@@ -66,7 +70,7 @@ export function whenIdle(work: () => void, timeout = 2000): void {
  * Runs `work` in idle time once the first video played, or once a launch that shows none has
  * had `FIRST_FRAME_FALLBACK_MS`: work that must not compete with the launch for the link.
  */
-export function afterFirstFrame(work: () => void, signal: FirstFrameSignal = firstFrame): void {
+export function afterFirstFrame(signal: FirstFrameSignal, work: () => void): void {
   let isStarted = false;
   const start = () => {
     if (isStarted) return;

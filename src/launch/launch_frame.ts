@@ -3,7 +3,10 @@ import { resolveAddress } from '../core/network/api_client';
 import { isJsonObject, type JsonValue } from '../core/network/json';
 import { HandshakeResponseDto } from '../data/dtos/handshake_response_dto';
 import { HANDSHAKE_PATH, handshakeQuery } from '../data/remote/config_api';
+import { warmStreamStart } from '../features/feed/presentation/stream_warmer';
 import { FEED_PATH, feedQuery, readFeedBody } from '../features/shared/data/mobile_discovery_repository';
+import type { FeedItem } from '../features/shared/domain/app_models';
+import { isHlsAddress } from '../features/shared/domain/video_address';
 import { popupToShow } from '../presentation/widgets/app_popup_rules';
 
 /** Locations whose launch ends on the feed (the home tab), the ones worth asking the feed for. */
@@ -46,4 +49,36 @@ export async function launchVideoAddress(
   } catch {
     return null;
   }
+}
+
+type HintDocument = {
+  head: { appendChild(node: unknown): unknown };
+  createElement(tag: 'link'): { rel: string; as: string; href: string; setAttribute(name: string, value: string): void };
+};
+
+/**
+ * The browser's hints for the feed's first entry, once its page answered: the poster as a
+ * preloaded image, and the start of an HLS stream into the HTTP cache (a progressive file is left
+ * to the player, whose ranged requests a parallel fetch would only duplicate). A page that does
+ * not read gives none.
+ */
+export function hintFirstEntry(feed: JsonValue | null, document: HintDocument, fetchFn: typeof fetch): void {
+  let item: FeedItem | undefined;
+  try {
+    item = readFeedBody(feed)[0];
+  } catch {
+    return;
+  }
+  if (!item) return;
+  const poster = item.series.imageUrl;
+  if (poster) {
+    const link = document.createElement('link');
+    link.rel = 'preload';
+    link.as = 'image';
+    link.href = poster;
+    link.setAttribute('fetchpriority', 'high');
+    document.head.appendChild(link);
+  }
+  const stream = item.episode.playbackUrl.trim();
+  if (stream !== '' && isHlsAddress(stream)) void warmStreamStart(stream, (url, init) => fetchFn(url, init), true);
 }

@@ -9,25 +9,39 @@
  * first visit: sharing the link delays the picture a little, and waiting for the picture would
  * delay the feed's own page much more); a bundle the service worker keeps is run once the video
  * shows its picture (`PICTURE_WAIT_MS` at the latest), since running it would hold up that
- * picture. The app takes the answers and the element over (`launch_handoff.ts`).
+ * picture. It leaves one `LaunchRecord` on `window`, which the app reads once (`launch_handoff.ts`).
  */
 import { decodeJson, type JsonValue } from '../core/network/json';
 import { isHlsAddress } from '../features/shared/domain/video_address';
-import { APP_SCRIPTS_ID, ICON_FONT_FAMILY, LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, stopVideo, type LaunchHandoff } from './launch_protocol';
-import { browserHealHost, forgetHeal, healOnce, watchAppStart } from './start_watch';
 import { POPUP_DISMISSED_ID_KEY } from '../presentation/widgets/app_popup_rules';
-import { launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
+import { hintFirstEntry, launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
+import { APP_SCRIPTS_ID, ICON_FONT_FAMILY, LAUNCH_FRAME_ID, LAUNCH_RECORD_KEY, LAUNCH_RECORD_VERSION, stopVideo, type LaunchRecord } from './launch_protocol';
+import { ANSWER_WAIT_MS, PICTURE_WAIT_MS } from './launch_timings';
+import { browserHealHost, forgetHeal, healOnce, watchAppStart } from './start_watch';
 
-/** How long the bundle waits for the handshake and the feed to answer. */
-const ANSWER_WAIT_MS = 300;
-/** How long the bundle waits at most for the launch video's first picture. */
-const PICTURE_WAIT_MS = 1500;
+/** The script's own view of its video: in its layer until the app takes it. */
+type PageVideo = { video: HTMLVideoElement | null; isPausedByUser: boolean; isAppStarted: boolean };
 
 function start(): void {
   // The feed's actions and the tab bar draw their icons from it at their first render.
   document.fonts?.load(`16px ${ICON_FONT_FAMILY}`).catch(() => undefined);
-  const handoff: LaunchHandoff = { answers: new Map(), video: null, isAppStarted: false, isPausedByUser: false };
-  (window as unknown as Record<string, LaunchHandoff>)[LAUNCH_HANDOFF_KEY] = handoff;
+  const answers = new Map<string, Promise<Response>>();
+  const state: PageVideo = { video: null, isPausedByUser: false, isAppStarted: false };
+  const record: LaunchRecord = {
+    version: LAUNCH_RECORD_VERSION,
+    answers,
+    hasVideo: () => state.video !== null,
+    takeVideo: () => {
+      const video = state.video;
+      if (video === null) return null;
+      state.video = null;
+      return { video, isPausedByUser: state.isPausedByUser };
+    },
+    appStarted: () => {
+      state.isAppStarted = true;
+    },
+  };
+  (window as unknown as Record<string, LaunchRecord>)[LAUNCH_RECORD_KEY] = record;
 
   let isAppLoading = false;
   const loadApp = () => {
@@ -49,7 +63,7 @@ function start(): void {
     const heal = browserHealHost();
     watchAppStart(elements, {
       setTimeout: (run, ms) => setTimeout(run, ms),
-      isAppStarted: () => handoff.isAppStarted,
+      isAppStarted: () => state.isAppStarted,
       heal: () => void healOnce(heal),
       started: () => forgetHeal(heal.storage),
     });
@@ -65,7 +79,7 @@ function start(): void {
   const addresses = launchAddresses(location.origin);
   const ask = (address: string): Promise<JsonValue | null> => {
     const answer = fetch(address, { headers: { Accept: 'application/json' }, redirect: 'follow' });
-    handoff.answers.set(address, answer);
+    answers.set(address, answer);
     // The app reads the answer itself; this copy only decides whether to play.
     return answer.then((response) => (response.ok ? response.clone().text() : '')).then((text) => (text.trim() === '' ? null : decodeJson(text)));
   };
@@ -73,11 +87,12 @@ function start(): void {
   const readDismissedId = async () => localStorage.getItem(POPUP_DISMISSED_ID_KEY);
   Promise.all([ask(addresses.handshake), ask(addresses.feed)]).then(async ([handshake, feed]) => {
     clearTimeout(answerWait);
+    hintFirstEntry(feed, document, fetch);
     const address = await launchVideoAddress(handshake, feed, readDismissedId);
     const video = document.createElement('video');
     const cannotPlay = (text: string) => isHlsAddress(text) && video.canPlayType('application/vnd.apple.mpegurl') === '';
     // Once the bundle runs, the app shows the feed itself.
-    if (address === null || cannotPlay(address) || handoff.isAppStarted) {
+    if (address === null || cannotPlay(address) || state.isAppStarted) {
       loadApp();
       return;
     }
@@ -85,11 +100,11 @@ function start(): void {
     // picture: it waits for it. One still to download starts now, beside the video.
     if (navigator.serviceWorker?.controller) setTimeout(loadApp, PICTURE_WAIT_MS);
     else loadApp();
-    play(handoff, video, address, loadApp);
+    play(state, video, address, loadApp);
   }, loadApp);
 }
 
-function play(handoff: LaunchHandoff, video: HTMLVideoElement, address: string, loadApp: () => void): void {
+function play(state: PageVideo, video: HTMLVideoElement, address: string, loadApp: () => void): void {
   const layer = document.createElement('div');
   layer.id = LAUNCH_FRAME_ID;
   layer.setAttribute('aria-hidden', 'true');
@@ -100,9 +115,9 @@ function play(handoff: LaunchHandoff, video: HTMLVideoElement, address: string, 
   video.src = address;
   layer.appendChild(video);
   document.body.appendChild(layer);
-  handoff.video = video;
+  state.video = video;
   const giveUp = () => {
-    if (handoff.video === video) handoff.video = null;
+    if (state.video === video) state.video = null;
     layer.remove();
     stopVideo(video);
     loadApp();
@@ -111,14 +126,16 @@ function play(handoff: LaunchHandoff, video: HTMLVideoElement, address: string, 
   video.addEventListener('error', giveUp, { once: true });
   // A tap pauses and plays it as the feed's page does, until that page takes it with its state.
   layer.addEventListener('click', () => {
-    if (handoff.video !== video) return;
-    handoff.isPausedByUser = !video.paused;
-    if (handoff.isPausedByUser) video.pause();
+    if (state.video !== video) return;
+    state.isPausedByUser = !video.paused;
+    if (state.isPausedByUser) video.pause();
     else video.play().catch(() => undefined);
   });
-  // A pause by the user interrupts the first play: that is no failure.
-  video.play().catch(() => {
-    if (!handoff.isPausedByUser) giveUp();
+  // A pause by the user interrupts the first play, and so does a pause and play again by a
+  // storm of taps (an AbortError): that is no failure.
+  video.play().catch((error: unknown) => {
+    const isInterrupted = error instanceof DOMException && error.name === 'AbortError';
+    if (!state.isPausedByUser && !isInterrupted) giveUp();
   });
 }
 

@@ -1,110 +1,125 @@
 /**
- * What the web page's launch script (`launch_frame_page.ts`, inlined into the
- * page) leaves for the app, and the app's use of it. The script asks for the handshake and the
- * feed's first page before the bundle is fetched and may play the feed's first video in a layer
- * of its own; the app's HTTP client takes its answers over and the feed its playing element.
- * Without that script (Android, the development server, tests) there is no hand-off, and every
- * function here does nothing.
+ * The app's side of the web page's launch. The page's script (`launch_frame_page.ts`, inlined into
+ * the page) asks for the handshake and the feed's first page before the bundle is fetched and may
+ * play the feed's first video in a layer of its own; it leaves a `LaunchRecord` on `window`,
+ * which the app reads and checks once, here. The app's HTTP client takes its answers over and the
+ * feed its playing element. Without a record of this version (Android, the development server,
+ * tests, a page of another build) there is no hand-off, and every method here does nothing.
  */
 
-import { createStore } from '../core/store/store';
-import { LAUNCH_FRAME_ID, LAUNCH_HANDOFF_KEY, stopVideo, type LaunchHandoff } from './launch_protocol';
-
-function handoff(): LaunchHandoff | null {
-  if (typeof window === 'undefined') return null;
-  return (window as unknown as Record<string, LaunchHandoff | undefined>)[LAUNCH_HANDOFF_KEY] ?? null;
-}
-
-/** Whether a launch video plays, in its layer or held by a view; it is never shown again once stopped. */
-export const launchVideoShown = createStore(handoff()?.video != null);
+import { createStore, type Store } from '../core/store/store';
+import { LAUNCH_FRAME_ID, LAUNCH_RECORD_KEY, readLaunchRecord, stopVideo, type LaunchRecord, type TakenLaunchVideo } from './launch_protocol';
+import { nextLaunchStep, type LaunchEvent, type LaunchStep } from './launch_state';
+import { LAUNCH_VIDEO_UNTAKEN_MS } from './launch_timings';
 
 function abortError(): Error {
   return new DOMException('The request was aborted', 'AbortError');
 }
 
-/**
- * The fetch of the app's HTTP client: a GET the launch script already sent is answered by that
- * request (once); every other request goes to the network.
- */
-export function launchAwareFetch(): typeof fetch {
-  return (input, init) => {
-    const answers = handoff()?.answers;
+/** The record the page's script left, checked; null when there is none or it is not one this app reads. */
+export function pageLaunchRecord(): LaunchRecord | null {
+  if (typeof window === 'undefined') return null;
+  return readLaunchRecord((window as unknown as Record<string, unknown>)[LAUNCH_RECORD_KEY]);
+}
+
+/** Runs one of the record's own functions; one that throws counts as having nothing to give. */
+function ask<T>(read: () => T, fallback: T): T {
+  try {
+    return read();
+  } catch {
+    return fallback;
+  }
+}
+
+export class LaunchHandoff {
+  /** The launch video's step; it is never shown again once handed over or stopped. */
+  readonly step: Store<LaunchStep>;
+  private readonly answers: Map<string, Promise<Response>>;
+  /** The launch video a feed page took over; it stays shown until that page lets it go. */
+  private held: HTMLVideoElement | null = null;
+  private isSettled = false;
+
+  constructor(private readonly record: LaunchRecord | null) {
+    this.answers = new Map(record?.answers ?? []);
+    this.step = createStore<LaunchStep>(record && ask(() => record.hasVideo(), false) ? 'playing' : 'none');
+  }
+
+  private move(event: LaunchEvent): void {
+    this.step.set((step) => nextLaunchStep(step, event));
+  }
+
+  /**
+   * The fetch of the app's HTTP client: a GET the page's script already sent is answered by that
+   * request (once); every other request goes to the network.
+   */
+  readonly fetch: typeof fetch = (input, init) => {
     const address = typeof input === 'string' && (init?.method ?? 'GET') === 'GET' ? input : null;
-    const answer = address === null ? undefined : answers?.get(address);
+    const answer = address === null ? undefined : this.answers.get(address);
     if (!answer) return fetch(input, init);
-    answers!.delete(address!);
+    this.answers.delete(address!);
+    // An answer that is no response (a damaged record) is asked for again.
+    const response = Promise.resolve(answer).then((value) => (value instanceof Response ? value : fetch(input, init)));
     const signal = init?.signal;
-    if (!signal) return answer;
+    if (!signal) return response;
     if (signal.aborted) return Promise.reject(abortError());
     return new Promise<Response>((resolve, reject) => {
       const onAbort = () => reject(abortError());
       signal.addEventListener('abort', onAbort, { once: true });
-      answer.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
+      response.then(resolve, reject).finally(() => signal.removeEventListener('abort', onAbort));
     });
   };
-}
 
-/** The launch video a view took over; it stays shown until that view lets it go. */
-let heldVideo: HTMLVideoElement | null = null;
-
-function refreshShown(): void {
-  launchVideoShown.set(handoff()?.video != null || heldVideo !== null);
-}
-
-function stop(video: HTMLVideoElement): void {
-  if (heldVideo === video) heldVideo = null;
-  stopVideo(video);
-}
-
-/** Takes the launch video out of the hand-off and its layer; null when there is none. */
-function takeAny(): HTMLVideoElement | null {
-  const state = handoff();
-  const video = state?.video ?? null;
-  if (!state || !video) return null;
-  state.video = null;
-  document.getElementById(LAUNCH_FRAME_ID)?.remove();
-  return video;
-}
-
-/**
- * The launch video playing this address, taken out of its layer for a view to hold; null when
- * there is none. A launch video that plays another address is stopped.
- */
-export function takeLaunchVideo(address: string): HTMLVideoElement | null {
-  const video = takeAny();
-  if (video && video.getAttribute('src') === address) {
-    heldVideo = video;
-    return video;
+  /** Takes the launch video out of the page's script and its layer; null when there is none. */
+  private takeFromPage(): TakenLaunchVideo | null {
+    const record = this.record;
+    if (!record || this.step.snapshot() !== 'playing') return null;
+    const taken = ask(() => record.takeVideo(), null);
+    if (taken) document.getElementById(LAUNCH_FRAME_ID)?.remove();
+    return taken;
   }
-  if (video) stop(video);
-  refreshShown();
-  return null;
-}
 
-/**
- * Stops a launch video a view took, or else the one still waiting in its layer; one the page's
- * script already gave up on counts as stopped.
- */
-export function releaseLaunchVideo(video: HTMLVideoElement | null = takeAny()): void {
-  if (video) stop(video);
-  refreshShown();
-}
+  /**
+   * The launch video playing this address, taken out of its layer for a feed page to hold, with
+   * whether a tap paused it; null when there is none. A launch video that plays another address
+   * is stopped.
+   */
+  take(address: string): TakenLaunchVideo | null {
+    const taken = this.takeFromPage();
+    if (taken && taken.video.getAttribute('src') === address) {
+      this.held = taken.video;
+      this.move('take');
+      return taken;
+    }
+    if (taken) stopVideo(taken.video);
+    this.move('stop');
+    return null;
+  }
 
-/** Whether the user paused the launch video by a tap before the app ran; read once, by the page that took it. */
-export function takeLaunchPause(): boolean {
-  const state = handoff();
-  if (!state?.isPausedByUser) return false;
-  state.isPausedByUser = false;
-  return true;
-}
+  /** The feed page that took the launch video lets it go: its own player has that moment now. */
+  release(video: HTMLVideoElement): void {
+    if (this.held !== video) return;
+    this.held = null;
+    stopVideo(video);
+    this.move('release');
+  }
 
-/**
- * Called as the bundle starts: the launch script starts no video from now on, and the one it
- * started is stopped unless the feed takes it within `ms`.
- */
-export function settleLaunchVideo(ms: number): void {
-  const state = handoff();
-  if (!state) return;
-  state.isAppStarted = true;
-  if (state.video) setTimeout(() => releaseLaunchVideo(), ms);
+  /** Stops the launch video still waiting in its layer; one the page's script gave up on counts as stopped. */
+  stopUntaken(): void {
+    if (this.step.snapshot() !== 'playing') return;
+    const taken = this.takeFromPage();
+    if (taken) stopVideo(taken.video);
+    this.move('stop');
+  }
+
+  /**
+   * Called once as the bundle starts: the page's script starts no video from now on, and the one
+   * it started is stopped unless the feed takes it within `ms`.
+   */
+  settle(ms: number = LAUNCH_VIDEO_UNTAKEN_MS): void {
+    const record = this.record;
+    if (!record || this.isSettled) return;
+    this.isSettled = true;
+    ask(() => record.appStarted(), undefined);
+    if (this.step.snapshot() === 'playing') setTimeout(() => this.stopUntaken(), ms);
+  }
 }

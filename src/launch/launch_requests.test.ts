@@ -7,7 +7,6 @@ import { ApiClient } from '../core/network/api_client';
 import { dioProvider } from '../core/network/dio_provider';
 import { createQueryClient, listenAsync, queryClientProvider, readAsyncState, watchOptions } from '../core/providers/async_provider';
 import { Container, override } from '../core/providers/container';
-import type { FeedItem } from '../features/shared/domain/app_models';
 import { feedProvider } from '../features/shared/providers/app_providers';
 import { handshakeProvider } from '../presentation/providers/handshake_provider';
 import { startLaunchRequests } from './launch_requests';
@@ -34,25 +33,24 @@ function launch(location: string | null) {
     override(queryClientProvider, client),
     override(versionLookupProvider, async () => '7'),
   ]);
-  const hinted: FeedItem[] = [];
-  const stop = startLaunchRequests(container, location, { firstEntry: (item) => hinted.push(item) });
+  const stop = startLaunchRequests(container, location);
   // The router's gate starts the handshake in the first render.
   listenAsync(client, container, handshakeProvider, () => undefined);
   const feedQuery = () => client.getQueryCache().find({ queryKey: feedProvider.key, exact: true });
-  return { client, container, hinted, stop, feedQuery };
+  return { client, container, stop, feedQuery };
 }
 
 const until = async (condition: () => boolean) => {
   while (!condition()) await new Promise((resolve) => setTimeout(resolve, 5));
 };
 
-test('the feed is asked for while the handshake is still unanswered, and its first entry is hinted', async () => {
+test('the feed is asked for while the handshake is still unanswered, and its answer read', async () => {
   handshakeReply = { noHead: true };
-  const { client, hinted, stop } = launch('/');
+  const { client, stop } = launch('/');
   await server.received(2);
   expect(server.requests.map((r) => r.path).sort()).toEqual(['/api/v1/config/handshake', '/api/v1/mobile/feed']);
-  await until(() => hinted.length === 1);
-  expect(hinted[0]!.series.slug).toBe('first');
+  await until(() => readAsyncState(client, feedProvider).kind === 'data');
+  expect(readAsyncState(client, feedProvider)).toMatchObject({ value: [{ series: { slug: 'first' } }] });
   expect(readAsyncState(client, handshakeProvider).kind).toBe('loading');
   stop();
 });

@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { afterFirstFrame } from './first_frame';
+import { afterFirstFrame, type FirstFrameSignal } from './first_frame';
 
 type ServiceWorkerHost = {
   serviceWorker?: { register(url: string, options?: { scope: string }): Promise<unknown> };
@@ -15,10 +15,13 @@ export const SERVICE_WORKER_URL = '/sw.js';
  * development build, a browser without service workers and a failed registration change
  * nothing: the page keeps loading from the network.
  */
-export function registerServiceWorker(host: ServiceWorkerHost | undefined = globalThis.navigator as ServiceWorkerHost | undefined): void {
+export function registerServiceWorker(
+  firstFrame: FirstFrameSignal,
+  host: ServiceWorkerHost | undefined = globalThis.navigator as ServiceWorkerHost | undefined,
+): void {
   if (Platform.OS !== 'web' || process.env.NODE_ENV !== 'production' || !host?.serviceWorker) return;
   const worker = host.serviceWorker;
-  afterFirstFrame(() => {
+  afterFirstFrame(firstFrame, () => {
     worker.register(SERVICE_WORKER_URL, { scope: '/' }).catch(() => undefined);
   });
 }

@@ -7,8 +7,8 @@
  * Part of the page's launch script: no library here.
  */
 
-/** How long after its scripts have loaded the app may take to start before the page heals itself. */
-export const START_WATCH_MS = 3000;
+import { START_WATCH_MS } from './launch_timings';
+
 /** The tab's mark of a heal already tried (sessionStorage), cleared by a start that worked. */
 export const START_HEALED_KEY = 'velin.startHealed';
 

@@ -1,7 +1,9 @@
 import { AppConfig } from '../config/app_config';
 import { provider } from '../providers/container';
-import { launchAwareFetch } from '../../launch/launch_handoff';
 import { ApiClient } from './api_client';
 
-/** The shared HTTP client, created on first use; in a browser it takes over the launch script's requests. */
-export const dioProvider = provider('dioProvider', () => new ApiClient({ baseUrl: AppConfig.baseUrl, fetchImpl: launchAwareFetch() }));
+/** The fetch the shared HTTP client sends with; a web start puts the launch's in its place (`launchContainer`). */
+export const httpFetchProvider = provider<typeof fetch>('httpFetchProvider', () => (input, init) => fetch(input, init));
+
+/** The shared HTTP client, created on first use. */
+export const dioProvider = provider('dioProvider', (container) => new ApiClient({ baseUrl: AppConfig.baseUrl, fetchImpl: container.read(httpFetchProvider) }));

@@ -12,8 +12,7 @@ import Animated, {
 } from 'react-native-reanimated';
 
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
-import { launchVideoShown } from '../../../launch/launch_handoff';
-import { useStore } from '../../../core/store/store';
+import { useIsLaunchVideoShown } from '../../../launch/launch_providers';
 import type { FeedItem } from '../../shared/domain/app_models';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 import {
@@ -211,7 +210,7 @@ export function FeedPager(props: FeedPagerProps) {
     return true;
   }, !isSeriesOpen);
 
-  const isLaunchVideoShown = useStore(launchVideoShown);
+  const isLaunchVideoShown = useIsLaunchVideoShown();
   const allowance = feedVideoAllowance(viewRange, isLaunchVideoShown, isSeriesOpen);
   const first = Math.max(viewRange.first - 1, 0);
   const last = Math.min(viewRange.last + 1, count - 1);

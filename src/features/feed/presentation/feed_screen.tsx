@@ -4,7 +4,7 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { useIsContentCovered } from '../../../core/document/content_cover';
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useContainer, useInvalidate, useRead, valueOr } from '../../../core/providers/provider_scope';
-import { firstFrame } from '../../../launch/first_frame';
+import { firstFrameProvider } from '../../../launch/first_frame';
 import { palette } from '../../../core/theme/palette';
 import { Spinner } from '../../../core/ui/spinner';
 import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
@@ -100,7 +100,7 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
 
   const onFirstPlay = useCallback(
     (item: FeedItem) => {
-      firstFrame.report();
+      container.read(firstFrameProvider).report();
       container.read(analyticsApiProvider).sendEvent('feed_play', { series_id: item.series.id, episode_id: item.episode.id });
     },
     [container],

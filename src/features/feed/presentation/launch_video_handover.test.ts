@@ -1,5 +1,6 @@
 import { FakeVideoController } from '../../../../test_support/fake_video_controller';
-import { CATCH_UP_MS, HANDOVER_WAIT_MS, handOverLaunchVideo, SEEK_LEAD_MS } from './launch_video_handover';
+import { CATCH_UP_MS, HANDOVER_WAIT_MS, SEEK_LEAD_MS } from '../../../launch/launch_timings';
+import { handOverLaunchVideo } from './launch_video_handover';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

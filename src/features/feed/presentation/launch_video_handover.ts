@@ -1,14 +1,8 @@
+import { CATCH_UP_MS, HANDOVER_WAIT_MS, SEEK_LEAD_MS } from '../../../launch/launch_timings';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 
 /** What the hand-over reads of the launch video: the second it shows. */
 export type LaunchPicture = { readonly currentTime: number };
-
-/** How long the launch video may wait for the feed page's own player to be ready. */
-export const HANDOVER_WAIT_MS = 4000;
-/** How long the page's player, once brought to the launch video's moment, may take to play past it. */
-export const CATCH_UP_MS = 600;
-/** How far ahead of the launch video the page's player is put: about the time its seek takes. */
-export const SEEK_LEAD_MS = 50;
 
 type Timers = { schedule: (work: () => void, ms: number) => unknown; cancel: (timer: unknown) => void };
 

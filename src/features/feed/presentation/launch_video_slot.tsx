@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 
-import { launchVideoShown, releaseLaunchVideo, takeLaunchPause, takeLaunchVideo } from '../../../launch/launch_handoff';
-import { useStore } from '../../../core/store/store';
+import { useRead } from '../../../core/providers/provider_scope';
+import { launchHandoffProvider, useIsLaunchVideoShown } from '../../../launch/launch_providers';
 import type { AppVideoController } from '../../shared/presentation/app_video_controller';
 import { handOverLaunchVideo } from './launch_video_handover';
 
@@ -24,7 +24,8 @@ type LaunchVideoSlotProps = {
  * no launch video.
  */
 export function LaunchVideoSlot({ controller, isPausedByUser, onPausedAtLaunch, mayKeep }: LaunchVideoSlotProps) {
-  const isShown = useStore(launchVideoShown);
+  const handoff = useRead(launchHandoffProvider);
+  const isShown = useIsLaunchVideoShown();
   const hostRef = useRef<View>(null);
   const stopRef = useRef<(() => void) | null>(null);
   const mayKeepRef = useRef(mayKeep);
@@ -41,20 +42,21 @@ export function LaunchVideoSlot({ controller, isPausedByUser, onPausedAtLaunch, 
   useEffect(() => {
     // On the web a view's ref is its DOM element.
     const host = hostRef.current as unknown as HTMLElement | null;
-    const video = host ? takeLaunchVideo(controller.url) : null;
-    if (!host || !video) return;
+    const taken = host ? handoff.take(controller.url) : null;
+    if (!host || !taken) return;
+    const { video } = taken;
     video.style.cssText = 'position:absolute;inset:0;width:100%;height:100%;object-fit:cover;display:block';
     host.appendChild(video);
-    const stop = handOverLaunchVideo(video, controller, () => releaseLaunchVideo(video));
+    const stop = handOverLaunchVideo(video, controller, () => handoff.release(video));
     stopRef.current = stop;
     // Its pause stops the hand-over as the page's own pause does, at the launch video's second.
-    if (takeLaunchPause()) onPausedRef.current();
+    if (taken.isPausedByUser) onPausedRef.current();
     if (!mayKeepRef.current) stop();
     return () => {
       stopRef.current = null;
       stop();
     };
-  }, [controller]);
+  }, [controller, handoff]);
   if (!IS_WEB || !isShown) return null;
   return <View ref={hostRef} style={StyleSheet.absoluteFill} pointerEvents="none" />;
 }
