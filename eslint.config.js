@@ -12,6 +12,14 @@ const LAYERS = [
   { name: 'shared feature', paths: ['./src/features/shared'] },
   { name: 'ads feature', paths: ['./src/features/ads'] },
   {
+    // The web page's launch (src/launch/README.md): the page's script, the app's side and the step
+    // that writes the page. The page's script decides and warms with two pure modules of later
+    // layers: the announcement's rules and the stream's first requests.
+    name: 'launch',
+    paths: ['./src/launch'],
+    reads: ['./src/presentation/widgets/app_popup_rules.ts', './src/features/feed/presentation/stream_warmer.ts'],
+  },
+  {
     name: 'features',
     paths: ['./src/features/feed', './src/features/library', './src/features/player', './src/features/series'],
     isolated: true,
@@ -25,11 +33,15 @@ function layerZones() {
   const zones = [];
   LAYERS.forEach((layer, index) => {
     const later = LAYERS.slice(index + 1).flatMap((next) => next.paths);
-    zones.push({
-      target: layer.paths,
-      from: later,
-      message: `The ${layer.name} layer may only import from itself and the layers below it.`,
-    });
+    const message = `The ${layer.name} layer may only import from itself and the layers below it.`;
+    // A file the layer may read sits in a folder of its own zone, whose exception it is.
+    const reads = layer.reads ?? [];
+    const holders = later.filter((from) => reads.some((file) => file.startsWith(`${from}/`)));
+    zones.push({ target: layer.paths, from: later.filter((from) => !holders.includes(from)), message });
+    for (const from of holders) {
+      const except = reads.filter((file) => file.startsWith(`${from}/`)).map((file) => `.${file.slice(from.length)}`);
+      zones.push({ target: layer.paths, from, except, message });
+    }
     if (layer.isolated) {
       for (const target of layer.paths) {
         zones.push({

@@ -1,30 +1,8 @@
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { APP_SCRIPTS_ID, ICON_FONT_FAMILY } from '../src/launch/launch_protocol';
-import { buildEnvironment, launchScript, withIconFont, withLaunchScript } from './make_launch_frame';
-
-const PAGE = `<html><head><script src="/_expo/static/js/web/__common-1.js" defer></script>
-<script src="/_expo/static/js/web/index-2.js" defer></script></head><body><div id="root"></div></body></html>`;
-
-test("the bundle's tags become an ordered list of addresses, with the launch script after the page's content", () => {
-  const html = withLaunchScript(PAGE, 'run()');
-  expect(html).not.toContain('defer');
-  const list = html.match(new RegExp(`<script type="application/json" id="${APP_SCRIPTS_ID}">(.*?)</script>`))![1]!;
-  expect(JSON.parse(list)).toEqual(['/_expo/static/js/web/__common-1.js', '/_expo/static/js/web/index-2.js']);
-  expect(html.indexOf('<div id="root">')).toBeLessThan(html.indexOf('run()'));
-  expect(html.endsWith('<script>run()</script></body></html>')).toBe(true);
-});
-
-test('no address or script text can end its element early', () => {
-  const html = withLaunchScript('<body><script src="/a</script>.js" defer></script></body>', 'x("</script>")');
-  expect(html.match(/<\/script>/g)).toHaveLength(2);
-});
-
-test('a page without a bundle is refused', () => {
-  expect(() => withLaunchScript('<html><body></body></html>', 'run()')).toThrow(/no bundle/);
-});
+import { buildEnvironment, launchScript } from './make_launch_frame';
 
 test("the launch script carries the build's settings and runs on its own", () => {
   const script = launchScript({ EXPO_PUBLIC_BASE_URL: 'https://svc.example/api', EXPO_PUBLIC_CATALOG_LOCALE: 'fr' });
@@ -42,13 +20,4 @@ test("the project's .env files count, under what the environment itself sets", (
   } finally {
     rmSync(project, { recursive: true, force: true });
   }
-});
-
-test('the icon font is declared and preloaded in the head, under the family the icon set draws with', () => {
-  const html = withIconFont('<html><head><title>t</title></head><body></body></html>', '/assets/node_modules/app-icons-subset/1/icons.2.ttf');
-  const head = html.slice(0, html.indexOf('</head>'));
-  expect(head).toContain('<link rel="preload" href="/assets/node_modules/app-icons-subset/1/icons.2.ttf" as="font" type="font/ttf" crossorigin>');
-  expect(head).toContain(`@font-face{font-family:${ICON_FONT_FAMILY};src:url("/assets/node_modules/app-icons-subset/1/icons.2.ttf")`);
-  // The generated icon set names the same family.
-  expect(readFileSync(path.join(__dirname, '..', 'plugins', 'icon_subset.js'), 'utf8')).toContain(`createIconSet(glyphMap, '${ICON_FONT_FAMILY}'`);
 });

@@ -1,22 +1,22 @@
-// Writes the page's launch script into a web export's index.html, in place of the bundle's script
-// tags: `npx tsx scripts/make_launch_frame.ts dist/web` (run by scripts/export_web.sh, before the
-// service worker is written, since the worker keeps the page's revision). The script is built
-// from the app's own modules (src/launch/launch_frame_page.ts) with esbuild,
-// with the same EXPO_PUBLIC_* settings as the bundle (.env files included), and gets the bundle's addresses, in order,
-// from a JSON element next to it. Metro builds one entry per platform, hence esbuild here.
+// The launch's page-writing step (src/launch/README.md): writes the page's launch script into a web
+// export's index.html in place of the bundle's script tags, with the icon font and the launch
+// layer's box: `npx tsx scripts/make_launch_frame.ts dist/web` (run by scripts/export_web.sh,
+// before the service worker is written, since the worker keeps the page's revision). The script is
+// built from src/launch/launch_frame_page.ts with esbuild, with the same EXPO_PUBLIC_* settings as
+// the bundle (.env files included); the page's text is written by src/launch/launch_page.ts.
+// Metro builds one entry per platform, hence esbuild here.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { parseProjectEnv } from '@expo/env';
 import { buildSync } from 'esbuild';
 
-import { APP_SCRIPTS_ID, ICON_FONT_FAMILY } from '../src/launch/launch_protocol';
+import { withIconFont, withLaunchLayer, withLaunchScript } from '../src/launch/launch_page';
 
 const ROOT = path.resolve(__dirname, '..');
 const ENTRY = path.join(ROOT, 'src/launch/launch_frame_page.ts');
 /** Every setting `core/config/build_settings.ts` reads. */
 const SETTINGS = ['EXPO_PUBLIC_BASE_URL', 'EXPO_PUBLIC_PLATFORM', 'EXPO_PUBLIC_CATALOG_LOCALE', 'EXPO_PUBLIC_SHARE_HOST', 'EXPO_PUBLIC_STARTIO_APP_ID'];
-const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>\s*/g;
 
 /**
  * The settings the bundler sees for a release build: the project's .env files (read by Expo's
@@ -53,17 +53,6 @@ export function launchScript(env: Record<string, string | undefined>): string {
   return result.outputFiles[0]!.text.trim();
 }
 
-/** The page with its bundle's deferred tags replaced by the list of their addresses and the launch script. */
-export function withLaunchScript(html: string, script: string): string {
-  const sources = [...html.matchAll(BUNDLE_TAG)].map((match) => match[1]!);
-  if (sources.length === 0) throw new Error('the page names no bundle: is it an export of this app?');
-  if (!html.includes('</body>')) throw new Error('the page has no body');
-  // "<" is written as \u003c, so no address can end the element early.
-  const list = JSON.stringify(sources).replace(/</g, '\\u003c');
-  const tags = `<script type="application/json" id="${APP_SCRIPTS_ID}">${list}</script><script>${script.replace(/<\/script/gi, '<\\/script')}</script>`;
-  return html.replace(BUNDLE_TAG, '').replace('</body>', `${tags}</body>`);
-}
-
 /** The export's icon font (plugins/icon_subset.js), as the page addresses it; null when it has none. */
 export function iconFontAddress(out: string): string | null {
   const file = readdirSync(path.join(out, 'assets'), { recursive: true, encoding: 'utf8' })
@@ -72,26 +61,12 @@ export function iconFontAddress(out: string): string | null {
   return file === undefined ? null : `/assets/${file}`;
 }
 
-/**
- * The page with the icon font declared and preloaded in its head. The face is written in the
- * style element the font loader of the app keeps its faces in, so the icon set finds its family
- * loaded at its first render and draws its glyphs at once, not an empty box and then the icon.
- */
-export function withIconFont(html: string, address: string): string {
-  if (!html.includes('</head>')) throw new Error('the page has no head');
-  const url = JSON.stringify(address);
-  const tags =
-    `<link rel="preload" href=${url} as="font" type="font/ttf" crossorigin>` +
-    `<style id="expo-generated-fonts">@font-face{font-family:${ICON_FONT_FAMILY};src:url(${url});font-display:auto}</style>`;
-  return html.replace('</head>', `${tags}</head>`);
-}
-
 function main(): void {
   const out = path.resolve(process.argv[2] ?? 'dist/web');
   const page = path.join(out, 'index.html');
   const font = iconFontAddress(out);
   if (font === null) throw new Error('the export has no icon font: is plugins/icon_subset.js still the icon family?');
-  writeFileSync(page, withIconFont(withLaunchScript(readFileSync(page, 'utf8'), launchScript(buildEnvironment())), font));
+  writeFileSync(page, withLaunchLayer(withIconFont(withLaunchScript(readFileSync(page, 'utf8'), launchScript(buildEnvironment())), font)));
 }
 
 if (require.main === module) main();

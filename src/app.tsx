@@ -6,6 +6,7 @@ import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 import { useRead } from './core/providers/provider_scope';
 import { navigationTheme } from './core/theme/app_theme';
 import { palette } from './core/theme/palette';
+import { PHONE_COLUMN_MAX_WIDTH } from './core/theme/shell_layout';
 import { LibraryStoreSync } from './features/shared/presentation/library_store_sync';
 import { adNetworkOverlay, popupDialog, RootNavigator } from './root_navigator';
 import { appRouterProvider } from './presentation/providers/app_router_provider';
@@ -62,6 +63,6 @@ export function App() {
 const styles = StyleSheet.create({
   canvas: { flex: 1, backgroundColor: palette.black, alignItems: 'center' },
   // A phone-width column on wide browser windows.
-  column: { flex: 1, width: '100%', maxWidth: 480, backgroundColor: palette.background, overflow: 'hidden' },
+  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, backgroundColor: palette.background, overflow: 'hidden' },
   rtl: { flex: 1 },
 });

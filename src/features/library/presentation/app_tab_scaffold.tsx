@@ -7,6 +7,7 @@ import { APP_TITLE } from '../../../core/config/app_config';
 import { useDocumentTitle } from '../../../core/document/use_document_title';
 import { TAB_PATHS } from '../../../core/router/route_paths';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { tabBarLayout } from '../../../core/theme/shell_layout';
 import { useRouter } from '../../../presentation/providers/use_router';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -29,7 +30,7 @@ export function AppTabScaffold({ currentIndex, children }: AppTabScaffoldProps) 
     <View style={styles.page}>
       <View style={styles.body}>{children}</View>
       <View role="navigation">
-        <View style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 6) }]} role="tablist" testID="tab-bar">
+        <View style={[styles.bar, tabBarLayout(insets.bottom)]} role="tablist" testID="tab-bar">
           {TAB_ITEMS.map((item, index) => {
             const selected = index === currentIndex;
             return (
