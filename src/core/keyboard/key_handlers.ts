@@ -1,8 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
+/**
+ * A key press: `key` is what the key writes in the keyboard's layout, `code` the physical key
+ * ("KeyF" whatever the layout writes there, so letter keys work on an Arabic layout too), and
+ * `isRepeat` marks the presses a held key repeats.
+ */
+export type KeyPress = { readonly key: string; readonly code: string; readonly isRepeat: boolean };
+
 /** Handles a key press; true when it was for this handler, which ends its handling there. */
-export type KeyHandler = (key: string) => boolean;
+export type KeyHandler = (key: string, press: KeyPress) => boolean;
 
 // Newest first: a sheet opened over the player takes Escape before the player does.
 const handlers: KeyHandler[] = [];
@@ -17,8 +24,9 @@ function onKeyDown(event: KeyboardEvent): void {
   if (event.defaultPrevented || event.altKey || event.ctrlKey || event.metaKey || isTyping(event.target)) return;
   // A focused control keeps Space and Enter for itself.
   if ((event.key === ' ' || event.key === 'Enter') && event.target instanceof HTMLElement && event.target.closest('[role="button"], button, [role="tab"], a')) return;
+  const press: KeyPress = { key: event.key, code: event.code, isRepeat: event.repeat };
   for (const handler of [...handlers]) {
-    if (handler(event.key)) {
+    if (handler(event.key, press)) {
       event.preventDefault();
       return;
     }
@@ -47,6 +55,6 @@ export function useKeyHandler(handler: KeyHandler, isEnabled = true): void {
   });
   useEffect(() => {
     if (!isEnabled) return;
-    return pushKeyHandler((key) => latest.current(key));
+    return pushKeyHandler((key, press) => latest.current(key, press));
   }, [isEnabled]);
 }

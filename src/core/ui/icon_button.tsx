@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { useId, type ComponentProps } from 'react';
+import { Platform, Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { toggleState } from '../accessibility/toggle_state';
 import { appTheme } from '../theme/app_theme';
@@ -29,8 +29,20 @@ export type IconButtonProps = {
   accessibilityLabel?: string;
   /** A toggle's state (a heart, mute). */
   isOn?: boolean;
+  /** The keyboard's keys for the same action (a desktop browser): named in the accessible description. */
+  keys?: ButtonKeys;
   testID?: string;
 };
+
+export type ButtonKeys = {
+  /** The keys in `aria-keyshortcuts` form, space separated ("ArrowDown PageDown"). */
+  readonly shortcuts: string;
+  /** The sentence that names them for the user. */
+  readonly description: string;
+};
+
+// Only a browser has a keyboard to name.
+const NAMES_KEYS = Platform.OS === 'web';
 
 type Look = { iconSize: number; iconColor: string; labelColor: string | null };
 
@@ -69,8 +81,10 @@ const RIPPLES: Partial<Record<IconButtonVariant, PressableProps['android_ripple'
  * and aligns its text left, which the web build does not mirror; this one lays out by start and
  * end and keeps its text right to left.
  */
-export function IconButton({ variant, label, onPress, icon, color, accessibilityLabel, isOn, testID }: IconButtonProps) {
+export function IconButton({ variant, label, onPress, icon, color, accessibilityLabel, isOn, keys, testID }: IconButtonProps) {
   const isEnabled = onPress !== undefined;
+  const descriptionId = useId();
+  const keyProps = keys && NAMES_KEYS ? { 'aria-keyshortcuts': keys.shortcuts, 'aria-describedby': descriptionId } : {};
   const look = lookOf(variant, isEnabled, color);
   const box = BOX_STYLES[variant];
   return (
@@ -80,6 +94,7 @@ export function IconButton({ variant, label, onPress, icon, color, accessibility
       accessibilityRole="button"
       accessibilityLabel={accessibilityLabel ?? label}
       {...(isOn === undefined ? {} : toggleState(isOn))}
+      {...keyProps}
       testID={testID}
       android_ripple={RIPPLES[variant]}
       style={({ pressed }): StyleProp<ViewStyle> => [
@@ -101,11 +116,18 @@ export function IconButton({ variant, label, onPress, icon, color, accessibility
           {label}
         </Text>
       )}
+      {keys && NAMES_KEYS && (
+        <Text nativeID={descriptionId} style={styles.description}>
+          {keys.description}
+        </Text>
+      )}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  // Read as the description, never drawn.
+  description: { display: 'none' },
   button: {
     flexDirection: 'row',
     alignItems: 'center',

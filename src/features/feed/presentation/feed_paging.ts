@@ -1,3 +1,5 @@
+import { clampIndex, pageKeyStep } from '../../shared/presentation/swipe_release';
+
 /** Pixels of slack so that a page at rest with a fractional offset counts as one page in view. */
 const EDGE_SLACK = 1;
 
@@ -5,11 +7,6 @@ export type PageRange = { readonly first: number; readonly last: number };
 
 // The paging maths runs in gesture callbacks on the UI thread as well as in views.
 
-/** An index held to the pages there are (0 for none). */
-export function clampIndex(index: number, count: number): number {
-  'worklet';
-  return Math.min(Math.max(index, 0), Math.max(count - 1, 0));
-}
 
 /** The page the feed has settled on at an offset: it changes when a swipe passes the middle. */
 export function settledPage(offset: number, pageHeight: number, count: number): number {
@@ -72,8 +69,4 @@ export function clampDragOffset(offset: number, fromPage: number, pageHeight: nu
 }
 
 /** The keyboard's page turns in the feed: down to the next entry, up to the one before. */
-export function feedKeyStep(key: string): -1 | 0 | 1 {
-  if (key === 'ArrowDown' || key === 'PageDown') return 1;
-  if (key === 'ArrowUp' || key === 'PageUp') return -1;
-  return 0;
-}
+export const feedKeyStep = pageKeyStep;

@@ -5,7 +5,7 @@ import { FeedItem, TaxonomySummary } from '../../shared/domain/app_models';
 import { appendNewEntries, isNearTheEnd } from './feed_entries';
 import { episodeCountLabel } from '../../shared/presentation/series_labels';
 import { descriptionLine, shareLink, visibleTagNames } from './feed_labels';
-import { clampDragOffset, feedKeyStep, feedVideoAllowance, holdsVideo, pagesInView, settledPage } from './feed_paging';
+import { clampDragOffset, feedVideoAllowance, holdsVideo, pagesInView, settledPage } from './feed_paging';
 
 describe('feed labels', () => {
   it.each([
@@ -124,15 +124,4 @@ describe('growing the feed', () => {
   ])('settling on page %p of %p asks for more: %p', (index, count, expected) => {
     expect(isNearTheEnd(index, count)).toBe(expected);
   });
-});
-
-it.each([
-  ['ArrowDown', 1],
-  ['PageDown', 1],
-  ['ArrowUp', -1],
-  ['PageUp', -1],
-  ['ArrowLeft', 0],
-  [' ', 0],
-])('the key %j turns the feed by %p', (key, step) => {
-  expect(feedKeyStep(key)).toBe(step);
 });

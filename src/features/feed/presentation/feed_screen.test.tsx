@@ -14,7 +14,7 @@ import { STORAGE_FULL_MESSAGE } from '../../shared/presentation/app_snackbar';
 import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
 import { FeedItem } from '../../shared/domain/app_models';
 import { localLibraryRepositoryProvider, mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
-import { SETTLE_MAX_MS } from './feed_release';
+import { SETTLE_MAX_MS } from '../../shared/presentation/swipe_release';
 import { FeedScreen } from './feed_screen';
 
 type SeriesJson = { id: string; title: string; description?: string | null; episodeCount?: number; tags?: string[] };

@@ -27,7 +27,9 @@ import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
 import { playerKeyAction, SEEK_STEP_MS, type PlayerKeyAction } from './player_labels';
 import { PlayerEndCard, ResumeHint } from './player_end_card';
 import { EpisodePickerSheet, QualitySheet } from './player_sheets';
+import { toggleFullscreen } from './player_fullscreen';
 import { WatchPlayerState, type PlayerServices } from './player_state';
+import { PlayerSwipeLayer, type SwipeHandle } from './player_swipe_layer';
 import type { PlayerView } from './player_view';
 import { VideoViewport } from './player_viewport';
 
@@ -119,63 +121,67 @@ export function PlayerContent({ detail, initialIndex, startAtSec, startsMuted, o
     [state, router, slug],
   );
 
-  useKeyHandler((key) => {
-    const action = playerKeyAction(key);
+  const swipe = useRef<SwipeHandle>(null);
+  useKeyHandler((_key, press) => {
+    const action = playerKeyAction(press);
     if (action === null) return false;
     const run: Record<PlayerKeyAction, () => void> = {
       togglePlay: actions.togglePlay,
       rewind: actions.rewind,
       forward: actions.forward,
       toggleMute: actions.toggleMute,
+      fullscreen: toggleFullscreen,
+      next: () => swipe.current?.turn(1),
+      previous: () => swipe.current?.turn(-1),
       close: actions.back,
+      held: () => undefined,
     };
     run[action]();
     return true;
   });
 
-  const swipe = useMemo(
-    () =>
-      Gesture.Pan()
-        .runOnJS(true)
-        .activeOffsetY([-12, 12])
-        .failOffsetX([-24, 24])
-        .onEnd((event) => state.swipe(event.velocityY)),
-    [state],
-  );
-
   return (
     <View style={styles.screen}>
-      <GestureDetector gesture={swipe}>
-        <View style={styles.screen} collapsable={false} testID="player-screen">
+      <PlayerSwipeLayer
+        handle={swipe}
+        detail={view.detail}
+        index={view.index}
+        controller={view.controller}
+        isControllerInitialized={view.isControllerInitialized}
+        error={view.error}
+        createController={services.createController}
+        onTurn={actions.pickEpisode}
+        content={
           <ContentLayer
             error={view.error}
             controller={view.controller}
             isInitialized={view.isControllerInitialized}
             viewportKey={`${view.episode.id}|${view.qualityUrl ?? ''}`}
           />
-          <TapZones onToggle={actions.toggleControls} onSeekBack={actions.rewind} onSeekForward={actions.forward} />
-          {/* Above the tap zones, which take every touch that lands on them; only its own column takes touches. */}
-          {view.error !== null && <PlaybackError message={view.error} onRetry={actions.retry} />}
-          {view.seekHint !== null && <SeekHint text={view.seekHint} />}
-          {view.isControllerInitialized && view.error === null && (
-            <PlayerBanner lift={transition.bannerLift} opacity={transition.bannerOpacity} />
-          )}
-          {view.controller !== null && view.isControllerInitialized && (
-            <ControlsLayer controller={view.controller} view={view} actions={actions} opacity={transition.controls} />
-          )}
-          {view.resumeHint !== null && <ResumeHint text={view.resumeHint} />}
-          {view.endCard !== null && (
-            <PlayerEndCard
-              card={view.endCard}
-              series={view.detail.series}
-              onPlayNext={actions.playNext}
-              onCancel={actions.cancelNext}
-              onRewatch={actions.rewatch}
-              onBackToSeries={actions.backToSeries}
-            />
-          )}
-        </View>
-      </GestureDetector>
+        }
+      >
+        <TapZones onToggle={actions.toggleControls} onSeekBack={actions.rewind} onSeekForward={actions.forward} />
+        {/* Above the tap zones, which take every touch that lands on them; only its own column takes touches. */}
+        {view.error !== null && <PlaybackError message={view.error} onRetry={actions.retry} />}
+        {view.seekHint !== null && <SeekHint text={view.seekHint} />}
+        {view.isControllerInitialized && view.error === null && (
+          <PlayerBanner lift={transition.bannerLift} opacity={transition.bannerOpacity} />
+        )}
+        {view.controller !== null && view.isControllerInitialized && (
+          <ControlsLayer controller={view.controller} view={view} actions={actions} opacity={transition.controls} />
+        )}
+        {view.resumeHint !== null && <ResumeHint text={view.resumeHint} />}
+        {view.endCard !== null && (
+          <PlayerEndCard
+            card={view.endCard}
+            series={view.detail.series}
+            onPlayNext={actions.playNext}
+            onCancel={actions.cancelNext}
+            onRewatch={actions.rewatch}
+            onBackToSeries={actions.backToSeries}
+          />
+        )}
+      </PlayerSwipeLayer>
       <AppSnackbar snack={snack} onDismiss={hideSnack} testID="player-snackbar" />
       <EpisodePickerSheet
         sheet={episodesSheet}

@@ -4,11 +4,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { countRender } from '../../../core/diagnostics/render_counts';
 import { palette, withOpacity } from '../../../core/theme/palette';
-import { IconButton, type IconName } from '../../../core/ui/icon_button';
+import { IconButton, type ButtonKeys, type IconName } from '../../../core/ui/icon_button';
 import { MessageView, retryAction } from '../../../core/ui/message_view';
 import type { Episode, SeriesSummary } from '../../shared/domain/app_models';
 import type { VideoValue } from '../../shared/presentation/app_video_controller';
-import { episodeOfText, formatTime } from './player_labels';
+import { episodeOfText, formatTime, PLAYER_CONTROL_KEYS as KEYS } from './player_labels';
 import { ProgressBar } from './progress_bar';
 
 const WHITE = palette.white;
@@ -73,17 +73,18 @@ export function PlayerControls(props: PlayerControlsProps) {
         </View>
         <View style={styles.spacer} />
         <View style={styles.centerRow}>
-          <RoundControl icon="fast-forward-10" label="تقديم 10 ثواني" testID="player-forward" onPress={props.onForward} />
-          <RoundControl icon="skip-next" label="الحلقة التالية" testID="player-next" onPress={props.onNext} />
+          <RoundControl icon="fast-forward-10" label="تقديم 10 ثواني" keys={KEYS.forward} testID="player-forward" onPress={props.onForward} />
+          <RoundControl icon="skip-next" label="الحلقة التالية" keys={KEYS.next} testID="player-next" onPress={props.onNext} />
           <IconButton
             variant="play"
             icon={value.isPlaying ? 'pause' : 'play'}
             label={value.isPlaying ? 'إيقاف مؤقت' : 'تشغيل'}
             onPress={props.onTogglePlay}
+            keys={KEYS.togglePlay}
             testID="player-play"
           />
-          <RoundControl icon="skip-previous" label="الحلقة السابقة" testID="player-previous" onPress={props.onPrevious} />
-          <RoundControl icon="rewind-10" label="رجوع 10 ثواني" testID="player-rewind" onPress={props.onRewind} />
+          <RoundControl icon="skip-previous" label="الحلقة السابقة" keys={KEYS.previous} testID="player-previous" onPress={props.onPrevious} />
+          <RoundControl icon="rewind-10" label="رجوع 10 ثواني" keys={KEYS.rewind} testID="player-rewind" onPress={props.onRewind} />
         </View>
         <View style={styles.spacer} />
         <Text style={styles.episodeText} testID="player-episode-text">
@@ -115,6 +116,7 @@ export function PlayerControls(props: PlayerControlsProps) {
             label={props.muted ? 'صامت' : 'الصوت'}
             accessibilityLabel="كتم الصوت"
             isOn={props.muted}
+            keys={KEYS.toggleMute}
             testID="player-mute-chip"
             onPress={props.onToggleMute}
           />
@@ -124,24 +126,31 @@ export function PlayerControls(props: PlayerControlsProps) {
   );
 }
 
-export type RoundControlProps = { icon: IconName; label: string; testID: string; onPress?: () => void };
+export type RoundControlProps = {
+  icon: IconName;
+  label: string;
+  testID: string;
+  onPress?: () => void;
+  /** The keyboard's keys for the same action, named in its accessible description. */
+  keys?: ButtonKeys;
+};
 
 type BarButtonProps = RoundControlProps & { color?: string };
 
-function BarButton({ icon, label, testID, onPress, color = WHITE }: BarButtonProps) {
-  return <IconButton variant="bar" icon={icon} label={label} color={color} onPress={onPress} testID={testID} />;
+function BarButton({ icon, label, testID, onPress, keys, color = WHITE }: BarButtonProps) {
+  return <IconButton variant="bar" icon={icon} label={label} color={color} onPress={onPress} keys={keys} testID={testID} />;
 }
 
 export type PlayerBackButtonProps = { onPress: () => void };
 
 /** The back button of the player's top bar; the series failing to load shows it too. */
 export function PlayerBackButton({ onPress }: PlayerBackButtonProps) {
-  return <BarButton icon="arrow-right" label="رجوع" testID="player-back" onPress={onPress} />;
+  return <BarButton icon="arrow-right" label="رجوع" keys={KEYS.close} testID="player-back" onPress={onPress} />;
 }
 
 /** A round tonal button; without an action it is dimmed and does not react. */
-export function RoundControl({ icon, label, testID, onPress }: RoundControlProps) {
-  return <IconButton variant="round" icon={icon} label={label} onPress={onPress} testID={testID} />;
+export function RoundControl({ icon, label, testID, onPress, keys }: RoundControlProps) {
+  return <IconButton variant="round" icon={icon} label={label} onPress={onPress} keys={keys} testID={testID} />;
 }
 
 export type ControlChipProps = RoundControlProps & {
@@ -152,7 +161,7 @@ export type ControlChipProps = RoundControlProps & {
 };
 
 /** An action chip of the overlay's bottom row; disabled without an action. */
-export function ControlChip({ icon, label, testID, onPress, accessibilityLabel, isOn }: ControlChipProps) {
+export function ControlChip({ icon, label, testID, onPress, accessibilityLabel, isOn, keys }: ControlChipProps) {
   return (
     <IconButton
       variant="chip"
@@ -160,6 +169,7 @@ export function ControlChip({ icon, label, testID, onPress, accessibilityLabel, 
       label={label}
       accessibilityLabel={accessibilityLabel}
       isOn={isOn}
+      keys={keys}
       onPress={onPress}
       testID={testID}
     />

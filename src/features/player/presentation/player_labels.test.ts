@@ -109,17 +109,31 @@ describe('progress bar', () => {
 });
 
 describe('playerKeyAction', () => {
+  const press = (key: string, code: string, isRepeat = false) => ({ key, code, isRepeat });
   test.each([
-    [' ', true, 'togglePlay'],
-    ['ArrowRight', true, 'rewind'],
-    ['ArrowLeft', true, 'forward'],
-    ['ArrowRight', false, 'forward'],
-    ['ArrowLeft', false, 'rewind'],
-    ['m', true, 'toggleMute'],
-    ['M', true, 'toggleMute'],
-    ['Escape', true, 'close'],
-    ['k', true, null],
-    ['ArrowUp', true, null],
+    [press(' ', 'Space'), true, 'togglePlay'],
+    [press('ArrowRight', 'ArrowRight'), true, 'rewind'],
+    [press('ArrowLeft', 'ArrowLeft'), true, 'forward'],
+    [press('ArrowRight', 'ArrowRight'), false, 'forward'],
+    [press('ArrowLeft', 'ArrowLeft'), false, 'rewind'],
+    [press('m', 'KeyM'), true, 'toggleMute'],
+    [press('M', 'KeyM'), true, 'toggleMute'],
+    // An Arabic layout writes other letters on the same keys.
+    [press('ة', 'KeyM'), true, 'toggleMute'],
+    [press('f', 'KeyF'), true, 'fullscreen'],
+    [press('ب', 'KeyF'), true, 'fullscreen'],
+    [press('ArrowDown', 'ArrowDown'), true, 'next'],
+    [press('PageDown', 'PageDown'), true, 'next'],
+    [press('ArrowUp', 'ArrowUp'), true, 'previous'],
+    [press('PageUp', 'PageUp'), true, 'previous'],
+    [press('Escape', 'Escape'), true, 'close'],
+    // A held key turns one episode per press; seeking goes on while it is held.
+    [press('ArrowDown', 'ArrowDown', true), true, 'held'],
+    [press('PageUp', 'PageUp', true), true, 'held'],
+    [press('f', 'KeyF', true), true, 'held'],
+    [press('ArrowLeft', 'ArrowLeft', true), true, 'forward'],
+    [press('k', 'KeyK'), true, null],
+    [press('m', 'Semicolon'), true, null],
   ])('%j (right to left %p) does %p', (key, isRightToLeft, expected) => {
     expect(playerKeyAction(key, isRightToLeft)).toBe(expected);
   });

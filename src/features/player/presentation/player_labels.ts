@@ -1,4 +1,7 @@
+import type { KeyPress } from '../../../core/keyboard/key_handlers';
+import type { ButtonKeys } from '../../../core/ui/icon_button';
 import type { Episode, VideoQuality } from '../../shared/domain/app_models';
+import { pageKeyStep } from '../../shared/presentation/swipe_release';
 
 /** Playback speeds offered by the speed chip, in the order it cycles through them. */
 export const SPEED_CYCLE = [1.0, 1.25, 1.5, 2.0] as const;
@@ -143,13 +146,48 @@ export function seekHintText(offsetMs: number): string {
   return offsetMs < 0 ? SEEK_BACK_HINT : SEEK_FORWARD_HINT;
 }
 
-export type PlayerKeyAction = 'togglePlay' | 'rewind' | 'forward' | 'toggleMute' | 'close';
+/** The keys of the player's controls, named in each control's accessible description. */
+export const PLAYER_CONTROL_KEYS = {
+  togglePlay: { shortcuts: 'Space', description: 'المفتاح: المسافة' },
+  next: { shortcuts: 'ArrowDown PageDown', description: 'المفتاح: السهم للأسفل أو Page Down' },
+  previous: { shortcuts: 'ArrowUp PageUp', description: 'المفتاح: السهم للأعلى أو Page Up' },
+  forward: { shortcuts: 'ArrowLeft', description: 'المفتاح: السهم الأيسر' },
+  rewind: { shortcuts: 'ArrowRight', description: 'المفتاح: السهم الأيمن' },
+  toggleMute: { shortcuts: 'M', description: 'المفتاح: M' },
+  close: { shortcuts: 'Escape', description: 'المفتاح: Escape' },
+} as const satisfies Partial<Record<PlayerKeyAction, ButtonKeys>>;
+
+export type PlayerKeyAction =
+  | 'togglePlay'
+  | 'rewind'
+  | 'forward'
+  | 'toggleMute'
+  | 'fullscreen'
+  | 'next'
+  | 'previous'
+  | 'close'
+  /** The player's key, repeated while held: it does nothing more. */
+  | 'held';
+
+/** Only seeking goes on while its key is held: one episode, one play or pause, one toggle per press. */
+const REPEATS: ReadonlySet<PlayerKeyAction> = new Set(['rewind', 'forward']);
 
 /**
- * What a key does in the player (a desktop browser). The arrows follow the line's direction:
- * the one pointing to its start goes back, so in right to left the right arrow rewinds.
+ * What a key does in the player (a desktop browser). Letters are read by their physical key
+ * ("KeyM", "KeyF"), so an Arabic layout works; the arrows across follow the line's direction
+ * (the one pointing to its start goes back, so in right to left the right arrow rewinds); down
+ * and up turn episodes as they turn the feed's pages.
  */
-export function playerKeyAction(key: string, isRightToLeft = true): PlayerKeyAction | null {
+export function playerKeyAction(press: KeyPress, isRightToLeft = true): PlayerKeyAction | null {
+  const action = keyAction(press, isRightToLeft);
+  return action !== null && press.isRepeat && !REPEATS.has(action) ? 'held' : action;
+}
+
+function keyAction({ key, code }: KeyPress, isRightToLeft: boolean): PlayerKeyAction | null {
+  if (code === 'KeyM') return 'toggleMute';
+  if (code === 'KeyF') return 'fullscreen';
+  const step = pageKeyStep(key);
+  if (step !== 0) return step > 0 ? 'next' : 'previous';
   switch (key) {
     case ' ':
       return 'togglePlay';
@@ -157,9 +195,6 @@ export function playerKeyAction(key: string, isRightToLeft = true): PlayerKeyAct
       return isRightToLeft ? 'rewind' : 'forward';
     case 'ArrowLeft':
       return isRightToLeft ? 'forward' : 'rewind';
-    case 'm':
-    case 'M':
-      return 'toggleMute';
     case 'Escape':
       return 'close';
     default:

@@ -77,23 +77,6 @@ describe('switching', () => {
     expect(t.current().calls).toEqual(['initialize', 'speed 1.25', 'volume 0', 'play']);
     expect(t.state.view.snapshot()).toMatchObject({ index: 1, qualityUrl: null, qualityLabel: 'دقة 360', controlsVisible: true });
   });
-  it.each([
-    { index: 0, velocity: -281, to: 1 },
-    { index: 0, velocity: -280, to: 0 },
-    { index: 0, velocity: 5_000, to: 0 },
-    { index: 4, velocity: 281, to: 3 },
-    { index: 4, velocity: 280, to: 4 },
-    { index: 9, velocity: -5_000, to: 9 },
-    { index: 4, velocity: Number.NaN, to: 4 },
-  ])('a swipe at $velocity px/s from index $index ends at $to', async ({ index, velocity, to }) => {
-    const t = setupPlayer({ initialIndex: index });
-    t.state.start();
-    await settle();
-    t.state.swipe(velocity);
-    await settle();
-    expect(t.state.view.snapshot().index).toBe(to);
-    expect(t.controllers).toHaveLength(to === index ? 1 : 2);
-  });
   it('restarts the playing episode from its beginning when it is picked again, counting the change', async () => {
     const t = setupPlayer();
     t.state.start();

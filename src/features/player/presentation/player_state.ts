@@ -17,9 +17,6 @@ import { PlayerProgress, type ProgressServices } from './player_progress';
 import { RESUME_HINT_MS, resumeHintText } from './player_resume';
 import { playerView, type PlayerView } from './player_view';
 
-/** Release speed, in logical pixels per second, above which a vertical drag switches episodes. */
-export const SWIPE_VELOCITY = 280;
-
 /** The services of the player, each fetched at the moment of use. */
 export type PlayerServices = ProgressServices &
   LoadServices & {
@@ -134,12 +131,13 @@ export class WatchPlayerState {
   readonly toggleMute = (): Promise<void> => this._toggleMute();
   readonly cycleSpeed = (): Promise<void> => this._cycleSpeed();
   readonly changeQuality = (quality: VideoQuality): Promise<void> => this._changeQuality(quality);
-  /** The episode at `index` (the picker): another one resumes, the playing one starts over. */
+  /**
+   * The episode at `index` (the picker, and the episode a released swipe or a key turned to, at
+   * once): another one resumes, the playing one starts over.
+   */
   readonly goToEpisode = (index: number): Promise<void> => this._go(index);
   readonly nextEpisode = (): Promise<void> => this._go(this._index + 1);
   readonly previousEpisode = (): Promise<void> => this._go(this._index - 1);
-  /** The end of a vertical drag; `velocityY` in logical pixels per second, negative upward. */
-  readonly swipe = (velocityY: number | undefined): void => this._handleVerticalSwipe(velocityY);
   /** The error view's retry: the same rendition, from the start or where playback failed. */
   readonly retry = (): void => this._retry();
 
@@ -230,14 +228,6 @@ export class WatchPlayerState {
     return this._detail.episodes[this._index];
   }
 
-  private get _hasNext(): boolean {
-    return this._index < this._detail.episodes.length - 1;
-  }
-
-  private get _hasPrevious(): boolean {
-    return this._index >= 1;
-  }
-
   // Loading and reporting.
 
   /**
@@ -281,12 +271,6 @@ export class WatchPlayerState {
     await this._maybeShowEpisodeChangeInterstitial();
     if (!isCurrent()) return;
     this._scheduleHideControls();
-  }
-
-  private _handleVerticalSwipe(velocityY: number | undefined): void {
-    const v = velocityY !== undefined && Number.isFinite(velocityY) ? velocityY : 0;
-    if (v < -SWIPE_VELOCITY && this._hasNext) void this._go(this._index + 1);
-    else if (v > SWIPE_VELOCITY && this._hasPrevious) void this._go(this._index - 1);
   }
 
   /** A change whose episode failed to load is not counted toward the interstitial. */

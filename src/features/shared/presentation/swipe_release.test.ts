@@ -1,4 +1,4 @@
-import { addSample, pageAfterRelease, releaseVelocity, settleSpring, type MoveSample } from './feed_release';
+import { addSample, pageAfterRelease, pageKeyStep, releaseVelocity, settleSpring, type MoveSample } from './swipe_release';
 
 /** A finger's drag of `distance` points (up negative) over `ms`, in moves `every` ms apart. */
 function drag(distance: number, ms: number, every: number): MoveSample[] {
@@ -84,4 +84,15 @@ describe('the settle', () => {
   it('does nothing for a page already in place', () => {
     expect(settleSpring(0.1, 500).durationMs).toBe(0);
   });
+});
+
+it.each([
+  ['ArrowDown', 1],
+  ['PageDown', 1],
+  ['ArrowUp', -1],
+  ['PageUp', -1],
+  ['ArrowLeft', 0],
+  [' ', 0],
+])('the key %j turns the pages by %p', (key, step) => {
+  expect(pageKeyStep(key)).toBe(step);
 });

@@ -1,0 +1,17 @@
+import { Platform } from 'react-native';
+
+function ignore(): void {
+  // A refused request (no user gesture, a frame that may not go full screen) leaves the page as it is.
+}
+
+/** Full screen on and off through the browser's Fullscreen API, where the page has it; elsewhere nothing. */
+export function toggleFullscreen(): void {
+  if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+  if (document.fullscreenElement) {
+    if (typeof document.exitFullscreen === 'function') document.exitFullscreen().catch(ignore);
+    return;
+  }
+  const root = document.documentElement;
+  if (document.fullscreenEnabled === false || typeof root.requestFullscreen !== 'function') return;
+  root.requestFullscreen().catch(ignore);
+}

@@ -1,0 +1,242 @@
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Animated, { cancelAnimation, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
+
+import { palette } from '../../../core/theme/palette';
+import type { SeriesDetail } from '../../shared/domain/app_models';
+import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import { Poster } from '../../shared/presentation/poster';
+import { releaseVelocity, settleSpring } from '../../shared/presentation/swipe_release';
+import { neighbourIndex, swipeDirection, swipeDistance, swipeTarget, type SwipeDirection } from './player_swipe';
+import { EpisodePreview } from './player_viewport';
+import { trackedWay, usePointerTrack } from './use_pointer_track';
+
+const IS_WEB = Platform.OS === 'web';
+
+/** Turns by key, animated like a released swipe. */
+export type SwipeHandle = { turn: (direction: SwipeDirection) => void };
+
+/**
+ * A swipe under way: `dragging` while the finger holds it, `turning` while it settles on the
+ * neighbour, `arrived` once there (the neighbour's picture stays until the new episode can show
+ * its own), `returning` while it springs back.
+ */
+type Turn = {
+  from: number;
+  neighbour: number | null;
+  direction: SwipeDirection;
+  /** The player's controller when the swipe began: the new episode's is another one. */
+  fromController: AppVideoController | null;
+  /** The episode it turned to, from the lift on. */
+  target: number | null;
+  phase: 'dragging' | 'turning' | 'arrived' | 'returning';
+};
+
+export type PlayerSwipeLayerProps = {
+  detail: SeriesDetail;
+  index: number;
+  controller: AppVideoController | null;
+  isControllerInitialized: boolean;
+  error: string | null;
+  createController: (url: string) => AppVideoController;
+  /** A released swipe (or a key) goes to this episode; called at the lift. */
+  onTurn: (index: number) => void;
+  handle?: Ref<SwipeHandle>;
+  /** The current episode's picture, moved by the finger. */
+  content: ReactNode;
+  /** The layers above it, which stay in place. */
+  children: ReactNode;
+};
+
+/**
+ * The player's episodes under the finger, as the feed's pages are: a drag moves the episode and
+ * brings in its neighbour's picture (made when the drag starts, in its direction), a flick turns
+ * at the lift, a slow short drag springs back, and past the first or the last it springs back.
+ */
+export function PlayerSwipeLayer(props: PlayerSwipeLayerProps) {
+  const { detail, index, controller, isControllerInitialized, error, createController, content, children } = props;
+  const [pageHeight, setPageHeight] = useState(0);
+  const [turn, setTurn] = useState<Turn | null>(null);
+  const offset = useSharedValue(0);
+  const isSwitched = useSharedValue(false);
+  const ref = useRef<View>(null);
+  const track = usePointerTrack(ref);
+  const latest = useRef({ props, turn, pageHeight });
+  useEffect(() => {
+    latest.current = { props, turn, pageHeight };
+  });
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => setPageHeight(event.nativeEvent.layout.height), []);
+
+  const arrive = useCallback((phase: Turn['phase']) => {
+    setTurn((current) => (current === null ? null : phase === 'returning' ? null : { ...current, phase: 'arrived' }));
+    if (phase === 'returning') offset.set(0);
+  }, [offset]);
+
+  /** Springs to the neighbour (`turning`) or back (`returning`) from the release speed. */
+  const settle = useCallback(
+    (phase: 'turning' | 'returning', direction: SwipeDirection, velocity: number) => {
+      const to = phase === 'turning' ? direction * latest.current.pageHeight : 0;
+      const spring = settleSpring(to - offset.get(), velocity);
+      if (spring.durationMs <= 0) {
+        offset.set(to);
+        arrive(phase);
+        return;
+      }
+      offset.set(
+        withTiming(to, { duration: spring.durationMs, easing: spring.progress }, (isFinished) => {
+          if (isFinished) runOnJS(arrive)(phase);
+        }),
+      );
+    },
+    [offset, arrive],
+  );
+
+  /** Ends a swipe still on screen at once (a new drag or key came first). */
+  const finish = useCallback(() => {
+    cancelAnimation(offset);
+    offset.set(0);
+    isSwitched.set(false);
+    setTurn(null);
+  }, [offset, isSwitched]);
+
+  const begin = useCallback(
+    (direction: SwipeDirection, phase: Turn['phase']): Turn => {
+      const { props: now, turn: last } = latest.current;
+      // A turn the player has not switched to yet counts as done: the next one starts from there.
+      const from = last?.target ?? now.index;
+      if (last !== null) finish();
+      const next: Turn = {
+        from,
+        neighbour: neighbourIndex(from, now.detail.episodes.length, direction),
+        direction,
+        fromController: now.controller,
+        target: null,
+        phase,
+      };
+      latest.current.turn = next;
+      setTurn(next);
+      return next;
+    },
+    [finish],
+  );
+
+  useImperativeHandle(
+    props.handle,
+    () => ({
+      turn: (direction: SwipeDirection) => {
+        const { props: now, pageHeight: height, turn: last } = latest.current;
+        const from = last?.target ?? now.index;
+        const target = neighbourIndex(from, now.detail.episodes.length, direction);
+        if (height <= 0 || target === null) return;
+        const started = begin(direction, 'turning');
+        latest.current.turn = { ...started, target };
+        setTurn(latest.current.turn);
+        now.onTurn(target);
+        settle('turning', direction, 0);
+      },
+    }),
+    [begin, settle],
+  );
+
+  // The gesture's callbacks run when the finger moves, never during render.
+  /* eslint-disable react-hooks/refs */
+  const pan = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .enabled(pageHeight > 0)
+        .activeOffsetY([-12, 12])
+        .failOffsetX([-24, 24])
+        .onStart((event) => {
+          cancelAnimation(offset);
+          const way = (IS_WEB ? trackedWay(track.current) : null) ?? event.translationY;
+          begin(swipeDirection(way), 'dragging');
+        })
+        .onUpdate((event) => {
+          const current = latest.current.turn;
+          if (current?.phase !== 'dragging') return;
+          const way = (IS_WEB ? trackedWay(track.current) : null) ?? event.translationY;
+          offset.set(swipeDistance(way, current.direction, current.neighbour !== null, latest.current.pageHeight));
+        })
+        .onEnd((event) => {
+          const current = latest.current.turn;
+          if (current?.phase !== 'dragging') return;
+          const height = latest.current.pageHeight;
+          const way = (IS_WEB ? trackedWay(track.current) : null) ?? event.translationY;
+          const distance = swipeDistance(way, current.direction, current.neighbour !== null, height);
+          offset.set(distance);
+          const { samples, releasedAt } = track.current;
+          const lastAt = samples[samples.length - 1]?.t ?? 0;
+          // Native gesture-handler measures the speed well; on the web it is read from the moves.
+          const velocity = IS_WEB ? -releaseVelocity(samples, Math.max(releasedAt, lastAt)) : -event.velocityY;
+          const target = swipeTarget({
+            index: current.from,
+            count: latest.current.props.detail.episodes.length,
+            direction: current.direction,
+            distance,
+            velocity,
+            pageHeight: height,
+          });
+          if (target === current.from) {
+            latest.current.turn = { ...current, phase: 'returning' };
+            setTurn(latest.current.turn);
+            settle('returning', current.direction, velocity);
+            return;
+          }
+          latest.current.turn = { ...current, phase: 'turning', target };
+          setTurn(latest.current.turn);
+          latest.current.props.onTurn(target);
+          settle('turning', current.direction, velocity);
+        }),
+    [pageHeight, offset, track, begin, settle],
+  );
+  /* eslint-enable react-hooks/refs */
+
+  // Once the player has switched, its own picture loads at rest under the neighbour's.
+  const hasSwitched = turn !== null && turn.phase !== 'dragging' && turn.phase !== 'returning' && index !== turn.from;
+  useLayoutEffect(() => {
+    isSwitched.set(hasSwitched);
+  }, [hasSwitched, isSwitched]);
+  // The neighbour's picture gives way when the new episode shows its own (or its error); the
+  // swipe is cleared when the next one begins.
+  const isNewEpisodeShown =
+    controller !== null &&
+    controller !== turn?.fromController &&
+    index === turn?.target &&
+    controller.url === detail.episodes[index]?.playbackUrl &&
+    (isControllerInitialized || error !== null);
+  const isOver = turn?.phase === 'arrived' && hasSwitched && isNewEpisodeShown;
+
+  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: isSwitched.get() ? 0 : -offset.get() }] }));
+  const leavingStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -offset.get() }] }));
+  const direction = turn?.direction ?? 1;
+  const neighbourStyle = useAnimatedStyle(() => ({ transform: [{ translateY: direction * pageHeight - offset.get() }] }));
+  const neighbour = isOver ? null : (turn?.neighbour ?? null);
+  const neighbourEpisode = neighbour === null ? null : detail.episodes[neighbour];
+
+  return (
+    <GestureDetector gesture={pan}>
+      <View ref={ref} style={styles.screen} collapsable={false} onLayout={onLayout} testID="player-screen">
+        <Animated.View style={[StyleSheet.absoluteFill, contentStyle]}>{content}</Animated.View>
+        {hasSwitched && !isOver && (
+          <Animated.View style={[styles.page, leavingStyle]} pointerEvents="none">
+            <Poster imageUrl={detail.series.imageUrl} width={Infinity} height={Infinity} borderRadius={0} />
+          </Animated.View>
+        )}
+        {neighbourEpisode && (
+          <Animated.View style={[styles.page, neighbourStyle]} pointerEvents="none">
+            <EpisodePreview url={neighbourEpisode.playbackUrl} imageUrl={detail.series.imageUrl} createController={createController} />
+          </Animated.View>
+        )}
+        {children}
+      </View>
+    </GestureDetector>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.black, overflow: 'hidden' },
+  page: { ...StyleSheet.absoluteFill, backgroundColor: palette.black },
+});
