@@ -150,7 +150,8 @@ test.describe('the feed page overlay', () => {
     await page.getByTestId('feed-watch').tap();
     await expect(page).toHaveURL(new RegExp(`/watch/${SERIES}\\?ep=${entry.episode.episode}&t=\\d+$`));
     const second = Number(new URL(page.url()).searchParams.get('t'));
-    expect(second).toBeGreaterThanOrEqual(Math.floor(reached));
+    // The controller reports its position every quarter of a second.
+    expect(second).toBeGreaterThanOrEqual(Math.floor(reached - 0.5));
     expect(second).toBeLessThan(reached + 2);
     await expect(page.getByTestId('player-episode-text')).toHaveText(`الحلقة ${entry.episode.episode} من 12`);
     await expect.poll(async () => (await videoState(page))?.paused, { timeout: 20_000 }).toBe(false);
