@@ -30,7 +30,7 @@ const ARM_PROBE = `
     document.addEventListener('pointerdown', () => {
       const touchedAt = performance.now();
       const check = () => {
-        const isShown = document.querySelector('[data-testid="recent-searches"]') && document.querySelector('[data-testid^="series-tile:"]');
+        const isShown = document.querySelector('[data-testid="recent-searches"]') && document.querySelector('[data-testid^="series-tile:"], [data-testid^="row-tile:"]');
         if (!isShown) return requestAnimationFrame(check);
         requestAnimationFrame(() => resolve({
           sinceTouchMs: performance.now() - touchedAt,

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
+import { catalogGridTile } from './support/catalog_page';
 import { pressPlayerControl, videoState } from './support/player_page';
 
 const HISTORY_KEY = 'library.history.v1';
@@ -95,10 +96,10 @@ const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&
 
 const visiblePage = (page: Page) => page.getByTestId('series-page').last();
 
-/** The series page opened from the catalog grid (the first rows) of the browse tab. */
+/** The series page opened from the catalog grid of the browse tab. */
 async function openFromCatalog(page: Page, slug: string) {
   await openTab(page, 'المسلسلات', 'browse');
-  await page.getByTestId(`series-tile:${slug}`).click();
+  await (await catalogGridTile(page, slug)).click();
   await expect(page).toHaveURL(seriesPath(slug));
 }
 
@@ -150,7 +151,8 @@ test.describe('against the demo service', () => {
     const history = [
       historyEntry(other, 2, '2024-05-03T10:00:00.000'),
       historyEntry(series, 5, '2024-05-02T10:00:00.000', 1),
-      historyEntry(series, 3, '2024-05-01T10:00:00.000', 12),
+      // Short of its end: an episode watched to its end says so instead (catalog_rows.e2e.ts).
+      historyEntry(series, 3, '2024-05-01T10:00:00.000', 6),
     ];
     await seedStore(page, { [HISTORY_KEY]: JSON.stringify(history) });
     await launch(page, service);
@@ -335,7 +337,7 @@ test.describe('against the demo service', () => {
     });
     await launch(page, service);
     await openTab(page, 'المسلسلات', 'browse');
-    await page.getByTestId('series-tile:layali-al-qahira').click();
+    await (await catalogGridTile(page, 'layali-al-qahira')).click();
     const retry = page.getByTestId('series-retry');
     await expect(retry).toBeVisible();
     await expect(page.getByTestId('series-back').last()).toBeVisible();
@@ -352,7 +354,7 @@ test('with the series endpoint failing, the page keeps only back and retry', asy
   try {
     await launch(page, failing);
     await openTab(page, 'المسلسلات', 'browse');
-    await page.getByTestId('series-tile:layali-al-qahira').click();
+    await (await catalogGridTile(page, 'layali-al-qahira')).click();
     await expect(page.getByTestId('series-retry')).toBeVisible();
     await page.getByTestId('series-retry').click();
     await expect(page.getByTestId('series-retry')).toBeVisible();
