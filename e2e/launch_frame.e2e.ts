@@ -183,3 +183,76 @@ test('an announcement keeps the launch video back until the user has acknowledge
     await service.stop();
   }
 });
+
+test.describe('bad launch input', () => {
+  let service: DemoService;
+  test.beforeAll(async () => {
+    service = await startDemoService();
+  });
+  test.afterAll(async () => service.stop());
+
+  const failures = (page: Page) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    return errors;
+  };
+
+  for (const [name, pattern] of [
+    ['the handshake', '**/api/v1/config/handshake*'],
+    ['the feed', '**/api/v1/mobile/feed*'],
+  ] as const) {
+    test(`${name} answering with no JSON: no launch video, the app starts, each request asked once`, async ({ page }) => {
+      const errors = failures(page);
+      const asked = apiRequests(page);
+      await page.route(pattern, (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '<html>not json' }));
+      await page.addInitScript(WATCH);
+      await page.goto(`${service.url}/`);
+      await expect(page.getByTestId('tab-bar')).toBeVisible({ timeout: 20_000 });
+      expect(await page.locator('#launch-frame').count()).toBe(0);
+      expect((await watched(page)).createdInLayer ?? false).toBe(false);
+      expect(asked).toEqual(['/api/v1/config/handshake', '/api/v1/mobile/feed']);
+      expect(errors).toEqual([]);
+    });
+  }
+
+  test('a handshake that never answers: the bundle does not wait for it, the feed shows, nothing asked twice', async ({ page }) => {
+    const errors = failures(page);
+    const asked = apiRequests(page);
+    await page.route('**/api/v1/config/handshake*', () => new Promise<void>(() => undefined));
+    await page.addInitScript(WATCH);
+    await page.goto(`${service.url}/`, { waitUntil: 'commit' });
+    await expect(page.getByTestId('feed-title').first()).toBeVisible({ timeout: 30_000 });
+    expect(await page.locator('#launch-frame').count()).toBe(0);
+    expect(asked).toEqual(['/api/v1/config/handshake', '/api/v1/mobile/feed']);
+    expect(errors).toEqual([]);
+  });
+
+  test('a storm of taps while the feed takes the launch video over: one video plays, once, and each request is asked once', async ({ page }) => {
+    const errors = failures(page);
+    const asked = apiRequests(page);
+    let showBundle: () => void = () => undefined;
+    const shown = new Promise<void>((resolve) => (showBundle = resolve));
+    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+      await shown;
+      await route.continue();
+    });
+    await page.addInitScript(WATCH);
+    await page.goto(`${service.url}/`, { waitUntil: 'commit' });
+    await expect.poll(async () => (await watched(page)).first, { timeout: 20_000 }).not.toBeNull();
+    showBundle();
+    // Taps go on, before, during and after the app takes the element, until the feed has drawn.
+    let isDrawn = false;
+    const drawn = expect(page.getByTestId('feed-title').first())
+      .toBeVisible({ timeout: 20_000 })
+      .finally(() => (isDrawn = true));
+    for (let taps = 0; !isDrawn || taps < 12; taps += 1) await page.touchscreen.tap(195, 300);
+    await drawn;
+    await expect.poll(() => page.locator('video[data-launch]').count(), { timeout: 10_000 }).toBe(0);
+    const playing = () => page.evaluate(() => [...document.querySelectorAll('video')].filter((video) => !video.paused).length);
+    expect(await playing()).toBeLessThanOrEqual(1);
+    expect(await page.locator('#launch-frame').count()).toBe(0);
+    expect((await watched(page)).most).toBeLessThanOrEqual(2);
+    expect(asked).toEqual(['/api/v1/config/handshake', '/api/v1/mobile/feed']);
+    expect(errors).toEqual([]);
+  });
+});

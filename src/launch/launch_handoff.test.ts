@@ -102,6 +102,16 @@ test.each([
   expect(handoff.step.snapshot()).toBe('none');
 });
 
+test("a layer a page of another build left is taken down with its video, so nothing plays over the app", () => {
+  const video = fakeVideo('https://cdn.test/a.m3u8');
+  let isLayerRemoved = false;
+  const layer = { querySelectorAll: () => [video], remove: () => void (isLayerRemoved = true) };
+  (globalThis as unknown as { document: unknown }).document = { getElementById: (id: string) => (id === 'launch-frame' ? layer : null) };
+  new LaunchHandoff(readLaunchRecord({ version: 0 })).settle(0);
+  expect(isLayerRemoved).toBe(true);
+  expect(video.isStopped).toBe(true);
+});
+
 test("a record's answer that is no response is asked for again", async () => {
   const handoff = new LaunchHandoff(pageRecord(new Map([[LAUNCHED, Promise.resolve('not a response' as unknown as Response)]])).record);
   expect(await (await handoff.fetch(LAUNCHED)).text()).toBe('network');

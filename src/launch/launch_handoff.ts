@@ -31,6 +31,18 @@ function ask<T>(read: () => T, fallback: T): T {
   }
 }
 
+/**
+ * Without a record this app reads, a layer a page of another build left is taken down with its
+ * video, so that the app starts as without a launch script and nothing plays over it.
+ */
+function clearForeignLayer(): void {
+  if (typeof document === 'undefined') return;
+  const layer = document.getElementById(LAUNCH_FRAME_ID);
+  if (!layer) return;
+  for (const video of Array.from(layer.querySelectorAll('video'))) stopVideo(video);
+  layer.remove();
+}
+
 export class LaunchHandoff {
   /** The launch video's step; it is never shown again once handed over or stopped. */
   readonly step: Store<LaunchStep>;
@@ -116,9 +128,13 @@ export class LaunchHandoff {
    * it started is stopped unless the feed takes it within `ms`.
    */
   settle(ms: number = LAUNCH_VIDEO_UNTAKEN_MS): void {
-    const record = this.record;
-    if (!record || this.isSettled) return;
+    if (this.isSettled) return;
     this.isSettled = true;
+    const record = this.record;
+    if (!record) {
+      clearForeignLayer();
+      return;
+    }
     ask(() => record.appStarted(), undefined);
     if (this.step.snapshot() === 'playing') setTimeout(() => this.stopUntaken(), ms);
   }
