@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
+import { deviceImmediateStrings } from './device_immediate_strings';
 
 /**
  * The device's key-value preference store: texts, booleans and lists of texts under keys.
@@ -65,27 +65,7 @@ export function keyValueStoreOver(raw: RawStore, immediate?: ImmediateStrings): 
 
 /** The device store (AsyncStorage; localStorage on the web build, which it uses key for key). */
 export function deviceKeyValueStore(): KeyValueStore {
-  return keyValueStoreOver(AsyncStorage, Platform.OS === 'web' ? browserStrings() : undefined);
-}
-
-type BrowserStorage = { getItem(key: string): string | null; setItem(key: string, value: string): void };
-
-function browserStrings(): ImmediateStrings | undefined {
-  const storage = browserStorage();
-  if (!storage) return undefined;
-  return {
-    getString: (key) => storage.getItem(key),
-    setString: (key, value) => storage.setItem(key, value),
-  };
-}
-
-function browserStorage(): BrowserStorage | undefined {
-  try {
-    return (globalThis as { localStorage?: BrowserStorage }).localStorage;
-  } catch {
-    // A browser that blocks site data throws at the first look; the store then fails as usual.
-    return undefined;
-  }
+  return keyValueStoreOver(AsyncStorage, deviceImmediateStrings());
 }
 
 /** An in-memory store with the same behaviour (like localStorage, also at once), for tests and benchmarks. */
