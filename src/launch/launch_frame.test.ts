@@ -6,7 +6,7 @@ import { dioProvider } from '../core/network/dio_provider';
 import { Container, override } from '../core/providers/container';
 import { feedProvider } from '../features/shared/providers/app_providers';
 import { handshakeProvider } from '../presentation/providers/handshake_provider';
-import { launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
+import { hintFirstEntry, launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
 
 const FIRST = 'https://cdn.test/s1.mp4';
 const entry = (options: Partial<TestFeedItemOptions> = {}) => testFeedEntryJson({ seriesId: 's1', ...options });
@@ -64,4 +64,44 @@ test('no handshake answer plays nothing', async () => {
   const none = async () => null;
   await expect(launchVideoAddress(null, [entry()], none)).resolves.toBeNull();
   await expect(launchVideoAddress([] as never, [entry()], none)).resolves.toBeNull();
+});
+
+describe("the first entry's hints", () => {
+  function hintsFor(feed: unknown) {
+    const links: { rel: string; as: string; href: string; attributes: Record<string, string> }[] = [];
+    const document = {
+      head: { appendChild: (node: unknown) => void links.push(node as (typeof links)[number]) },
+      createElement: () => {
+        const link = { rel: '', as: '', href: '', attributes: {} as Record<string, string>, setAttribute: (name: string, value: string) => void (link.attributes[name] = value) };
+        return link;
+      },
+    };
+    const fetched: string[] = [];
+    const fetchFn = (async (url: RequestInfo | URL) => {
+      fetched.push(String(url));
+      return new Response('#EXTM3U\n#EXT-X-MAP:URI="init.mp4"\n#EXTINF:2,\nseg0.m4s\n');
+    }) as typeof fetch;
+    hintFirstEntry(feed as never, document, fetchFn);
+    return { links, fetched };
+  }
+
+  test('the poster is preloaded first; a progressive video is left to the player', () => {
+    const { links, fetched } = hintsFor([entry({ thumbUrl: 'https://cdn.test/p.jpg' }), entry({ seriesId: 's2' })]);
+    expect(links).toEqual([expect.objectContaining({ rel: 'preload', as: 'image', href: 'https://cdn.test/p.jpg', attributes: { fetchpriority: 'high' } })]);
+    expect(fetched).toEqual([]);
+  });
+
+  test("an HLS stream's start is asked for ahead", async () => {
+    const { fetched } = hintsFor([entry({ videoUrl: 'https://cdn.test/s1/index.m3u8' })]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fetched[0]).toBe('https://cdn.test/s1/index.m3u8');
+  });
+
+  test.each([
+    ['no answer', null],
+    ['a page that does not read', { items: 'x' }],
+    ['an empty page', []],
+  ])('%s gives no hint', (_case, feed) => {
+    expect(hintsFor(feed)).toEqual({ links: [], fetched: [] });
+  });
 });
