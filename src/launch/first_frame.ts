@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 
 import { provider } from '../core/providers/container';
 import { useRead } from '../core/providers/provider_scope';
-import { FIRST_FRAME_FALLBACK_MS } from './launch_timings';
+import { FIRST_FRAME_FALLBACK_MS, IDLE_WAIT_MS } from './launch_timings';
 
 type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
 
@@ -60,7 +60,7 @@ export function useIsLaunchOver(): boolean {
 }
 
 /** Runs `work` when the browser is idle (soon after at most `timeout` ms), or next turn elsewhere. */
-export function whenIdle(work: () => void, timeout = 2000): void {
+export function whenIdle(work: () => void, timeout = IDLE_WAIT_MS): void {
   const idle = (globalThis as IdleWindow).requestIdleCallback;
   if (typeof idle === 'function') idle(work, { timeout });
   else setTimeout(work, 0);

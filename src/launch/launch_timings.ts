@@ -21,3 +21,5 @@ export const SEEK_LEAD_MS = 50;
 export const FIRST_FRAME_FALLBACK_MS = 5000;
 /** How long the early feed answer (Android) is kept for a feed screen that never watches it once the launch settled elsewhere. */
 export const UNWATCHED_FEED_KEPT_MS = 10_000;
+/** How long work that waits for the browser's idle time (after the first frame) waits at most. */
+export const IDLE_WAIT_MS = 2000;
