@@ -93,9 +93,10 @@ test('a location opened during a slow handshake waits on the splash, then opens'
   try {
     await page.goto(`${service.url}/series/${SLUG}`);
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await expect(page).toHaveURL(/\/splash$/);
-    await expect(page).toHaveURL(new RegExp(`/series/${SLUG}$`), { timeout: 10_000 });
-    await expect(page.getByRole('heading', { name: 'ليالي القاهرة' })).toBeVisible();
+    // The address asked for stays in the address bar under the splash (a reload keeps it).
+    expect(new URL(page.url()).pathname).toBe(`/series/${SLUG}`);
+    await expect(page.getByRole('heading', { name: 'ليالي القاهرة' })).toBeVisible({ timeout: 10_000 });
+    await expect(page).toHaveURL(new RegExp(`/series/${SLUG}$`));
   } finally {
     await service.stop();
   }

@@ -47,7 +47,8 @@ test('a handshake that takes 3 s keeps the splash for about 3 s', async ({ page 
     // it during the first few hundred milliseconds, while the bundle waits for the answers).
     await page.waitForTimeout(Math.max(0, started + 2500 - Date.now()));
     await expect(page.getByTestId('splash-screen')).toBeVisible();
-    await expect(page).toHaveURL(/\/splash$/);
+    // The splash leaves the address as it was opened; the home tab writes its own.
+    expect(new URL(page.url()).pathname).toBe('/');
     await expect(page).toHaveURL(/\/home$/, { timeout: 10_000 });
     const elapsed = Date.now() - started;
     expect(elapsed).toBeGreaterThanOrEqual(2900);

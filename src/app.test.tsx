@@ -53,10 +53,12 @@ async function launch(initialPath: string | null) {
     ],
   });
   const router: AppRouter = view.container.read(appRouterProvider);
-  await waitFor(() => expect(router.navigator.isReady()).toBe(true));
+  await waitFor(() => expect(view.getByTestId('splash-screen')).toBeTruthy());
+  // The splash stands in for the navigator until the navigation is live.
   const shown = () => {
-    const route = router.navigator.getCurrentRoute();
-    return route ? locationOf({ name: route.name, params: route.params } as RouteTarget) : null;
+    const route = router.navigator.isReady() ? router.navigator.getCurrentRoute() : undefined;
+    if (route) return locationOf({ name: route.name, params: route.params } as RouteTarget);
+    return view.queryByTestId('splash-screen') ? '/splash' : null;
   };
   const registered = () => router.navigator.getRootState()?.routeNames;
   return {
@@ -84,9 +86,9 @@ describe('the navigator follows the handshake', () => {
     ['normal', ['home', 'browse', 'favorites', 'history', 'series', 'watch']],
     ['failed', ['home', 'browse', 'favorites', 'history', 'series', 'watch']],
     ['forced', ['update']],
-  ] as const)('only the splash while it runs; then (%s) the pages %j', async (outcome, pages) => {
+  ] as const)('only the splash while it runs, no navigator; then (%s) the pages %j', async (outcome, pages) => {
     const app = await launch(null);
-    expect(app.registered()).toEqual(['splash']);
+    expect(app.registered()).toBeUndefined();
     expect(app.shown()).toBe('/splash');
     await app.settle(outcome);
     await waitFor(() => expect(app.registered()).toEqual(pages));

@@ -1,15 +1,11 @@
-import { NavigationContainer } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
 
-import { useRead } from './core/providers/provider_scope';
-import { navigationTheme } from './core/theme/app_theme';
 import { palette } from './core/theme/palette';
 import { PHONE_COLUMN_MAX_WIDTH } from './core/theme/shell_layout';
 import { LibraryStoreSync } from './features/shared/presentation/library_store_sync';
 import { adNetworkOverlay, popupDialog, RootNavigator } from './root_navigator';
-import { appRouterProvider } from './presentation/providers/app_router_provider';
 import { AppPopupListener } from './presentation/widgets/app_popup_listener';
 import { TrackLaunchOpen } from './launch/track_launch_open';
 
@@ -25,10 +21,6 @@ function RightToLeft({ children }: { children: ReactNode }) {
 
 /** The root view: locale, right-to-left wrapper, the router and the announcement over them. */
 export function App() {
-  const router = useRead(appRouterProvider);
-  // The router and its container ref are made once per process; handing them to the container is
-  // not a read of the ref during render.
-  /* eslint-disable react-hooks/refs */
   return (
     <>
       <StatusBar style="light" />
@@ -38,16 +30,7 @@ export function App() {
         {/* The page's main content for assistive technology: every routed page, the tab bar included. */}
         <View style={styles.column} role="main">
           <RightToLeft>
-            <NavigationContainer
-              ref={router.navigator}
-              linking={router.linking}
-              theme={navigationTheme}
-              // Each page sets the browser tab's title itself (useDocumentTitle).
-              documentTitle={{ enabled: false }}
-              onReady={() => router.commitFirstState()}
-            >
-              <RootNavigator />
-            </NavigationContainer>
+            <RootNavigator />
           </RightToLeft>
         </View>
       </View>
@@ -57,7 +40,6 @@ export function App() {
       <AppPopupListener dialogView={popupDialog} />
     </>
   );
-  /* eslint-enable react-hooks/refs */
 }
 
 const styles = StyleSheet.create({

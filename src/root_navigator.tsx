@@ -1,12 +1,14 @@
+import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useCallback, type ComponentType } from 'react';
 
 import type { RootParamList, RouteName } from './core/router/app_routes';
 import { episodeNumberFromParam, isMutedFromParam, seriesEntryPointFromParams, startSecondsFromParam } from './core/router/route_paths';
+import { navigationTheme } from './core/theme/app_theme';
 import { afterFirstFrame, whenIdle, type FirstFrameSignal } from './launch/first_frame';
 import { FeedScreen } from './features/feed/presentation/feed_screen';
 import { AppTabScaffold } from './features/library/presentation/app_tab_scaffold';
-import { useOpenRoutes } from './presentation/providers/use_router';
+import { useOpenRoutes, useRouter } from './presentation/providers/use_router';
 import { SplashScreen } from './presentation/screens/splash_screen';
 import { lazyPage } from './presentation/widgets/lazy_page';
 import { TrackAppOpen } from './presentation/widgets/track_app_open';
@@ -129,16 +131,34 @@ const PAGES: { [K in RouteName]: ComponentType<NativeStackScreenProps<RootParamL
 };
 
 /**
- * The open routes of the table as top-level pages of one stack. A link to a route not open yet
- * is kept and opened once its route is (`lastUnhandled`).
+ * The splash until the navigation is live, then the navigation container over the open routes of
+ * the table as top-level pages of one stack. The container mounts only then, so the location it
+ * opens is the browser's address at that moment (or Android's newest link): a back, a forward or
+ * a link made during the splash is what opens.
  */
 export function RootNavigator() {
+  const router = useRouter();
   const routes = useOpenRoutes();
+  if (routes === null) return <SplashScreen />;
+  // The router and its container ref are made once per process; handing them to the container is
+  // not a read of the ref during render.
+  /* eslint-disable react-hooks/refs */
   return (
-    <Stack.Navigator UNSTABLE_routeNamesChangeBehavior="lastUnhandled" screenOptions={{ headerShown: false }}>
-      {routes.map((name) => (
-        <Stack.Screen key={name} name={name} component={PAGES[name] as ComponentType<object>} />
-      ))}
-    </Stack.Navigator>
+    <NavigationContainer
+      ref={router.navigator}
+      linking={router.linking}
+      theme={navigationTheme}
+      // Each page sets the browser tab's title itself (useDocumentTitle).
+      documentTitle={{ enabled: false }}
+      // While Android's first link is read (the web's address is read at once).
+      fallback={<SplashScreen />}
+    >
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        {routes.map((name) => (
+          <Stack.Screen key={name} name={name} component={PAGES[name] as ComponentType<object>} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>
   );
+  /* eslint-enable react-hooks/refs */
 }

@@ -49,8 +49,8 @@ export type RouteTarget = { [K in RouteName]: { name: K; params: RootParamList[K
 export const ROUTE_NAMES = Object.keys(ROUTES) as RouteName[];
 
 /**
- * Paths of the routes. No initial route is put below a location opened directly: a page below
- * it would be a registered route, and the navigator keeps a link only while none of its routes is.
+ * Paths of the routes. No initial route is put below a location opened directly: such a page's
+ * back action finds its way with `AppRouter.back(fallback)`.
  */
 export const linking: LinkingOptions<RootParamList> = {
   prefixes: [],

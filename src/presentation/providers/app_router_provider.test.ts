@@ -1,7 +1,9 @@
+import { Linking } from 'react-native';
+
 import { AppConfig } from '../../core/config/app_config';
-import { parseLocation } from '../../core/router/app_routes';
+import { parseLocation, pathOf } from '../../core/router/app_routes';
 import { episodeNumberFromParam, seriesRoute, startSecondsFromParam, watchRoute } from '../../core/router/route_paths';
-import { AppRouter, linkedLocation, openRoutes, redirectLocation, resolveLocation, type HandshakeState } from './app_router_provider';
+import { AppRouter, openRoutes, redirectLocation, resolveLocation, type HandshakeState } from './app_router_provider';
 
 const loading: HandshakeState = { kind: 'loading' };
 const failed: HandshakeState = { kind: 'error', error: new Error('down') };
@@ -109,31 +111,41 @@ describe('the gate', () => {
   ])('%o opens the routes %j', (state, routes) => {
     expect(openRoutes(state)).toEqual(routes);
   });
+});
 
+describe('the start', () => {
   test.each([
-    [loading, '/series/love%20story', '/series/love%20story'],
-    [loading, '/watch/abc?ep=3', '/watch/abc?ep=3'],
-    [loading, '/browse', '/browse'],
-    [loading, '/update', '/splash'],
-    [loading, '/splash', '/splash'],
-    [loading, '/nowhere', '/splash'],
-    [loading, '/series/a/b', '/splash'],
     [normal, '/splash', '/home'],
     [normal, '/update', '/home'],
-    [normal, '/series/abc', '/series/abc'],
+    [normal, '/series/love%20story', '/series/love%20story'],
+    [normal, '/watch/abc?ep=3', '/watch/abc'],
     [failed, '/update', '/home'],
+    [failed, '/browse', '/browse'],
     [forced, '/series/abc', '/update'],
     [forced, '/update', '/update'],
-  ])('under %o a link to %s opens %s', (state, location, expected) => {
-    expect(linkedLocation(state, location)).toBe(expected);
+  ])('under %o the address %s opens %s', (state, address, expected) => {
+    const router = new AppRouter(() => state);
+    const route = router.linking.getStateFromPath?.(address, router.linking.config)?.routes[0];
+    expect(route && pathOf(route.name, route.params)).toBe(expected);
   });
 
-  test('a share link (with or without the leading slash) is kept while the handshake runs', () => {
-    const router = new AppRouter(() => loading);
+  test('a share link (with or without the leading slash) opens its series', () => {
+    const router = new AppRouter(() => normal);
     expect(router.linking.prefixes).toContain(`https://${AppConfig.shareHost}`);
     for (const path of ['series/abc', '/series/abc']) {
       const state = router.linking.getStateFromPath?.(path, router.linking.config);
       expect(state?.routes).toEqual([expect.objectContaining({ name: 'series', params: { slug: 'abc' } })]);
     }
+  });
+
+  test('the navigator opens the newest link to a page that came during the start, else the one the app was opened with', async () => {
+    const share = (path: string) => `https://${AppConfig.shareHost}${path}`;
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(share('/series/first'));
+    const router = new AppRouter(() => normal);
+    await expect(router.linking.getInitialURL?.()).resolves.toBe(share('/series/first'));
+    router.noteStartLink(share('/series/second'));
+    router.noteStartLink(share('/watch/third?ep=2'));
+    for (const other of [share('/splash'), share('/update'), share('/nowhere'), 'https://elsewhere.example/series/x']) router.noteStartLink(other);
+    await expect(router.linking.getInitialURL?.()).resolves.toBe(share('/watch/third?ep=2'));
   });
 });

@@ -5,6 +5,7 @@ import {
   StackActions,
   type LinkingOptions,
 } from '@react-navigation/native';
+import { Linking, Platform } from 'react-native';
 
 import { AppConfig } from '../../core/config/app_config';
 import { queryClientProvider, readAsyncState } from '../../core/providers/async_provider';
@@ -58,23 +59,22 @@ function pathPart(location: string): string {
 }
 
 /**
- * The gate: the routes the navigator has under a handshake state, those whose pages the redirect
- * lets stay (only the splash while it runs, only the update page under a forced update).
+ * The gate: the routes whose pages the redirect lets stay under a handshake state (only the splash
+ * while it runs, which `RootNavigator` shows with no navigator; only the update page under a
+ * forced update).
  */
 export function openRoutes(handshake: HandshakeState): RouteName[] {
   return ROUTE_NAMES.filter((name) => redirectLocation(handshake, `/${ROUTES[name].path}`) === null);
 }
 
 /**
- * The location a link or browser address opens. While the handshake runs, a page the launch may
- * end on is passed on as asked for: the navigator keeps it, as a link it cannot handle yet, until
- * the gate opens its route. Every other location (the splash, the update page, an unknown path)
- * goes through the redirect, so it neither shows nor displaces the location kept.
+ * Whether the app's navigation is live: the handshake has settled. Until then the splash stands
+ * in for the navigator, and nothing reads or writes the browser's address; the navigator that
+ * mounts then opens the address the browser shows at that moment (on Android the newest link), so
+ * a back, a forward or a link during the start is opened, never lost or written over.
  */
-export function linkedLocation(handshake: HandshakeState, location: string): string {
-  const path = pathPart(location);
-  const isKeptAtLaunch = path !== '/splash' && path !== '/update' && parseLocation(location) !== null;
-  return handshake.kind === 'loading' && isKeptAtLaunch ? location : resolveLocation(handshake, location);
+export function isNavigationLive(handshake: HandshakeState): boolean {
+  return handshake.kind !== 'loading';
 }
 
 /** A path as the redirect compares it: links into the app may come without the leading slash. */
@@ -86,25 +86,34 @@ function asLocation(path: string): string {
 export class AppRouter {
   readonly navigator = createNavigationContainerRef<RootParamList>();
 
+  /** The newest link into the app that arrived before the navigation was live (Android). */
+  private startLink: string | null = null;
+
   /**
-   * Browser locations (the first one, back and forward) and links into the app pass through
-   * `linkedLocation`. A share link (https, the share host, /series/ and a slug) opens its series.
+   * Browser locations (the first one, back and forward) and links into the app pass through the
+   * redirect. A share link (https, the share host, /series/ and a slug) opens its series. The
+   * navigator that uses it mounts once the navigation is live, so its first location is the
+   * browser's address then, or on Android the newest link of the start.
    */
   readonly linking: LinkingOptions<RootParamList> = {
     ...linking,
     prefixes: [`https://${AppConfig.shareHost}`],
-    getStateFromPath: (path, options) => getStateFromPath(linkedLocation(this.readHandshake(), asLocation(path)), options),
+    getStateFromPath: (path, options) => getStateFromPath(resolveLocation(this.readHandshake(), asLocation(path)), options),
+    getInitialURL: async () => this.startLink ?? (await Linking.getInitialURL()),
   };
 
   constructor(private readonly readHandshake: () => HandshakeState) {}
 
   /**
-   * Writes the navigator's first state once the container is ready. Until its state is written,
-   * React Navigation keeps the link the app was opened with ahead of any later one (`lastUnhandled`);
-   * after it, the newest link asked for while the gate is closed wins.
+   * Keeps a link that arrives while the navigator is not there yet, the newest one to a page the
+   * launch may end on: a link to the splash, the update page or no page does not displace it.
    */
-  commitFirstState(): void {
-    if (this.navigator.isReady()) this.navigator.dispatch(CommonActions.setParams({}));
+  noteStartLink(url: string): void {
+    const prefix = this.linking.prefixes.find((start) => url.startsWith(start));
+    if (prefix === undefined) return;
+    const location = asLocation(url.slice(prefix.length));
+    const path = pathPart(location);
+    if (path !== '/splash' && path !== '/update' && parseLocation(location) !== null) this.startLink = url;
   }
 
   /** Replaces the page stack with the page of a location; the location already shown stays as it is. */
@@ -158,5 +167,8 @@ export class AppRouter {
 
 export const appRouterProvider = provider('appRouterProvider', (c) => {
   const client = c.read(queryClientProvider);
-  return new AppRouter(() => readAsyncState(client, handshakeProvider));
+  const router = new AppRouter(() => readAsyncState(client, handshakeProvider));
+  // The browser keeps its address by itself; Android's links of the start are kept from here on.
+  if (Platform.OS !== 'web') Linking.addEventListener('url', ({ url }) => router.noteStartLink(url));
+  return router;
 });
