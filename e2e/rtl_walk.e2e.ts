@@ -105,7 +105,7 @@ test('the splash screen, the empty feed and the failed loads', async ({ page }) 
   const { problems, check } = walk(page);
   try {
     await page.goto(`${service.url}/`);
-    await expect(page).toHaveURL(/\/splash$/);
+    await expect(page.getByTestId('splash-screen')).toBeVisible();
     await check('splash');
     await expect(page.getByText('لا توجد حلقات بعد')).toBeVisible({ timeout: 15_000 });
     await check('home, empty');
