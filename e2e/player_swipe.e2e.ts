@@ -25,6 +25,13 @@ async function waitForRest(page: Page): Promise<void> {
   await expect(page.getByTestId('player-preview')).toHaveCount(0, { timeout: 15_000 });
 }
 
+/** A change is done (and counted) once its episode plays, or the interstitial it brought is up. */
+async function waitForChangeDone(page: Page): Promise<void> {
+  await expect
+    .poll(async () => ((await videoState(page))?.time ?? 0) > 0.2 || (await page.getByTestId('startio-interstitial').isVisible()), { timeout: 15_000 })
+    .toBe(true);
+}
+
 /** Video elements of the player's own screen (the feed under it holds its own). */
 const playerVideos = (page: Page) => page.locator('[data-testid="player-screen"] video').count();
 
@@ -33,8 +40,12 @@ const clipOf = (episode: number) => `/media/clip${((episode - 1) % 6) + 1}/`;
 
 const up = (from: Point, distance: number): Point => ({ x: from.x, y: from.y - distance });
 
-/** A finger put down and moved, not lifted: the caller lifts it with `lift`. Each event carries its time. */
-async function holdDrag(page: Page, from: Point, to: Point, ms: number, steps = 10): Promise<{ cdp: CDPSession; lift: () => Promise<void> }> {
+/**
+ * A finger put down and moved, not lifted: the caller lifts it with `lift`, which comes at least
+ * `heldMs` after the last move by its time stamp (the finger held still), whatever the checks in
+ * between took. Each event carries its time.
+ */
+async function holdDrag(page: Page, from: Point, to: Point, ms: number, steps = 10, heldMs = 300): Promise<{ cdp: CDPSession; lift: () => Promise<void> }> {
   const cdp = await page.context().newCDPSession(page);
   const start = Date.now() / 1000;
   const at = (i: number) => start + (ms / 1000) * (i / steps);
@@ -44,7 +55,8 @@ async function holdDrag(page: Page, from: Point, to: Point, ms: number, steps = 
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point], timestamp: at(i) });
   }
   const lift = async () => {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: Date.now() / 1000 });
+    const timestamp = Math.max(Date.now() / 1000, at(steps) + heldMs / 1000);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp });
     await cdp.detach();
   };
   return { cdp, lift };
@@ -85,6 +97,7 @@ test.describe('player swipe', () => {
       await touchDragOn(page, start, up(start, 110), 60, 4);
       await expect.poll(() => shownEpisode(page)).toBe(`الحلقة ${expected} من 12`);
       await waitForRest(page);
+      await waitForChangeDone(page);
     }
     const interstitial = page.getByTestId('startio-interstitial');
     await expect(interstitial).toBeVisible();
@@ -179,6 +192,7 @@ test.describe('player keys', () => {
       await page.keyboard.press(key);
       await expect.poll(() => shownEpisode(page)).toBe(`الحلقة ${expected} من 12`);
       await waitForRest(page);
+      await waitForChangeDone(page);
     }
 
     // The fourth change brings the interstitial, which keeps the keys: the player does not move under it.

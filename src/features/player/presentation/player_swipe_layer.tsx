@@ -10,9 +10,15 @@ import { Poster } from '../../shared/presentation/poster';
 import { releaseVelocity, settleSpring } from '../../shared/presentation/swipe_release';
 import { neighbourIndex, swipeDirection, swipeDistance, swipeTarget, type SwipeDirection } from './player_swipe';
 import { EpisodePreview } from './player_viewport';
-import { trackedWay, usePointerTrack } from './use_pointer_track';
+import { liftTime, trackedWay, usePointerTrack } from './use_pointer_track';
 
 const IS_WEB = Platform.OS === 'web';
+
+/** Where the current episode's picture is drawn: under the finger, at rest under the neighbour's picture, or in its place. */
+type Placement = 0 | 1 | 2;
+const FOLLOWS_FINGER: Placement = 0;
+const UNDER_NEIGHBOUR: Placement = 1;
+const IN_NEIGHBOURS_PLACE: Placement = 2;
 
 /** Turns by key, animated like a released swipe. */
 export type SwipeHandle = { turn: (direction: SwipeDirection) => void };
@@ -59,7 +65,7 @@ export function PlayerSwipeLayer(props: PlayerSwipeLayerProps) {
   const [pageHeight, setPageHeight] = useState(0);
   const [turn, setTurn] = useState<Turn | null>(null);
   const offset = useSharedValue(0);
-  const isSwitched = useSharedValue(false);
+  const placement = useSharedValue<Placement>(FOLLOWS_FINGER);
   const ref = useRef<View>(null);
   const track = usePointerTrack(ref);
   const latest = useRef({ props, turn, pageHeight });
@@ -97,9 +103,9 @@ export function PlayerSwipeLayer(props: PlayerSwipeLayerProps) {
   const finish = useCallback(() => {
     cancelAnimation(offset);
     offset.set(0);
-    isSwitched.set(false);
+    placement.set(FOLLOWS_FINGER);
     setTurn(null);
-  }, [offset, isSwitched]);
+  }, [offset, placement]);
 
   const begin = useCallback(
     (direction: SwipeDirection, phase: Turn['phase']): Turn => {
@@ -167,10 +173,8 @@ export function PlayerSwipeLayer(props: PlayerSwipeLayerProps) {
           const way = (IS_WEB ? trackedWay(track.current) : null) ?? event.translationY;
           const distance = swipeDistance(way, current.direction, current.neighbour !== null, height);
           offset.set(distance);
-          const { samples, releasedAt } = track.current;
-          const lastAt = samples[samples.length - 1]?.t ?? 0;
           // Native gesture-handler measures the speed well; on the web it is read from the moves.
-          const velocity = IS_WEB ? -releaseVelocity(samples, Math.max(releasedAt, lastAt)) : -event.velocityY;
+          const velocity = IS_WEB ? -releaseVelocity(track.current.samples, liftTime(track.current)) : -event.velocityY;
           const target = swipeTarget({
             index: current.from,
             count: latest.current.props.detail.episodes.length,
@@ -194,24 +198,29 @@ export function PlayerSwipeLayer(props: PlayerSwipeLayerProps) {
   );
   /* eslint-enable react-hooks/refs */
 
-  // Once the player has switched, its own picture loads at rest under the neighbour's.
+  // Once the player has switched, its own picture loads at rest under the neighbour's, and takes
+  // the neighbour's place (still sliding in, or at rest) when the new episode shows its own
+  // picture or its error; the swipe is cleared when the next one begins.
   const hasSwitched = turn !== null && turn.phase !== 'dragging' && turn.phase !== 'returning' && index !== turn.from;
-  useLayoutEffect(() => {
-    isSwitched.set(hasSwitched);
-  }, [hasSwitched, isSwitched]);
-  // The neighbour's picture gives way when the new episode shows its own (or its error); the
-  // swipe is cleared when the next one begins.
   const isNewEpisodeShown =
     controller !== null &&
     controller !== turn?.fromController &&
     index === turn?.target &&
     controller.url === detail.episodes[index]?.playbackUrl &&
     (isControllerInitialized || error !== null);
-  const isOver = turn?.phase === 'arrived' && hasSwitched && isNewEpisodeShown;
-
-  const contentStyle = useAnimatedStyle(() => ({ transform: [{ translateY: isSwitched.get() ? 0 : -offset.get() }] }));
-  const leavingStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -offset.get() }] }));
+  const isOver = hasSwitched && isNewEpisodeShown;
   const direction = turn?.direction ?? 1;
+  const shownAt: Placement = isOver ? IN_NEIGHBOURS_PLACE : hasSwitched ? UNDER_NEIGHBOUR : FOLLOWS_FINGER;
+  useLayoutEffect(() => {
+    placement.set(shownAt);
+  }, [shownAt, placement]);
+
+  const contentStyle = useAnimatedStyle(() => {
+    const at = placement.get();
+    const y = at === FOLLOWS_FINGER ? -offset.get() : at === UNDER_NEIGHBOUR ? 0 : direction * pageHeight - offset.get();
+    return { transform: [{ translateY: y }] };
+  });
+  const leavingStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -offset.get() }] }));
   const neighbourStyle = useAnimatedStyle(() => ({ transform: [{ translateY: direction * pageHeight - offset.get() }] }));
   const neighbour = isOver ? null : (turn?.neighbour ?? null);
   const neighbourEpisode = neighbour === null ? null : detail.episodes[neighbour];
@@ -220,7 +229,7 @@ export function PlayerSwipeLayer(props: PlayerSwipeLayerProps) {
     <GestureDetector gesture={pan}>
       <View ref={ref} style={styles.screen} collapsable={false} onLayout={onLayout} testID="player-screen">
         <Animated.View style={[StyleSheet.absoluteFill, contentStyle]}>{content}</Animated.View>
-        {hasSwitched && !isOver && (
+        {hasSwitched && (
           <Animated.View style={[styles.page, leavingStyle]} pointerEvents="none">
             <Poster imageUrl={detail.series.imageUrl} width={Infinity} height={Infinity} borderRadius={0} />
           </Animated.View>

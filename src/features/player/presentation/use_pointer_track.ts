@@ -53,3 +53,8 @@ export function trackedWay(track: PointerTrack): number | null {
   const { samples } = track;
   return samples.length > 0 ? samples[samples.length - 1]!.y - samples[0]!.y : null;
 }
+
+/** When the finger lifted, in the events' clock (as the feed reads it: never before the last move). */
+export function liftTime(track: PointerTrack): number {
+  return Math.max(track.releasedAt, track.samples[track.samples.length - 1]?.t ?? 0);
+}
