@@ -25,10 +25,10 @@ test('a page without a bundle is refused', () => {
   expect(() => withLaunchScript('<html><body></body></html>', 'run()')).toThrow(/no bundle/);
 });
 
-test('the icon font is declared and preloaded in the head, under the family the icon set draws with', () => {
+test('the icon font is declared in the head, under the family the icon set draws with, and not preloaded (that holds the first paint back)', () => {
   const html = withIconFont('<html><head><title>t</title></head><body></body></html>', '/assets/node_modules/app-icons-subset/1/icons.2.ttf');
   const head = html.slice(0, html.indexOf('</head>'));
-  expect(head).toContain('<link rel="preload" href="/assets/node_modules/app-icons-subset/1/icons.2.ttf" as="font" type="font/ttf" crossorigin>');
+  expect(head).not.toContain('rel="preload"');
   expect(head).toContain(`@font-face{font-family:${ICON_FONT_FAMILY};src:url("/assets/node_modules/app-icons-subset/1/icons.2.ttf")`);
   // The generated icon set names the same family.
   expect(readFileSync(path.join(__dirname, '..', '..', 'plugins', 'icon_subset.js'), 'utf8')).toContain(`createIconSet(glyphMap, '${ICON_FONT_FAMILY}'`);

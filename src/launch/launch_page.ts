@@ -20,16 +20,16 @@ export function withLaunchScript(html: string, script: string): string {
 }
 
 /**
- * The page with the icon font declared and preloaded in its head. The face is written in the
- * style element the font loader of the app keeps its faces in, so the icon set finds its family
- * loaded at its first render and draws its glyphs at once, not an empty box and then the icon.
+ * The page with the icon font declared in its head. The face is written in the style element the
+ * font loader of the app keeps its faces in, so the icon set finds its family loaded at its first
+ * render and draws its glyphs at once, not an empty box and then the icon. The page's script asks
+ * for the file as it starts; a preload tag would do it sooner but holds the first paint back by
+ * the file's round trip in chromium.
  */
 export function withIconFont(html: string, address: string): string {
   if (!html.includes('</head>')) throw new Error('the page has no head');
   const url = JSON.stringify(address);
-  const tags =
-    `<link rel="preload" href=${url} as="font" type="font/ttf" crossorigin>` +
-    `<style id="expo-generated-fonts">@font-face{font-family:${ICON_FONT_FAMILY};src:url(${url});font-display:auto}</style>`;
+  const tags = `<style id="expo-generated-fonts">@font-face{font-family:${ICON_FONT_FAMILY};src:url(${url});font-display:auto}</style>`;
   return html.replace('</head>', `${tags}</head>`);
 }
 
