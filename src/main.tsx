@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 import { I18nManager, Platform } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { GestureHandlerRootView } from './core/ui/gesture_root';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { App } from './app';

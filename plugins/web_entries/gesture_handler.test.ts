@@ -52,9 +52,10 @@ function entryNames(): Set<string> {
 
 test("the app's web entry of gesture-handler exports every name the app's modules ask for", () => {
   const asked = appFiles().flatMap((file) => namesAskedIn(file).map((name) => ({ name, file: path.relative(ROOT, file) })));
-  // Enough uses are found for the check to mean something: the feed pager's pan and the root view.
+  // Enough uses are found for the check to mean something: the feed pager's pan and the root view (Android's files,
+  // which the web build leaves for their .web twins, are read too).
   expect(asked.some((use) => use.file.endsWith('feed_pager.tsx') && use.name === 'Gesture')).toBe(true);
-  expect(asked.some((use) => use.file.endsWith('main.tsx') && use.name === 'GestureHandlerRootView')).toBe(true);
+  expect(asked.some((use) => use.file.endsWith('gesture_root.tsx') && use.name === 'GestureHandlerRootView')).toBe(true);
   const exported = entryNames();
   expect([...new Set(asked.filter((use) => !exported.has(use.name)).map((use) => `${use.name} (${use.file})`))]).toEqual([]);
 });

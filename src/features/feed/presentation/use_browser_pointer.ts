@@ -5,11 +5,12 @@ import type { MoveSample } from './feed_release';
 import { readWheel, wheelTurned, type WheelGesture } from './wheel_gesture';
 
 export type BrowserPointerHandlers = {
-  /** A finger (or the mouse button) went down; the first sample of a drag. */
-  onDown: (sample: MoveSample) => void;
-  onMove: (sample: MoveSample) => void;
-  /** The finger lifted, at this time (ms, the events' own clock). */
-  onUp: (t: number) => void;
+  /** A finger (or a mouse button) went down; the first sample of a drag, with its event. */
+  onDown: (sample: MoveSample, event: PointerEvent) => void;
+  /** The finger moved, once per move (coalesced ones included), each with its own time and place. */
+  onMove: (sample: MoveSample, x: number) => void;
+  /** The finger lifted (or the browser took the touch over), at this time (ms, the events' own clock). */
+  onUp: (t: number, event: PointerEvent) => void;
   /** A wheel gesture reached a page's worth of scrolling: true when it turned a page. */
   onWheelStep: (step: 1 | -1) => boolean;
 };
@@ -20,9 +21,9 @@ const TOUCH_SLOP = 10;
 const LINE_PX = 16;
 
 /**
- * The browser's own pointer events on the pager, read before gesture-handler sees them: every
- * move with its time stamp (coalesced moves included), the lift, and the wheel; and any scroll
- * the browser gives the pager, taken back. A touch that has
+ * The browser's own pointer events on the pager, read in the capture phase: every move with its
+ * time stamp (coalesced moves included), the lift, and the wheel; and any scroll the browser
+ * gives the pager, taken back. A touch that has
  * moved like a drag is kept from the browser, whose own fling would otherwise eat the next tap.
  */
 export function useBrowserPointer(ref: RefObject<View | null>, handlers: BrowserPointerHandlers): void {
@@ -38,17 +39,17 @@ export function useBrowserPointer(ref: RefObject<View | null>, handlers: Browser
     const onPointerDown = (event: PointerEvent) => {
       if (pointerId !== null && event.pointerId !== pointerId) return;
       pointerId = event.pointerId;
-      latest.current.onDown({ t: event.timeStamp, y: event.clientY });
+      latest.current.onDown({ t: event.timeStamp, y: event.clientY }, event);
     };
     const onPointerMove = (event: PointerEvent) => {
       if (event.pointerId !== pointerId) return;
       const moves = typeof event.getCoalescedEvents === 'function' ? event.getCoalescedEvents() : [];
-      for (const move of moves.length > 0 ? moves : [event]) latest.current.onMove({ t: move.timeStamp, y: move.clientY });
+      for (const move of moves.length > 0 ? moves : [event]) latest.current.onMove({ t: move.timeStamp, y: move.clientY }, move.clientX);
     };
     const onPointerUp = (event: PointerEvent) => {
       if (event.pointerId !== pointerId) return;
       pointerId = null;
-      latest.current.onUp(event.timeStamp);
+      latest.current.onUp(event.timeStamp, event);
     };
     const onTouchStart = (event: TouchEvent) => {
       const touch = event.touches[0];
