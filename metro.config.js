@@ -54,6 +54,10 @@ const FILE_REDIRECTS = new Map([
   // The stack's header and its back button: every page hides the header.
   [packageFile('@react-navigation', 'elements', 'lib', 'module', 'Header', 'Header.js'), 'plugins/web_entries/navigation_header_stand_in.js'],
   [packageFile('@react-navigation', 'elements', 'lib', 'module', 'Header', 'HeaderBackButton.js'), 'plugins/web_entries/navigation_header_stand_in.js'],
+  // react-native-web's Animated without its animated lists, and FlashList's scroller, which made
+  // its own: the lists stay with the pages that show them.
+  [packageFile('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js'), 'plugins/web_entries/animated.js'],
+  [packageFile('@shopify', 'flash-list', 'dist', 'recyclerview', 'components', 'CompatScroller.js'), 'plugins/web_entries/flash_list_compat_scroller.js'],
 ]);
 
 const validateWorkletsVersion = require('react-native-reanimated/scripts/validate-worklets-version');
