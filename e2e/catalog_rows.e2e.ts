@@ -209,7 +209,8 @@ test.describe('catalog rows', () => {
   });
 
   test.describe('with a mouse', () => {
-    test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
+    // A desktop window under the wide breakpoint: the phone column, where the row runs past its edge.
+    test.use({ viewport: { width: 800, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
     test('a row scrolls sideways by a trackpad and by the arrow keys', async ({ page }) => {
       await openBrowse(page, service);

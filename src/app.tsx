@@ -1,9 +1,9 @@
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
-import { Platform, StyleSheet, View, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, useWindowDimensions, View, type ViewProps } from 'react-native';
 
 import { palette } from './core/theme/palette';
-import { PHONE_COLUMN_MAX_WIDTH } from './core/theme/shell_layout';
+import { shellMaxWidth } from './core/theme/shell_layout';
 import { LibraryStoreSync } from './features/shared/presentation/library_store_sync';
 import { adNetworkOverlay, popupDialog, RootNavigator } from './root_navigator';
 import { AppPopupListener } from './presentation/widgets/app_popup_listener';
@@ -19,6 +19,16 @@ function RightToLeft({ children }: { children: ReactNode }) {
   );
 }
 
+/** The shell's box: the phone column up to the wide breakpoint, the whole window from it. */
+function ShellColumn({ children }: { children: ReactNode }) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.column, { maxWidth: shellMaxWidth(width) }]} role="main">
+      {children}
+    </View>
+  );
+}
+
 /** The root view: locale, right-to-left wrapper, the router and the announcement over them. */
 export function App() {
   return (
@@ -28,11 +38,11 @@ export function App() {
       <TrackLaunchOpen />
       <View style={styles.canvas}>
         {/* The page's main content for assistive technology: every routed page, the tab bar included. */}
-        <View style={styles.column} role="main">
+        <ShellColumn>
           <RightToLeft>
             <RootNavigator />
           </RightToLeft>
-        </View>
+        </ShellColumn>
       </View>
       {/* Loaded with the player's code, the only page that shows full-screen ads. */}
       <adNetworkOverlay.WhenLoaded />
@@ -44,7 +54,6 @@ export function App() {
 
 const styles = StyleSheet.create({
   canvas: { flex: 1, backgroundColor: palette.black, alignItems: 'center' },
-  // A phone-width column on wide browser windows.
-  column: { flex: 1, width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, backgroundColor: palette.background, overflow: 'hidden' },
+  column: { flex: 1, width: '100%', backgroundColor: palette.background, overflow: 'hidden' },
   rtl: { flex: 1 },
 });

@@ -6,6 +6,7 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import type { ComponentProps, ComponentType } from 'react';
 
 import { PaperRoot } from './core/theme/paper_theme';
+import { PhoneColumn } from './core/ui/phone_column';
 import { FavoritesScreen as Favorites, HistoryScreen as History } from './features/library/presentation/favorites_screen';
 import { MobileWatchScreen } from './features/player/presentation/watch_screen';
 import { SeriesCatalogScreen as Catalog } from './features/series/presentation/series_catalog_screen';
@@ -31,11 +32,13 @@ export const SeriesCatalogScreen = withToolkit(Catalog);
 export const SeriesDetailScreen = withToolkit(SeriesDetail);
 export const ForceUpdateScreen = withToolkit(ForceUpdate);
 
-/** The player with the host of its sheets, which only the player opens. */
+/** The player with the host of its sheets, which only the player opens, phone-shaped on any window. */
 export const WatchScreen = withToolkit(function WatchScreen(props: ComponentProps<typeof MobileWatchScreen>) {
   return (
-    <BottomSheetModalProvider>
-      <MobileWatchScreen {...props} />
-    </BottomSheetModalProvider>
+    <PhoneColumn>
+      <BottomSheetModalProvider>
+        <MobileWatchScreen {...props} />
+      </BottomSheetModalProvider>
+    </PhoneColumn>
   );
 });

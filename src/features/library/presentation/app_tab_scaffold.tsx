@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '../../../core/config/app_config';
 import { useDocumentTitle } from '../../../core/document/use_document_title';
 import { TAB_PATHS } from '../../../core/router/route_paths';
 import { palette, withOpacity } from '../../../core/theme/palette';
-import { tabBarLayout } from '../../../core/theme/shell_layout';
+import { isWideWindow, PHONE_COLUMN_MAX_WIDTH, tabBarLayout, tabBarSideInset } from '../../../core/theme/shell_layout';
 import { useRouter } from '../../../presentation/providers/use_router';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -21,16 +21,25 @@ export const TAB_ITEMS: readonly { icon: IconName; label: string; path: (typeof 
 
 export type AppTabScaffoldProps = { currentIndex: number; children: ReactNode };
 
-/** A tab page: its body and the bottom tab bar with the current tab selected. */
+/** The feed's tab, which stays a phone-shaped column in the middle of a wide window. */
+const PHONE_SHAPED_TAB = 0;
+
+/**
+ * A tab page: its body and the bottom tab bar with the current tab selected. On a wide window the
+ * bar spans the window with its items in the middle, under the feed's column.
+ */
 export function AppTabScaffold({ currentIndex, children }: AppTabScaffoldProps) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const { width } = useWindowDimensions();
+  const isPhoneColumn = currentIndex === PHONE_SHAPED_TAB && isWideWindow(width);
+  const sideInset = tabBarSideInset(width);
   useDocumentTitle(TAB_ITEMS[currentIndex]?.label ?? APP_TITLE);
   return (
-    <View style={styles.page}>
-      <View style={styles.body}>{children}</View>
+    <View style={[styles.page, isPhoneColumn && styles.pageAroundColumn]}>
+      <View style={[styles.body, isPhoneColumn && styles.phoneColumn]}>{children}</View>
       <View role="navigation">
-        <View style={[styles.bar, tabBarLayout(insets.bottom)]} role="tablist" testID="tab-bar">
+        <View style={[styles.bar, tabBarLayout(insets.bottom), { paddingLeft: sideInset, paddingRight: sideInset }]} role="tablist" testID="tab-bar">
           {TAB_ITEMS.map((item, index) => {
             const selected = index === currentIndex;
             return (
@@ -58,7 +67,9 @@ export function AppTabScaffold({ currentIndex, children }: AppTabScaffoldProps) 
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
+  pageAroundColumn: { backgroundColor: palette.black },
   body: { flex: 1 },
+  phoneColumn: { width: '100%', maxWidth: PHONE_COLUMN_MAX_WIDTH, alignSelf: 'center', backgroundColor: palette.background, overflow: 'hidden' },
   bar: {
     flexDirection: 'row',
     backgroundColor: withOpacity(palette.surface, 0.96),

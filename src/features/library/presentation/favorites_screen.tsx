@@ -1,7 +1,8 @@
-import { FlashList } from '@shopify/flash-list';
-import { useMemo, type ReactNode } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useCallback, useMemo, useRef, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { useWindowLayout } from '../../../core/layout/use_window_layout';
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate, type AsyncState } from '../../../core/providers/provider_scope';
 import { watchRoute } from '../../../core/router/route_paths';
@@ -10,6 +11,7 @@ import { useRouter } from '../../../presentation/providers/use_router';
 import type { FavoriteSeries, PlaybackProgress } from '../../shared/domain/app_models';
 import { favoritesProvider, historyProvider } from '../../shared/providers/app_providers';
 import { PageTopBar } from '../../shared/presentation/page_top_bar';
+import { useKeptFirstItem, type EntrySpan } from '../../shared/presentation/kept_first_item';
 import { gridRows, SeriesGridRowView, type SeriesGridRow } from '../../shared/presentation/series_grid_rows';
 import { HistoryRow } from './history_row';
 import { _LibraryMessage } from './library_message';
@@ -55,14 +57,24 @@ export function FavoritesScreen() {
 }
 
 function FavoritesPage({ favorites }: { favorites: readonly FavoriteSeries[] }) {
-  const rows = useMemo(() => gridRows(favorites.map((favorite) => favorite.series)), [favorites]);
+  // The catalog's columns for the window.
+  const { gridColumns } = useWindowLayout();
+  const rows = useMemo(() => gridRows(favorites.map((favorite) => favorite.series), gridColumns), [favorites, gridColumns]);
+  const list = useRef<FlashListRef<SeriesGridRow>>(null);
+  const kept = useKeptFirstItem(list, rows, String(gridColumns), rowSpan);
+  const renderRow = useCallback(
+    ({ item }: { item: SeriesGridRow }) => <SeriesGridRowView row={item} columns={gridColumns} aspectRatio={FAVORITE_TILE_RATIO} />,
+    [gridColumns],
+  );
   return (
     <View style={styles.page}>
       <PageTopBar title="المفضلة" />
       <FlashList
+        ref={list}
         data={rows}
+        {...kept}
         keyExtractor={rowKey}
-        renderItem={renderFavoriteRow}
+        renderItem={renderRow}
         ListFooterComponent={<View style={styles.gridFooter} />}
         alwaysBounceVertical
         overScrollMode="always"
@@ -73,7 +85,7 @@ function FavoritesPage({ favorites }: { favorites: readonly FavoriteSeries[] }) 
 }
 
 const rowKey = (row: SeriesGridRow) => row.key;
-const renderFavoriteRow = ({ item }: { item: SeriesGridRow }) => <SeriesGridRowView row={item} aspectRatio={FAVORITE_TILE_RATIO} />;
+const rowSpan = (row: SeriesGridRow): EntrySpan => ({ start: row.start, count: row.series.length });
 
 /** The history tab: watched episodes, newest first; a row resumes its episode. */
 export function HistoryScreen() {

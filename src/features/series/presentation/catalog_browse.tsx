@@ -1,7 +1,8 @@
-import { FlashList } from '@shopify/flash-list';
-import { useMemo, useState, type ReactNode } from 'react';
+import { FlashList, type FlashListRef } from '@shopify/flash-list';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
 import { RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { useWindowLayout } from '../../../core/layout/use_window_layout';
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate, useRefresh, valueOr } from '../../../core/providers/provider_scope';
 import { seriesRoute, watchRoute } from '../../../core/router/route_paths';
@@ -12,6 +13,7 @@ import { PAGE_BANNER_PADDING, StartioBannerAd } from '../../ads/presentation/sta
 import { useRouter } from '../../../presentation/providers/use_router';
 import type { PlaybackProgress, SeriesSummary } from '../../shared/domain/app_models';
 import { historyProvider, seriesCatalogProvider } from '../../shared/providers/app_providers';
+import { useKeptFirstItem, type EntrySpan } from '../../shared/presentation/kept_first_item';
 import { gridRows, SeriesGridRowView, type SeriesGridRow } from '../../shared/presentation/series_grid_rows';
 import { textStart } from '../../shared/presentation/text_start';
 import { useIsMounted } from '../../shared/presentation/use_is_mounted';
@@ -33,17 +35,17 @@ type BrowseItem =
   | { kind: 'continue'; key: string; items: readonly ContinueItem[] }
   | { kind: 'category'; key: string; row: CategoryRow }
   | { kind: 'heading'; key: string }
-  | { kind: 'grid'; key: string; row: SeriesGridRow };
+  | { kind: 'grid'; key: string; row: SeriesGridRow; columns: number };
 
-/** The rows, then the grid under its heading; all from the one catalog list and the history. */
-function browseItems(series: readonly SeriesSummary[], history: readonly PlaybackProgress[]): BrowseItem[] {
+/** The rows, then the grid of `columns` under its heading; all from the one catalog list and the history. */
+function browseItems(series: readonly SeriesSummary[], history: readonly PlaybackProgress[], columns: number): BrowseItem[] {
   if (series.length === 0) return [];
   const items: BrowseItem[] = [];
   const watching = continueWatching(history, series);
   if (watching.length > 0) items.push({ kind: 'continue', key: 'continue', items: watching });
   categoryRows(series).forEach((row, index) => items.push({ kind: 'category', key: `category:${index}:${row.title}`, row }));
   items.push({ kind: 'heading', key: 'heading' });
-  for (const row of gridRows(series)) items.push({ kind: 'grid', key: `grid:${row.key}`, row });
+  for (const row of gridRows(series, columns)) items.push({ kind: 'grid', key: `grid:${columns}:${row.key}`, row, columns });
   return items;
 }
 
@@ -70,7 +72,11 @@ export function CatalogBrowse({ header }: CatalogBrowseProps) {
   const { isPulling, onPull } = useCatalogPull();
   const history = valueOr(useAsync(historyProvider), NO_HISTORY);
   const series = state.kind === 'data' ? state.value : null;
-  const items = useMemo(() => (series ? browseItems(series, history) : []), [series, history]);
+  const { gridColumns } = useWindowLayout();
+  const items = useMemo(() => (series ? browseItems(series, history, gridColumns) : []), [series, history, gridColumns]);
+  const list = useRef<FlashListRef<BrowseItem>>(null);
+  // A resize that regroups the grid keeps its first visible series on screen.
+  const kept = useKeptFirstItem(list, items, String(gridColumns), gridSpan);
   const pullControl = (
     <RefreshControl refreshing={isPulling} onRefresh={onPull} colors={[palette.accent]} tintColor={palette.accent} />
   );
@@ -78,7 +84,9 @@ export function CatalogBrowse({ header }: CatalogBrowseProps) {
   if (items.length > 0) {
     return (
       <FlashList
+        ref={list}
         data={items}
+        {...kept}
         keyExtractor={itemKey}
         getItemType={itemType}
         renderItem={renderItem}
@@ -120,6 +128,7 @@ export function CatalogBrowse({ header }: CatalogBrowseProps) {
 }
 
 const itemKey = (item: BrowseItem) => item.key;
+const gridSpan = (item: BrowseItem): EntrySpan | null => (item.kind === 'grid' ? { start: item.row.start, count: item.row.series.length } : null);
 const itemType = (item: BrowseItem) => item.kind;
 const renderItem = ({ item }: { item: BrowseItem }) => <BrowseItemView item={item} />;
 
@@ -164,7 +173,7 @@ function BrowseItemView({ item }: { item: BrowseItem }) {
         </Text>
       );
     case 'grid':
-      return <SeriesGridRowView row={item.row} aspectRatio={CATALOG_TILE_RATIO} />;
+      return <SeriesGridRowView row={item.row} columns={item.columns} aspectRatio={CATALOG_TILE_RATIO} />;
   }
 }
 
