@@ -60,6 +60,12 @@ const FILE_REDIRECTS = new Map([
   [packageFile('@shopify', 'flash-list', 'dist', 'recyclerview', 'components', 'CompatScroller.js'), 'plugins/web_entries/flash_list_compat_scroller.js'],
 ]);
 
+// The navigation modules whose `Animated` on the web is a plain view and a held value.
+const NAVIGATION_ANIMATED = new Set([
+  packageFile('@react-navigation', 'elements', 'lib', 'module', 'Background.js'),
+  packageFile('@react-navigation', 'native-stack', 'lib', 'module', 'views', 'NativeStackView.js'),
+]);
+
 const validateWorkletsVersion = require('react-native-reanimated/scripts/validate-worklets-version');
 const workletsCheck = validateWorkletsVersion(require('react-native-reanimated/package.json').version);
 if (!workletsCheck.ok) throw new Error(workletsCheck.message);
@@ -71,6 +77,10 @@ module.exports = (async () => {
   const resolveRequest = config.resolver.resolveRequest;
   config.resolver.resolveRequest = (context, moduleName, platform) => {
     if (ICON_FAMILY.has(moduleName)) return { type: 'sourceFile', filePath: iconModule };
+    // Babel has made their `Animated` from 'react-native' an import of react-native-web's module by then.
+    if (platform === 'web' && moduleName === 'react-native-web/dist/exports/Animated' && NAVIGATION_ANIMATED.has(context.originModulePath)) {
+      return { type: 'sourceFile', filePath: path.join(__dirname, 'plugins/web_entries/navigation_animated.js') };
+    }
     const redirect = REDIRECTS.get(moduleName);
     const isFromApp = !context.originModulePath.includes(`${path.sep}node_modules${path.sep}`);
     if (redirect && (redirect.platforms === null || redirect.platforms.includes(platform)) && (!redirect.appOnly || isFromApp)) {

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Animated, Easing, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../../core/theme/app_theme';
+import { useSnackFade } from './snack_fade';
 
 /** What a screen says when a save could not be stored because the device's storage is full. */
 export const STORAGE_FULL_MESSAGE = 'تعذر الحفظ، مساحة التخزين ممتلئة';
@@ -28,7 +29,6 @@ type AppSnackbarProps = { snack: SnackMessage; onDismiss: () => void; testID: st
  */
 export function AppSnackbar({ snack, onDismiss, testID }: AppSnackbarProps) {
   const insets = useSafeAreaInsets();
-  const [opacity] = useState(() => new Animated.Value(0));
   const [hasFadedOut, setFadedOut] = useState(!snack.isVisible);
   // A message put up again is shown at once; the fade-out's end hides the bar.
   if (snack.isVisible && hasFadedOut) setFadedOut(false);
@@ -38,34 +38,28 @@ export function AppSnackbar({ snack, onDismiss, testID }: AppSnackbarProps) {
     dismissRef.current = onDismiss;
   }, [onDismiss]);
 
-  useLayoutEffect(() => {
-    clearTimeout(hideTimer.current);
-    if (snack.isVisible) {
-      Animated.timing(opacity, { toValue: 1, duration: 200, easing: Easing.out(Easing.ease), useNativeDriver: true }).start(({ finished }) => {
-        if (finished) hideTimer.current = setTimeout(() => dismissRef.current(), SNACK_MS);
-      });
-    } else {
-      Animated.timing(opacity, { toValue: 0, duration: 100, useNativeDriver: true }).start(({ finished }) => {
-        if (finished) setFadedOut(true);
-      });
-    }
-  }, [snack.isVisible, opacity]);
+  useLayoutEffect(() => clearTimeout(hideTimer.current), [snack.isVisible]);
+  const { FadeView, fadeStyle, ref } = useSnackFade(
+    snack.isVisible,
+    () => (hideTimer.current = setTimeout(() => dismissRef.current(), SNACK_MS)),
+    () => setFadedOut(true),
+  );
   useEffect(() => () => clearTimeout(hideTimer.current), []);
 
   if (hasFadedOut) return null;
-  const scale = snack.isVisible ? opacity.interpolate({ inputRange: [0, 1], outputRange: [0.9, 1] }) : 1;
   return (
     <View pointerEvents="box-none" style={[styles.wrapper, { paddingBottom: insets.bottom, paddingHorizontal: Math.max(insets.left, insets.right) }]}>
-      <Animated.View
+      <FadeView
+        ref={ref}
         pointerEvents="box-none"
         accessibilityLiveRegion="polite"
         testID={testID}
-        style={[styles.container, { opacity, transform: [{ scale }] }]}
+        style={[styles.container, fadeStyle]}
       >
         <View style={styles.content}>
           <Text style={styles.text}>{snack.text}</Text>
         </View>
-      </Animated.View>
+      </FadeView>
     </View>
   );
 }
