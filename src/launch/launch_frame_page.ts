@@ -39,6 +39,9 @@ function start(): void {
     },
     appStarted: () => {
       state.isAppStarted = true;
+      // From now on every tap is the app's: the layer may still show over a page that covers
+      // the feed (the player, a series page) until it goes.
+      document.getElementById(LAUNCH_FRAME_ID)?.style.setProperty('pointer-events', 'none');
     },
   };
   (window as unknown as Record<string, LaunchRecord>)[LAUNCH_RECORD_KEY] = record;
