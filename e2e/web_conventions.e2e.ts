@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { restingPage } from './support/feed_page';
 import { TimedMouse } from './support/mouse';
+import { touchDragOn } from './support/touch';
 import { navigate, openInApp } from './support/navigation';
 import { PLAYER_VIDEO, videoState } from './support/player_page';
 
@@ -185,5 +186,17 @@ test.describe('the web conventions', () => {
     expect(after.time).toBeGreaterThan(before.duration - 3);
     await expect(page.getByTestId('player-controls')).toBeVisible();
     await expect(page.getByTestId('player-error')).toHaveCount(0);
+  });
+
+  test("a sideways drag is never the browser's back: the page stays where it is", async ({ page }) => {
+    await page.goto(`${service.url}/series/qariban`);
+    await expect(page.getByTestId('series-back')).toBeVisible();
+    await navigate(page, '/browse');
+    await expect(page.getByRole('tab', { name: 'المسلسلات' })).toHaveAttribute('aria-selected', 'true');
+    // Left to right over the tab bar, then over the search box: where a browser goes back a page.
+    for (const y of [810, 90]) await touchDragOn(page, { x: 40, y }, { x: 350, y }, 200);
+    // A back navigation would come within a moment; nothing else can be waited for.
+    await page.waitForTimeout(1_500);
+    await expect(page).toHaveURL(/\/browse$/);
   });
 });
