@@ -242,6 +242,23 @@ test.describe('player keys', () => {
     await expect(page).not.toHaveURL(/\/watch\//);
   });
 
+  test('Escape in full screen leaves full screen and keeps the player; a player that closes leaves full screen', async ({ page }) => {
+    await openEpisode(page, service, 3);
+    const isFullscreen = () => page.evaluate(() => document.fullscreenElement !== null);
+    await page.keyboard.press('f');
+    await expect.poll(isFullscreen).toBe(true);
+    await page.keyboard.press('Escape');
+    await expect.poll(isFullscreen).toBe(false);
+    await expect(page).toHaveURL(/\/watch\//);
+
+    await page.keyboard.press('f');
+    await expect.poll(isFullscreen).toBe(true);
+    await revealControls(page);
+    await page.getByTestId('player-back').click();
+    await expect(page).not.toHaveURL(/\/watch\//);
+    await expect.poll(isFullscreen).toBe(false);
+  });
+
   test('each control names its key in its accessible description', async ({ page }) => {
     await openEpisode(page, service, 3);
     await revealControls(page);

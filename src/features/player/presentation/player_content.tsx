@@ -27,7 +27,7 @@ import { PlaybackError, PlayerControls, SeekHint } from './player_controls';
 import { playerKeyAction, SEEK_STEP_MS, type PlayerKeyAction } from './player_labels';
 import { PlayerEndCard, ResumeHint } from './player_end_card';
 import { EpisodePickerSheet, QualitySheet } from './player_sheets';
-import { toggleFullscreen } from './player_fullscreen';
+import { leaveFullscreen, toggleFullscreen } from './player_fullscreen';
 import { WatchPlayerState, type PlayerServices } from './player_state';
 import { PlayerSwipeLayer, type SwipeHandle } from './player_swipe_layer';
 import type { PlayerView } from './player_view';
@@ -80,7 +80,11 @@ export function PlayerContent({ detail, initialIndex, startAtSec, startsMuted, o
   useDocumentTitle(detail.series.title);
   useEffect(() => {
     state.start();
-    return () => state.close();
+    return () => {
+      state.close();
+      // The full screen was the player's: the page it leaves for is not left in it.
+      leaveFullscreen();
+    };
   }, [state]);
   useEffect(() => state.updateDetail(detail), [state, detail]);
   const view = useStore(state.view);
@@ -133,7 +137,10 @@ export function PlayerContent({ detail, initialIndex, startAtSec, startsMuted, o
       fullscreen: toggleFullscreen,
       next: () => swipe.current?.turn(1),
       previous: () => swipe.current?.turn(-1),
-      close: actions.back,
+      // Escape leaves the full screen first, as a browser's own Escape does.
+      close: () => {
+        if (!leaveFullscreen()) actions.back();
+      },
       held: () => undefined,
     };
     run[action]();
