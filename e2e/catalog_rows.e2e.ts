@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
 import { catalogGridTile } from './support/catalog_page';
 import { videoState } from './support/player_page';
+import { storedSeries } from './support/stored_library';
 import { touchDragOn } from './support/touch';
 
 const HISTORY_KEY = 'library.history.v1';
@@ -19,20 +20,6 @@ async function catalogList(service: DemoService): Promise<Json[]> {
   return (Array.isArray(body) ? body : (body as { value: Json[] }).value) as Json[];
 }
 
-function storedSeries(series: Json): Json {
-  return {
-    id: series.id,
-    slug: series.slug,
-    title: series.title,
-    description: null,
-    posterUrl: series.posterUrl ?? null,
-    thumbUrl: series.thumbUrl ?? null,
-    locale: null,
-    episodeCount: series.episodeCount ?? 0,
-    categories: [],
-    tags: [],
-  };
-}
 
 function historyEntry(series: Json, episodeNumber: number, minute: number, positionSec: number, durationSec = 12): Json {
   return {

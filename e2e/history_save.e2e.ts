@@ -4,6 +4,7 @@ import { HISTORY_KEY } from '../src/features/shared/data/local_library_repositor
 import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { openInApp } from './support/navigation';
 import { videoState } from './support/player_page';
+import { storedSeries } from './support/stored_library';
 
 // 12 episodes of 12-second clips; the progress timer saves every 10 s, so a position of about 7 s
 // reaches the history only through the save as the page goes away.
@@ -145,20 +146,7 @@ test('favourites behind a byte-order mark show; a text cut short is kept beside 
 async function storedSeriesOf(service: DemoService, slug: string): Promise<Record<string, unknown>> {
   const response = await fetch(`${service.url}/api/v1/mobile/series/${slug}`);
   const { series } = (await response.json()) as { series: Record<string, unknown> };
-  const taxonomy = (list: unknown) =>
-    (Array.isArray(list) ? (list as Record<string, unknown>[]) : []).map((t) => ({ name: t.name, slug: t.slug, locale: t.locale ?? null }));
-  return {
-    id: series.id,
-    slug: series.slug,
-    title: series.title,
-    description: series.description ?? null,
-    posterUrl: series.posterUrl ?? null,
-    thumbUrl: series.thumbUrl ?? null,
-    locale: series.locale ?? null,
-    episodeCount: series.episodeCount ?? 0,
-    categories: taxonomy(series.categories),
-    tags: taxonomy(series.tags),
-  };
+  return storedSeries(series);
 }
 
 /** A history entry of the test series as the app stores it, at 5 s of 12, saved an hour ago. */

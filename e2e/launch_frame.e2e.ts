@@ -51,6 +51,24 @@ function apiRequests(page: Page): string[] {
   return paths;
 }
 
+/**
+ * Opens the app with its bundle held back, once the launch video shows its first picture;
+ * answers the function that lets the bundle come.
+ */
+async function openWithBundleHeld(page: Page, service: DemoService): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.addInitScript(WATCH);
+  // The page's load event waits for the held bundle.
+  await page.goto(`${service.url}/`, { waitUntil: 'commit' });
+  await expect.poll(async () => (await watched(page)).first, { timeout: 20_000 }).not.toBeNull();
+  return release;
+}
+
 test.describe('the launch video', () => {
   let service: DemoService;
   test.beforeAll(async () => {
@@ -61,16 +79,7 @@ test.describe('the launch video', () => {
   test("plays before the app runs, where the feed shows it, and the feed's first page takes that element over", async ({ page }) => {
     const asked = apiRequests(page);
     // The bundle is held until the launch video shows its picture, as on a slow link.
-    let showBundle: () => void = () => undefined;
-    const shown = new Promise<void>((resolve) => (showBundle = resolve));
-    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await shown;
-      await route.continue();
-    });
-    await page.addInitScript(WATCH);
-    // The page's load event waits for the held bundle.
-    await page.goto(`${service.url}/`, { waitUntil: 'commit' });
-    await expect.poll(async () => (await watched(page)).first, { timeout: 20_000 }).not.toBeNull();
+    const showBundle = await openWithBundleHeld(page, service);
     const first = (await watched(page)).first!;
     expect(first).toMatchObject({ inLayer: true, appRan: false });
     showBundle();
@@ -91,16 +100,7 @@ test.describe('the launch video', () => {
   });
 
   test('a tap before the app runs pauses the launch video, and the feed takes it over paused at its second', async ({ page }) => {
-    let showBundle: () => void = () => undefined;
-    const tapped = new Promise<void>((resolve) => (showBundle = resolve));
-    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await tapped;
-      await route.continue();
-    });
-    await page.addInitScript(WATCH);
-    // The page's load event waits for the held bundle.
-    await page.goto(`${service.url}/`, { waitUntil: 'commit' });
-    await expect.poll(async () => (await watched(page)).first, { timeout: 20_000 }).not.toBeNull();
+    const showBundle = await openWithBundleHeld(page, service);
     const launchVideo = page.locator('#launch-frame video');
     const isLaunchPaused = () => launchVideo.evaluate((video: HTMLVideoElement) => video.paused);
     // A tap pauses, a second plays, a third pauses again: every tap counts.

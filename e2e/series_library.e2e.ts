@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
 import { catalogGridTile } from './support/catalog_page';
 import { pressPlayerControl, videoState } from './support/player_page';
+import { storedSeries } from './support/stored_library';
 
 const HISTORY_KEY = 'library.history.v1';
 const FAVORITES_KEY = 'library.favorites.v1';
@@ -10,22 +11,6 @@ const RECENT_SEARCHES_KEY = 'library.recent_searches.v1';
 
 type Json = Record<string, unknown>;
 
-/** A series object of the service in the form the app stores it (favourites and history). */
-function storedSeries(series: Json): Json {
-  const taxonomy = (list: unknown) => (Array.isArray(list) ? list : []).map((t: Json) => ({ name: t.name, slug: t.slug, locale: t.locale ?? null }));
-  return {
-    id: series.id,
-    slug: series.slug,
-    title: series.title,
-    description: series.description ?? null,
-    posterUrl: series.posterUrl ?? null,
-    thumbUrl: series.thumbUrl ?? null,
-    locale: series.locale ?? null,
-    episodeCount: series.episodeCount ?? 0,
-    categories: taxonomy(series.categories),
-    tags: taxonomy(series.tags),
-  };
-}
 
 async function seriesJson(service: DemoService, slug: string): Promise<{ series: Json; episodes: Json[] }> {
   const response = await fetch(`${service.url}/api/v1/mobile/series/${encodeURIComponent(slug)}`);

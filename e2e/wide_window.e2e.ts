@@ -3,6 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { catalogGridTile } from './support/catalog_page';
 import { openInApp } from './support/navigation';
+import { storedSeries } from './support/stored_library';
 
 type Json = Record<string, unknown>;
 type Box = { x: number; y: number; width: number; height: number };
@@ -68,21 +69,6 @@ async function catalogJson(): Promise<Json[]> {
   return ((await response.json()) as { value: Json[] }).value;
 }
 
-/** A series object of the service in the form the app stores it. */
-function storedSeries(series: Json): Json {
-  return {
-    id: series.id,
-    slug: series.slug,
-    title: series.title,
-    description: null,
-    posterUrl: series.posterUrl ?? null,
-    thumbUrl: series.thumbUrl ?? null,
-    locale: null,
-    episodeCount: series.episodeCount ?? 0,
-    categories: [],
-    tags: [],
-  };
-}
 
 /** Puts favourites and history into the store before the app starts, once per tab. */
 async function seedLibrary(page: Page, series: Json[]): Promise<void> {
