@@ -118,6 +118,8 @@ test('after a failed handshake a link still opens, and /update (a reload, a reop
   try {
     const handshakes = countHandshakes(page);
     await page.goto(`${service.url}/history`);
+    // The address is the link's from the start: the page shown is what says the start is over.
+    await expect(page.getByRole('tab', { name: 'السجل' })).toHaveAttribute('aria-selected', 'true');
     await expect(page).toHaveURL(/\/history$/);
     expect(handshakes.count()).toBe(1);
 
