@@ -93,12 +93,15 @@ test.describe('player swipe', () => {
   test('a swipe during the interstitial moves nothing', async ({ page }) => {
     await openEpisode(page, service, 3);
     const start = { x: 195, y: 560 };
-    for (const expected of [4, 5, 6, 7]) {
+    for (const expected of [4, 5, 6]) {
       await touchDragOn(page, start, up(start, 110), 60, 4);
       await expect.poll(() => shownEpisode(page)).toBe(`الحلقة ${expected} من 12`);
       await waitForRest(page);
       await waitForChangeDone(page);
     }
+    // The fourth change brings the interstitial, which may cover the controls before their
+    // episode text can be read: the episode is checked once it is closed.
+    await touchDragOn(page, start, up(start, 110), 60, 4);
     const interstitial = page.getByTestId('startio-interstitial');
     await expect(interstitial).toBeVisible();
     const held = await holdDrag(page, start, up(start, 300), 100);
@@ -187,7 +190,6 @@ test.describe('player keys', () => {
       ['ArrowDown', 4],
       ['PageDown', 5],
       ['PageUp', 4],
-      ['ArrowUp', 3],
     ] as const) {
       await page.keyboard.press(key);
       await expect.poll(() => shownEpisode(page)).toBe(`الحلقة ${expected} من 12`);
@@ -195,7 +197,9 @@ test.describe('player keys', () => {
       await waitForChangeDone(page);
     }
 
-    // The fourth change brings the interstitial, which keeps the keys: the player does not move under it.
+    // The fourth change (to episode 3) brings the interstitial, which may cover the controls
+    // before their text can be read, and keeps the keys: the player does not move under it.
+    await page.keyboard.press('ArrowUp');
     const interstitial = page.getByTestId('startio-interstitial');
     await expect(interstitial).toBeVisible();
     await page.keyboard.press('ArrowDown');
