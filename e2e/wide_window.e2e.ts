@@ -181,6 +181,21 @@ async function firstVisibleTile(page: Page): Promise<string> {
   });
 }
 
+/** The first visible tile once the grid has settled: the same on two reads, frames apart. */
+async function settledFirstTile(page: Page): Promise<string> {
+  let last = '';
+  await expect
+    .poll(async () => {
+      await nextFrames(page);
+      const now = await firstVisibleTile(page);
+      const isSettled = now !== '' && now === last;
+      last = now;
+      return isSettled;
+    })
+    .toBe(true);
+  return last;
+}
+
 test('a window resized across the breakpoint mid-scroll keeps the first visible series on screen, both ways', async ({ page }) => {
   const slugs = (await catalogJson()).map((s) => String(s.slug));
   await page.setViewportSize({ width: 390, height: 844 });
@@ -198,8 +213,8 @@ test('a window resized across the breakpoint mid-scroll keeps the first visible 
     { width: 899, height: 844 },
     { width: 900, height: 844 },
   ]) {
-    const kept = await firstVisibleTile(page);
-    expect(kept).not.toBe('');
+    // Read once the list has laid itself out after the last step, not while it still moves.
+    const kept = await settledFirstTile(page);
     await page.setViewportSize(size);
     await expect(page.getByTestId(`series-tile:${kept}`)).toBeInViewport();
     await nextFrames(page);
