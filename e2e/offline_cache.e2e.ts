@@ -208,8 +208,16 @@ test.describe('a damaged kept bundle', () => {
       // The next launch, in a tab of its own.
       await page.close();
       const next = await context.newPage();
+      // The browser's own caches could answer for the bundle before the worker does: only the
+      // worker's damaged entry is to be seen.
+      const cdp = await context.newCDPSession(next);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+      // Documents asked for, not load events: a page may be reloaded before its own load event came.
       let loads = 0;
-      next.on('load', () => (loads += 1));
+      next.on('request', (request) => {
+        if (request.isNavigationRequest() && request.frame() === next.mainFrame()) loads += 1;
+      });
       await next.goto(`${service.url}/`);
       // The launch video plays without the bundle: the app itself has to show its tab bar.
       await expect(next.getByRole('tab', { name: 'المسلسلات' })).toBeVisible({ timeout: 30_000 });
