@@ -128,10 +128,22 @@ function limitParam(c: Context, fallback: number, max = 100): number | undefined
   return Math.min(Number(raw), max);
 }
 
-function shuffled<T>(items: readonly T[]): T[] {
+/** Numbers in [0, 1) from a 32-bit seed (mulberry32): the same seed gives the same sequence. */
+function seededRandom(seed: number): () => number {
+  let state = seed >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function shuffled<T>(items: readonly T[], random: () => number): T[] {
   const out = [...items];
   for (let i = out.length - 1; i > 0; i--) {
-    const j = Math.floor(Math.random() * (i + 1));
+    const j = Math.floor(random() * (i + 1));
     [out[i], out[j]] = [out[j]!, out[i]!];
   }
   return out;
@@ -260,8 +272,10 @@ export function createApp(
     if (options.feedFailures.includes(feedAnswers)) return errorResponse(500, `feed answer ${feedAnswers} fails (--feed-fail)`);
     if (options.emptyFeed) return jsonResponse(200, []);
     const origin = requestOrigin(c);
-    const shuffledEntries = shuffled(entriesFor(c.req.query('locale')).filter((e) => e.episodes.length > 0))
-      .map((entry) => ({ entry, episode: Math.floor(Math.random() * entry.episodes.length) }));
+    // A seeded feed starts its sequence afresh for every answer, so all its answers are alike.
+    const random = options.feedSeed === null ? Math.random : seededRandom(options.feedSeed);
+    const shuffledEntries = shuffled(entriesFor(c.req.query('locale')).filter((e) => e.episodes.length > 0), random)
+      .map((entry) => ({ entry, episode: Math.floor(random() * entry.episodes.length) }));
     let picks = shuffledEntries.slice(0, limit);
     if (options.rotateFeed) {
       // One order for the service's life; each answer starts one entry further along it.

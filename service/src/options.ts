@@ -43,6 +43,8 @@ export interface ServiceOptions {
   feedRepeat: boolean;
   /** The mobile feed keeps one order of its entries, and each answer starts one entry further along it. */
   rotateFeed: boolean;
+  /** The feed's order and episodes come from this seed, the same in every answer; null: at random. */
+  feedSeed: number | null;
   adsFail: boolean;
   adsDelayMs: number;
   /** No warnings for rejected analytics bodies (tests). */
@@ -73,6 +75,7 @@ export function defaultOptions(overrides: Partial<ServiceOptions> = {}): Service
     feedFailures: [],
     feedRepeat: false,
     rotateFeed: false,
+    feedSeed: null,
     adsFail: false,
     adsDelayMs: 0,
     quiet: false,
@@ -108,6 +111,7 @@ const FLAGS: Record<string, { kind: Kind; help: string; arg?: string }> = {
   'feed-fail': { arg: '<n>', kind: 'list', help: 'the n-th mobile feed answer (from 1) answers 500 (repeatable)' },
   'feed-repeat': { kind: 'flag', help: 'every mobile feed answer repeats the entries of the first' },
   'rotate-feed': { kind: 'flag', help: 'each mobile feed answer starts one entry further along one fixed order' },
+  'feed-seed': { arg: '<n>', kind: 'value', help: 'the mobile feed\'s order and episodes come from this seed, the same in every answer' },
   'ads-fail': { kind: 'flag', help: 'ad creative requests answer 500' },
   'ads-delay': { arg: '<ms>', kind: 'value', help: 'milliseconds before ad creative requests answer' },
   'headers-timeout': { arg: '<ms>', kind: 'value', help: 'milliseconds a request\'s headers may take to arrive (default 10000)' },
@@ -252,6 +256,13 @@ export function parseOptions(argv: readonly string[], env: Record<string, string
   o.feedRepeat = flag('feed-repeat');
   o.rotateFeed = flag('rotate-feed');
   if (o.feedRepeat && o.rotateFeed) throw new OptionsError('--feed-repeat and --rotate-feed exclude each other');
+  const feedSeed = one('feed-seed');
+  if (feedSeed !== undefined) {
+    if (!/^\d+$/.test(feedSeed.trim()) || Number(feedSeed.trim()) > 0xffffffff) {
+      throw new OptionsError(`--feed-seed: expected a whole number from 0 to 4294967295, got ${JSON.stringify(feedSeed)}`);
+    }
+    o.feedSeed = Number(feedSeed.trim());
+  }
   o.adsFail = flag('ads-fail');
   const adsDelay = one('ads-delay');
   if (adsDelay !== undefined) o.adsDelayMs = parseMs('ads-delay', adsDelay);
