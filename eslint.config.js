@@ -8,9 +8,11 @@ const { defineConfig } = require('eslint/config');
 const LAYERS = [
   { name: 'core', paths: ['./src/core'] },
   { name: 'data and domain', paths: ['./src/data', './src/domain'] },
-  { name: 'app-wide providers', paths: ['./src/presentation/providers'] },
-  { name: 'shared feature', paths: ['./src/features/shared'] },
-  { name: 'ads feature', paths: ['./src/features/ads'] },
+  { name: 'app-wide providers', paths: ['./src/providers'] },
+  { name: 'shared views', paths: ['./src/features/shared'] },
+  { name: 'catalog and video', paths: ['./src/features/catalog', './src/features/video'], isolated: true },
+  { name: 'library', paths: ['./src/features/library'] },
+  { name: 'ads', paths: ['./src/features/ads'] },
   {
     // The web page's launch (src/launch/README.md): the page's script, the app's side and the step
     // that writes the page. The page's script decides and warms with two pure modules of later
@@ -21,11 +23,11 @@ const LAYERS = [
   },
   {
     name: 'features',
-    paths: ['./src/features/feed', './src/features/library', './src/features/player', './src/features/series'],
+    paths: ['./src/features/feed', './src/features/player', './src/features/series'],
     isolated: true,
   },
-  { name: 'app-wide screens and widgets', paths: ['./src/presentation/screens', './src/presentation/widgets'] },
-  { name: 'navigation', paths: ['./src/root_navigator.tsx'] },
+  { name: 'app-wide screens and widgets', paths: ['./src/presentation'] },
+  { name: 'navigation', paths: ['./src/root_navigator.tsx', './src/on_demand_pages.tsx'] },
   { name: 'app', paths: ['./src/app.tsx', './src/main.tsx'] },
 ];
 
@@ -47,7 +49,7 @@ function layerZones() {
         zones.push({
           target,
           from: layer.paths.filter((other) => other !== target),
-          message: 'Features never import each other; move what they share into features/shared.',
+          message: 'Features of one layer never import each other; move what they share into a lower layer.',
         });
       }
     }

@@ -6,10 +6,10 @@ import { ApiClient } from '../src/core/network/api_client';
 import { memoryKeyValueStore } from '../src/core/storage/key_value_store';
 import { countingFetch } from '../test_support/counting_fetch';
 import { startDemoService } from '../test_support/demo_service';
-import { LocalLibraryRepository } from '../src/features/shared/data/local_library_repository';
-import { MobileDiscoveryRepository } from '../src/features/shared/data/mobile_discovery_repository';
-import { Episode, SeriesSummary, TaxonomySummary } from '../src/features/shared/domain/app_models';
-import { DateTime } from '../src/features/shared/domain/date_time';
+import { LocalLibraryRepository } from '../src/features/library/data/local_library_repository';
+import { MobileDiscoveryRepository } from '../src/features/catalog/data/mobile_discovery_repository';
+import { Episode, SeriesSummary, TaxonomySummary } from '../src/features/catalog/domain/app_models';
+import { DateTime } from '../src/features/catalog/domain/date_time';
 
 const LIBRARY_ITERATIONS = 1_000;
 const FEED_RUNS = 10;

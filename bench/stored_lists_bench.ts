@@ -12,7 +12,7 @@ import { chromium, type Page } from 'playwright-core';
 
 import { CHROMIUM_ARGS, chromiumPath, webBuildFor } from '../e2e/support/browser';
 import { memoryKeyValueStore } from '../src/core/storage/key_value_store';
-import { RECENT_SEARCHES_KEY } from '../src/features/shared/data/local_library_repository';
+import { RECENT_SEARCHES_KEY } from '../src/features/library/data/local_library_repository';
 import { startDemoService } from '../test_support/demo_service';
 import { stats, type Stats } from './stats';
 

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { HISTORY_KEY } from '../src/features/shared/data/local_library_repository';
+import { HISTORY_KEY } from '../src/features/library/data/local_library_repository';
 import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { openInApp } from './support/navigation';
 import { videoState } from './support/player_page';

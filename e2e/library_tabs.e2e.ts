@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
-import { CATCH_UP_LIMIT_MS } from '../src/features/shared/data/store_turn.web';
+import { CATCH_UP_LIMIT_MS } from '../src/features/library/data/store_turn.web';
 import { navigate, openInApp } from './support/navigation';
 import { loseStoredMark } from './support/store_marks';
 

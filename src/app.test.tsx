@@ -10,11 +10,11 @@ import { locationOf, type RouteTarget } from './core/router/app_routes';
 import type { AnalyticsApi } from './data/remote/analytics_api';
 import type { HandshakeResult } from './domain/entities/handshake_result';
 import { startioSdkProvider } from './features/ads/providers/startio_ads_provider';
-import type { MobileDiscoveryRepository } from './features/shared/data/mobile_discovery_repository';
-import { mobileDiscoveryRepositoryProvider } from './features/shared/providers/app_providers';
-import { analyticsApiProvider } from './presentation/providers/analytics_provider';
-import { appRouterProvider, type AppRouter } from './presentation/providers/app_router_provider';
-import { configRepositoryProvider } from './presentation/providers/handshake_provider';
+import type { MobileDiscoveryRepository } from './features/catalog/data/mobile_discovery_repository';
+import { mobileDiscoveryRepositoryProvider } from './features/catalog/providers/catalog_providers';
+import { analyticsApiProvider } from './providers/analytics_provider';
+import { appRouterProvider, type AppRouter } from './providers/app_router_provider';
+import { configRepositoryProvider } from './providers/handshake_provider';
 import { FakeStartioSdk } from '../test_support/fake_startio_sdk';
 import { renderWithProviders } from '../test_support/render_with_providers';
 

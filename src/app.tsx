@@ -4,7 +4,7 @@ import { Platform, StyleSheet, useWindowDimensions, View, type ViewProps } from 
 
 import { palette } from './core/theme/palette';
 import { shellMaxWidth } from './core/theme/shell_layout';
-import { LibraryStoreSync } from './features/shared/presentation/library_store_sync';
+import { LibraryStoreSync } from './features/library/presentation/library_store_sync';
 import { adNetworkOverlay, popupDialog, RootNavigator } from './root_navigator';
 import { AppPopupListener } from './presentation/widgets/app_popup_listener';
 import { TrackLaunchOpen } from './launch/track_launch_open';

@@ -8,7 +8,7 @@ import { navigationTheme } from './core/theme/app_theme';
 import { afterFirstFrame, whenIdle, type FirstFrameSignal } from './launch/first_frame';
 import { FeedScreen } from './features/feed/presentation/feed_screen';
 import { AppTabScaffold } from './features/library/presentation/app_tab_scaffold';
-import { useOpenRoutes, useRouter } from './presentation/providers/use_router';
+import { useOpenRoutes, useRouter } from './providers/use_router';
 import { SplashScreen } from './presentation/screens/splash_screen';
 import { lazyPage } from './presentation/widgets/lazy_page';
 import { TrackAppOpen } from './presentation/widgets/track_app_open';

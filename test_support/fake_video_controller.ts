@@ -6,7 +6,7 @@ import {
   type AppVideoController,
   type VideoSurfaceProps,
   type VideoValue,
-} from '../src/features/shared/presentation/app_video_controller';
+} from '../src/features/video/presentation/app_video_controller';
 
 export type FakeVideoControllerOptions = {
   /** The duration once loaded; 60 s unless told otherwise. */

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../src/core/network/json';
-import { FeedItem } from '../src/features/shared/domain/app_models';
+import { FeedItem } from '../src/features/catalog/domain/app_models';
 
 export type TestFeedItemOptions = {
   seriesId: string;

@@ -1,5 +1,5 @@
-import { Episode, SeriesDetail, SeriesSummary, VideoQuality } from '../src/features/shared/domain/app_models';
-import { DateTime } from '../src/features/shared/domain/date_time';
+import { Episode, SeriesDetail, SeriesSummary, VideoQuality } from '../src/features/catalog/domain/app_models';
+import { DateTime } from '../src/features/catalog/domain/date_time';
 
 const AT = DateTime.fromEpochMs(Date.UTC(2024, 0, 1), { isUtc: true })!;
 

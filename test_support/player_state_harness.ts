@@ -1,8 +1,8 @@
 import type { SavedPosition } from '../src/features/player/presentation/player_loading';
 import { WatchPlayerState, type PlayerServices } from '../src/features/player/presentation/player_state';
 import { memoryKeyValueStore } from '../src/core/storage/key_value_store';
-import { LocalLibraryRepository } from '../src/features/shared/data/local_library_repository';
-import { LibraryWriter } from '../src/features/shared/providers/library_writer';
+import { LocalLibraryRepository } from '../src/features/library/data/local_library_repository';
+import { LibraryWriter } from '../src/features/library/providers/library_writer';
 import { FakeVideoController, type FakeVideoControllerOptions } from './fake_video_controller';
 import { testDetail } from './player_fixtures';
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 
-import { FAVORITES_KEY } from '../../src/features/shared/data/local_library_repository';
+import { FAVORITES_KEY } from '../../src/features/library/data/local_library_repository';
 
 /**
  * Leaves an hour-old cross-tab mark of the favourites in IndexedDB and none in the store, as

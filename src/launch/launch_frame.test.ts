@@ -4,8 +4,8 @@ import { versionLookupProvider } from '../core/config/version_lookup_provider';
 import { ApiClient } from '../core/network/api_client';
 import { dioProvider } from '../core/network/dio_provider';
 import { Container, override } from '../core/providers/container';
-import { feedProvider } from '../features/shared/providers/app_providers';
-import { handshakeProvider } from '../presentation/providers/handshake_provider';
+import { feedProvider } from '../features/catalog/providers/catalog_providers';
+import { handshakeProvider } from '../providers/handshake_provider';
 import { hintFirstEntry, launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
 
 const FIRST = 'https://cdn.test/s1.mp4';

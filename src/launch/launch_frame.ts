@@ -4,9 +4,9 @@ import { isJsonObject, type JsonValue } from '../core/network/json';
 import { HandshakeResponseDto } from '../data/dtos/handshake_response_dto';
 import { HANDSHAKE_PATH, handshakeQuery } from '../data/remote/config_api';
 import { warmStreamStart } from '../features/feed/presentation/stream_warmer';
-import { FEED_PATH, feedQuery, readFeedBody } from '../features/shared/data/mobile_discovery_repository';
-import type { FeedItem } from '../features/shared/domain/app_models';
-import { isHlsAddress } from '../features/shared/domain/video_address';
+import { FEED_PATH, feedQuery, readFeedBody } from '../features/catalog/data/mobile_discovery_repository';
+import type { FeedItem } from '../features/catalog/domain/app_models';
+import { isHlsAddress } from '../features/video/domain/video_address';
 import { popupToShow } from '../presentation/widgets/app_popup_rules';
 
 /** Locations whose launch ends on the feed (the home tab), the ones worth asking the feed for. */

@@ -12,7 +12,7 @@
  * picture. It leaves one `LaunchRecord` on `window`, which the app reads once (`launch_handoff.ts`).
  */
 import { decodeJson, type JsonValue } from '../core/network/json';
-import { isHlsAddress } from '../features/shared/domain/video_address';
+import { isHlsAddress } from '../features/video/domain/video_address';
 import { POPUP_DISMISSED_ID_KEY } from '../presentation/widgets/app_popup_rules';
 import { hintFirstEntry, launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
 import { APP_SCRIPTS_ID, ICON_FONT_FAMILY, LAUNCH_FRAME_ID, LAUNCH_RECORD_KEY, LAUNCH_RECORD_VERSION, stopVideo, type LaunchRecord } from './launch_protocol';

@@ -7,8 +7,8 @@ import { ApiClient } from '../core/network/api_client';
 import { dioProvider } from '../core/network/dio_provider';
 import { createQueryClient, listenAsync, queryClientProvider, readAsyncState, watchOptions } from '../core/providers/async_provider';
 import { Container, override } from '../core/providers/container';
-import { feedProvider } from '../features/shared/providers/app_providers';
-import { handshakeProvider } from '../presentation/providers/handshake_provider';
+import { feedProvider } from '../features/catalog/providers/catalog_providers';
+import { handshakeProvider } from '../providers/handshake_provider';
 import { startLaunchRequests } from './launch_requests';
 
 const entry = testFeedEntryJson({ seriesId: 's1', slug: 'first', thumbUrl: 'http://127.0.0.1/posters/first.jpg' });

@@ -2,8 +2,8 @@ import { hashKey, QueryObserver } from '@tanstack/react-query';
 
 import { queryClientProvider, readAsyncState, watchOptions } from '../core/providers/async_provider';
 import type { Container } from '../core/providers/container';
-import { feedProvider } from '../features/shared/providers/app_providers';
-import { handshakeProvider } from '../presentation/providers/handshake_provider';
+import { feedProvider } from '../features/catalog/providers/catalog_providers';
+import { handshakeProvider } from '../providers/handshake_provider';
 import { opensOnFeed } from './launch_frame';
 import { UNWATCHED_FEED_KEPT_MS } from './launch_timings';
 

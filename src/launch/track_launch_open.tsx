@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { useRead } from '../core/providers/provider_scope';
-import { analyticsApiProvider } from '../presentation/providers/analytics_provider';
-import { appRouterProvider } from '../presentation/providers/app_router_provider';
+import { analyticsApiProvider } from '../providers/analytics_provider';
+import { appRouterProvider } from '../providers/app_router_provider';
 import { launchOpenReporter } from './launch_open';
 
 /**

@@ -8,7 +8,7 @@ import { provider } from '../../core/providers/container';
 import { useAsync, useRead } from '../../core/providers/provider_scope';
 import { palette } from '../../core/theme/palette';
 import { AppButton } from '../../features/shared/presentation/app_button';
-import { handshakeProvider } from '../providers/handshake_provider';
+import { handshakeProvider } from '../../providers/handshake_provider';
 import {
   downloadPercentText,
   progressBarFraction,

@@ -6,7 +6,7 @@ import { memoryKeyValueStore } from '../../core/storage/key_value_store';
 import { keyValueStoreProvider } from '../../core/storage/key_value_store_provider';
 import type { AppPopup } from '../../domain/entities/handshake_result';
 import { renderWithProviders } from '../../../test_support/render_with_providers';
-import { configRepositoryProvider } from '../providers/handshake_provider';
+import { configRepositoryProvider } from '../../providers/handshake_provider';
 import { AppPopupDialog } from './app_popup_dialog';
 import { AppPopupListener } from './app_popup_listener';
 import { POPUP_DISMISSED_ID_KEY } from './app_popup_rules';

@@ -11,7 +11,7 @@ import { ProviderScope } from '../../core/providers/provider_scope';
 import { memoryKeyValueStore } from '../../core/storage/key_value_store';
 import { AnalyticsApi } from '../../data/remote/analytics_api';
 import { ScriptedHttpServer } from '../../../test_support/scripted_http_server';
-import { analyticsApiProvider } from '../providers/analytics_provider';
+import { analyticsApiProvider } from '../../providers/analytics_provider';
 import { TrackAppOpen } from './track_app_open';
 
 let server: ScriptedHttpServer;

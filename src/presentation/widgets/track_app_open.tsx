@@ -1,7 +1,7 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 
 import { useRead } from '../../core/providers/provider_scope';
-import { analyticsApiProvider } from '../providers/analytics_provider';
+import { analyticsApiProvider } from '../../providers/analytics_provider';
 
 /**
  * Shows its child unchanged and reports a launch when this instance is first inserted; the

@@ -5,7 +5,7 @@ import { provider } from '../../core/providers/container';
 import { useAsync } from '../../core/providers/provider_scope';
 import type { KeyValueStore } from '../../core/storage/key_value_store';
 import type { AppPopup } from '../../domain/entities/handshake_result';
-import { handshakeProvider } from '../providers/handshake_provider';
+import { handshakeProvider } from '../../providers/handshake_provider';
 import { ctaAddress, POPUP_DISMISSED_ID_KEY, popupToShow } from './app_popup_rules';
 
 /** Opens addresses outside the app. */

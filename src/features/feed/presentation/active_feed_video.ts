@@ -1,7 +1,7 @@
 import { createContext } from 'react';
 
 import { createStore, type Store } from '../../../core/store/store';
-import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import type { AppVideoController } from '../../video/presentation/app_video_controller';
 
 /** The active page's episode and the controller that plays it. */
 export type ActiveFeedEntry = { readonly episodeId: string; readonly controller: AppVideoController };

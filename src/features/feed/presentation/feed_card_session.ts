@@ -1,5 +1,5 @@
 import { createStore, type Store } from '../../../core/store/store';
-import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import type { AppVideoController } from '../../video/presentation/app_video_controller';
 import { videoFailureOutcome } from './network_state';
 
 /**

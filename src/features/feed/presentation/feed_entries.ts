@@ -1,4 +1,4 @@
-import type { FeedItem } from '../../shared/domain/app_models';
+import type { FeedItem } from '../../catalog/domain/app_models';
 
 /** How close to the end a settled page asks for the next answer: the last three pages. */
 const LOAD_MORE_WITHIN = 3;

@@ -1,5 +1,5 @@
 import { encodePathComponent } from '../../../core/network/path_component';
-import type { SeriesSummary } from '../../shared/domain/app_models';
+import type { SeriesSummary } from '../../catalog/domain/app_models';
 import type { FeedCardPhase } from './feed_card_session';
 
 /** The tag chips: the names of the first two tags. Categories are never shown. */

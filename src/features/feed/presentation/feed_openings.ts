@@ -1,5 +1,5 @@
 import { seriesRoute, watchRoute } from '../../../core/router/route_paths';
-import type { FeedItem } from '../../shared/domain/app_models';
+import type { FeedItem } from '../../catalog/domain/app_models';
 
 /** Where a feed page is: its entry, the whole second its video reached (if any) and whether it plays silent. */
 export type FeedPagePlace = { readonly item: FeedItem; readonly positionSec?: number; readonly isMuted: boolean };

@@ -7,10 +7,10 @@ import { useStore } from '../../../core/store/store';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { IconButton, type IconName } from '../../../core/ui/icon_button';
-import type { FeedItem } from '../../shared/domain/app_models';
+import type { FeedItem } from '../../catalog/domain/app_models';
 import { AppButton } from '../../shared/presentation/app_button';
-import type { VideoValue } from '../../shared/presentation/app_video_controller';
-import { episodeCountLabel, episodeLabel } from '../../shared/presentation/series_labels';
+import type { VideoValue } from '../../video/presentation/app_video_controller';
+import { episodeCountLabel, episodeLabel } from '../../catalog/presentation/series_labels';
 import { pageControllerIn, type ActiveFeedEntry, type ActiveFeedVideo } from './active_feed_video';
 import { descriptionLine, visibleTagNames } from './feed_labels';
 

@@ -2,8 +2,8 @@ import { useCallback, useEffect, useRef, type ReactNode } from 'react';
 
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { useIsLaunchVideoShown } from '../../../launch/launch_providers';
-import type { FeedItem } from '../../shared/domain/app_models';
-import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import type { FeedItem } from '../../catalog/domain/app_models';
+import type { AppVideoController } from '../../video/presentation/app_video_controller';
 import { feedKeyStep, feedVideoAllowance, holdsVideo, isInRange, type PageRange } from './feed_paging';
 import { FeedVideoCard } from './feed_video_card';
 

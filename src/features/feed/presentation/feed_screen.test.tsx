@@ -5,15 +5,16 @@ import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-han
 import { override } from '../../../core/providers/container';
 import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
 import type { AnalyticsApi } from '../../../data/remote/analytics_api';
-import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
+import { analyticsApiProvider } from '../../../providers/analytics_provider';
 import { renderWithProviders } from '../../../../test_support/render_with_providers';
 import { testFeedItem } from '../../../../test_support/feed_fixtures';
 import { fullKeyValueStore } from '../../../../test_support/full_key_value_store';
-import { FAVORITES_KEY, LocalLibraryRepository } from '../../shared/data/local_library_repository';
+import { FAVORITES_KEY, LocalLibraryRepository } from '../../library/data/local_library_repository';
 import { STORAGE_FULL_MESSAGE } from '../../shared/presentation/app_snackbar';
-import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
-import { FeedItem } from '../../shared/domain/app_models';
-import { localLibraryRepositoryProvider, mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
+import type { MobileDiscoveryRepository } from '../../catalog/data/mobile_discovery_repository';
+import { FeedItem } from '../../catalog/domain/app_models';
+import { mobileDiscoveryRepositoryProvider } from '../../catalog/providers/catalog_providers';
+import { localLibraryRepositoryProvider } from '../../library/providers/library_providers';
 import { SETTLE_MAX_MS } from '../../shared/presentation/swipe_release';
 import { FeedScreen } from './feed_screen';
 

@@ -5,11 +5,11 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useRead } from '../../../core/providers/provider_scope';
 import { palette, withOpacity } from '../../../core/theme/palette';
-import type { FeedItem } from '../../shared/domain/app_models';
-import type { AppVideoController } from '../../shared/presentation/app_video_controller';
-import { CoverVideoPlayer } from '../../shared/presentation/cover_video_player';
-import { Poster } from '../../shared/presentation/poster';
-import { mutedAutoplayProvider } from '../../shared/providers/video_providers';
+import type { FeedItem } from '../../catalog/domain/app_models';
+import type { AppVideoController } from '../../video/presentation/app_video_controller';
+import { CoverVideoPlayer } from '../../video/presentation/cover_video_player';
+import { Poster } from '../../catalog/presentation/poster';
+import { mutedAutoplayProvider } from '../../video/providers/video_providers';
 import { ActiveFeedVideoContext } from './active_feed_video';
 import { hasVideoFailed, type FeedCardDependencies, type FeedCardPhase } from './feed_card_session';
 import { isAddressReachable } from './connectivity';

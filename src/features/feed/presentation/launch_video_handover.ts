@@ -1,5 +1,5 @@
 import { CATCH_UP_MS, HANDOVER_WAIT_MS, SEEK_LEAD_MS } from '../../../launch/launch_timings';
-import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import type { AppVideoController } from '../../video/presentation/app_video_controller';
 
 /** What the hand-over reads of the launch video: the second it shows. */
 export type LaunchPicture = { readonly currentTime: number };

@@ -3,7 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 
 import { useRead } from '../../../core/providers/provider_scope';
 import { launchHandoffProvider, useIsLaunchVideoShown } from '../../../launch/launch_providers';
-import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import type { AppVideoController } from '../../video/presentation/app_video_controller';
 import { handOverLaunchVideo } from './launch_video_handover';
 
 const IS_WEB = Platform.OS === 'web';

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { useRead } from '../../../core/providers/provider_scope';
 import { useStore } from '../../../core/store/store';
 import { palette, withOpacity } from '../../../core/theme/palette';
-import { mutedAutoplayProvider } from '../../shared/providers/video_providers';
+import { mutedAutoplayProvider } from '../../video/providers/video_providers';
 
 /**
  * Says that the video is silent while the browser holds its sound back until the first tap.

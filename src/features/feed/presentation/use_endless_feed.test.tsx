@@ -3,10 +3,10 @@ import { Text } from 'react-native';
 
 import { override } from '../../../core/providers/container';
 import { renderWithProviders } from '../../../../test_support/render_with_providers';
-import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
-import { FeedItem } from '../../shared/domain/app_models';
-import { ModelReadError } from '../../shared/domain/model_read_error';
-import { mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
+import type { MobileDiscoveryRepository } from '../../catalog/data/mobile_discovery_repository';
+import { FeedItem } from '../../catalog/domain/app_models';
+import { ModelReadError } from '../../catalog/domain/model_read_error';
+import { mobileDiscoveryRepositoryProvider } from '../../catalog/providers/catalog_providers';
 import { useEndlessFeed } from './use_endless_feed';
 
 const item = (episode: string) =>

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useContainer } from '../../../core/providers/provider_scope';
-import type { FeedItem } from '../../shared/domain/app_models';
-import { mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
+import type { FeedItem } from '../../catalog/domain/app_models';
+import { mobileDiscoveryRepositoryProvider } from '../../catalog/providers/catalog_providers';
 import { useIsMounted } from '../../shared/presentation/use_is_mounted';
 import { appendNewEntries, isNearTheEnd } from './feed_entries';
 

@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { useCallback, useContext, useEffect, useState } from 'react';
 
 import { AppConfig } from '../../../core/config/app_config';
-import { useRouter } from '../../../presentation/providers/use_router';
+import { useRouter } from '../../../providers/use_router';
 import { useIsMounted } from '../../shared/presentation/use_is_mounted';
 import { shareLink } from './feed_labels';
 

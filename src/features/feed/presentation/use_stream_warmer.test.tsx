@@ -2,7 +2,7 @@ import { act } from '@testing-library/react-native';
 import { Image } from 'expo-image';
 
 import { firstFrameProvider } from '../../../launch/first_frame';
-import type { FeedItem } from '../../shared/domain/app_models';
+import type { FeedItem } from '../../catalog/domain/app_models';
 import { testFeedItem } from '../../../../test_support/feed_fixtures';
 import { renderWithProviders } from '../../../../test_support/render_with_providers';
 import { useStreamWarmer } from './use_stream_warmer';

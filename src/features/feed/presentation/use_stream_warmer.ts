@@ -3,8 +3,8 @@ import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 
 import { useIsLaunchOver } from '../../../launch/first_frame';
-import type { FeedItem } from '../../shared/domain/app_models';
-import { isHlsAddress } from '../../shared/domain/video_address';
+import type { FeedItem } from '../../catalog/domain/app_models';
+import { isHlsAddress } from '../../video/domain/video_address';
 import { warmStreamStart } from './stream_warmer';
 
 // The browser's HTTP cache is what the web player reads through; native players keep their own.

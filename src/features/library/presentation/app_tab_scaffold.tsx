@@ -8,7 +8,7 @@ import { useDocumentTitle } from '../../../core/document/use_document_title';
 import { TAB_PATHS } from '../../../core/router/route_paths';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { isWideWindow, PHONE_COLUMN_MAX_WIDTH, tabBarLayout, tabBarSideInset } from '../../../core/theme/shell_layout';
-import { useRouter } from '../../../presentation/providers/use_router';
+import { useRouter } from '../../../providers/use_router';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 

@@ -7,12 +7,12 @@ import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate, type AsyncState } from '../../../core/providers/provider_scope';
 import { watchRoute } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
-import { useRouter } from '../../../presentation/providers/use_router';
-import type { FavoriteSeries, PlaybackProgress } from '../../shared/domain/app_models';
-import { favoritesProvider, historyProvider } from '../../shared/providers/app_providers';
+import { useRouter } from '../../../providers/use_router';
+import type { FavoriteSeries, PlaybackProgress } from '../../catalog/domain/app_models';
+import { favoritesProvider, historyProvider } from '../providers/library_providers';
 import { PageTopBar } from '../../shared/presentation/page_top_bar';
 import { useKeptFirstItem, type EntrySpan } from '../../shared/presentation/kept_first_item';
-import { gridRows, SeriesGridRowView, type SeriesGridRow } from '../../shared/presentation/series_grid_rows';
+import { gridRows, SeriesGridRowView, type SeriesGridRow } from '../../catalog/presentation/series_grid_rows';
 import { HistoryRow } from './history_row';
 import { _LibraryMessage } from './library_message';
 

@@ -1,5 +1,5 @@
-import type { PlaybackProgress } from '../../shared/domain/app_models';
-import { isEntryWatchedToEnd } from '../../shared/domain/watch_progress';
+import type { PlaybackProgress } from '../../catalog/domain/app_models';
+import { isEntryWatchedToEnd } from '../domain/watch_progress';
 
 /**
  * How far a history entry was watched, 0 to 1: the saved position over the saved length, 0 for

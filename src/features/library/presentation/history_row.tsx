@@ -6,10 +6,10 @@ import { READABLE_MAX_WIDTH } from '../../../core/layout/window_layout';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette } from '../../../core/theme/palette';
 import { ProgressTrack } from '../../../core/ui/progress_track';
-import type { PlaybackProgress } from '../../shared/domain/app_models';
-import { Poster } from '../../shared/presentation/poster';
+import type { PlaybackProgress } from '../../catalog/domain/app_models';
+import { Poster } from '../../catalog/presentation/poster';
 import { ListRow, listRowSubtitle } from '../../shared/presentation/list_row';
-import { episodeLabel, WATCHED_SHARE_LABEL } from '../../shared/presentation/series_labels';
+import { episodeLabel, WATCHED_SHARE_LABEL } from '../../catalog/presentation/series_labels';
 import { FinishedMark } from '../../shared/presentation/finished_mark';
 import { historyMark } from './history_progress';
 

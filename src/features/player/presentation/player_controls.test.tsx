@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
 import { renderWithProviders } from '../../../../test_support/render_with_providers';
-import { INITIAL_VIDEO_VALUE } from '../../shared/presentation/app_video_controller';
+import { INITIAL_VIDEO_VALUE } from '../../video/presentation/app_video_controller';
 import { testDetail, testEpisode } from '../../../../test_support/player_fixtures';
 import { PlayerControls, type PlayerControlsProps } from './player_controls';
 import { qualityLabel } from './player_labels';

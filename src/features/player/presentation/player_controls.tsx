@@ -6,8 +6,8 @@ import { countRender } from '../../../core/diagnostics/render_counts';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { IconButton, type ButtonKeys, type IconName } from '../../../core/ui/icon_button';
 import { MessageView, retryAction } from '../../../core/ui/message_view';
-import type { Episode, SeriesSummary } from '../../shared/domain/app_models';
-import type { VideoValue } from '../../shared/presentation/app_video_controller';
+import type { Episode, SeriesSummary } from '../../catalog/domain/app_models';
+import type { VideoValue } from '../../video/presentation/app_video_controller';
 import { episodeOfText, formatTime, PLAYER_CONTROL_KEYS as KEYS } from './player_labels';
 import { ProgressBar } from './progress_bar';
 

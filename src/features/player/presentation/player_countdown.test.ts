@@ -1,7 +1,7 @@
 import type { FakeVideoController } from '../../../../test_support/fake_video_controller';
 import { renditionsFor } from '../../../../test_support/player_fixtures';
 import { settle, setupPlayer } from '../../../../test_support/player_state_harness';
-import { INITIAL_VIDEO_VALUE } from '../../shared/presentation/app_video_controller';
+import { INITIAL_VIDEO_VALUE } from '../../video/presentation/app_video_controller';
 import { hasPlayedToEnd, NEXT_EPISODE_COUNTDOWN_SEC } from './player_countdown';
 import { SEEK_BACK_HINT } from './player_labels';
 import type { WatchPlayerState } from './player_state';

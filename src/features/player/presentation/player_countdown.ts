@@ -1,5 +1,5 @@
-import type { Episode } from '../../shared/domain/app_models';
-import type { VideoValue } from '../../shared/presentation/app_video_controller';
+import type { Episode } from '../../catalog/domain/app_models';
+import type { VideoValue } from '../../video/presentation/app_video_controller';
 
 export const HIDE_CONTROLS_MS = 4_000;
 export const SEEK_HINT_MS = 850;

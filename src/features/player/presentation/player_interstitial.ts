@@ -1,4 +1,4 @@
-import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import type { AppVideoController } from '../../video/presentation/app_video_controller';
 import { quietly } from './player_loading';
 
 /** Every this many counted episode changes an interstitial may show. */

@@ -1,4 +1,4 @@
-import { VideoQuality } from '../../shared/domain/app_models';
+import { VideoQuality } from '../../catalog/domain/app_models';
 import { renditionsFor, testDetail, testEpisode } from '../../../../test_support/player_fixtures';
 import {
   bandwidthLabel,

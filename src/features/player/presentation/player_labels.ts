@@ -1,6 +1,6 @@
 import type { KeyPress } from '../../../core/keyboard/key_handlers';
 import type { ButtonKeys } from '../../../core/ui/icon_button';
-import type { Episode, VideoQuality } from '../../shared/domain/app_models';
+import type { Episode, VideoQuality } from '../../catalog/domain/app_models';
 import { pageKeyStep } from '../../shared/presentation/swipe_release';
 
 /** Playback speeds offered by the speed chip, in the order it cycles through them. */

@@ -1,4 +1,4 @@
-import type { AppVideoController, VideoValue } from '../../shared/presentation/app_video_controller';
+import type { AppVideoController, VideoValue } from '../../video/presentation/app_video_controller';
 import { PLAYBACK_ERROR_MESSAGE, resumePosition } from './player_labels';
 import { resumeStartMs } from './player_resume';
 

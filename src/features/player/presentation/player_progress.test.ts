@@ -1,7 +1,7 @@
 import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
 import { fullKeyValueStore } from '../../../../test_support/full_key_value_store';
 import { settle, setupPlayer } from '../../../../test_support/player_state_harness';
-import { HISTORY_KEY, LocalLibraryRepository } from '../../shared/data/local_library_repository';
+import { HISTORY_KEY, LocalLibraryRepository } from '../../library/data/local_library_repository';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

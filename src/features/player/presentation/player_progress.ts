@@ -1,8 +1,8 @@
 import { isStorageFullError } from '../../../core/storage/storage_full';
 import type { AnalyticsApi } from '../../../data/remote/analytics_api';
-import type { Episode, SeriesSummary } from '../../shared/domain/app_models';
-import type { AppVideoController, VideoValue } from '../../shared/presentation/app_video_controller';
-import type { LibraryWriter } from '../../shared/providers/library_writer';
+import type { Episode, SeriesSummary } from '../../catalog/domain/app_models';
+import type { AppVideoController, VideoValue } from '../../video/presentation/app_video_controller';
+import type { LibraryWriter } from '../../library/providers/library_writer';
 
 export const PROGRESS_INTERVAL_MS = 10_000;
 

@@ -1,4 +1,4 @@
-import { isWatchedToEnd } from '../../shared/domain/watch_progress';
+import { isWatchedToEnd } from '../../library/domain/watch_progress';
 
 /** How long the player says where it resumed. */
 export const RESUME_HINT_MS = 2_000;

@@ -18,11 +18,11 @@ import { useContainer } from '../../../core/providers/provider_scope';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { ProgressTrack } from '../../../core/ui/progress_track';
-import type { Episode, VideoQuality } from '../../shared/domain/app_models';
-import { watchedShares } from '../../shared/domain/watch_progress';
+import type { Episode, VideoQuality } from '../../catalog/domain/app_models';
+import { watchedShares } from '../../library/domain/watch_progress';
 import { useIsMounted } from '../../shared/presentation/use_is_mounted';
-import { localLibraryRepositoryProvider } from '../../shared/providers/app_providers';
-import { episodeCountLabel, episodeLabel } from '../../shared/presentation/series_labels';
+import { localLibraryRepositoryProvider } from '../../library/providers/library_providers';
+import { episodeCountLabel, episodeLabel } from '../../catalog/presentation/series_labels';
 import { bandwidthLabel, playingQualityUrl, qualityTitle } from './player_labels';
 
 const COLUMNS = 4;

@@ -1,6 +1,6 @@
 import { createStore, type Store } from '../../../core/store/store';
-import type { Episode, SeriesDetail, VideoQuality } from '../../shared/domain/app_models';
-import type { AppVideoController, VideoValue } from '../../shared/presentation/app_video_controller';
+import type { Episode, SeriesDetail, VideoQuality } from '../../catalog/domain/app_models';
+import type { AppVideoController, VideoValue } from '../../video/presentation/app_video_controller';
 import {
   endCardAfter,
   hasPlayedToEnd,

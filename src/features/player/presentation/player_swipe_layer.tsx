@@ -4,9 +4,9 @@ import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 
 import { palette } from '../../../core/theme/palette';
-import type { SeriesDetail } from '../../shared/domain/app_models';
-import type { AppVideoController } from '../../shared/presentation/app_video_controller';
-import { Poster } from '../../shared/presentation/poster';
+import type { SeriesDetail } from '../../catalog/domain/app_models';
+import type { AppVideoController } from '../../video/presentation/app_video_controller';
+import { Poster } from '../../catalog/presentation/poster';
 import { releaseVelocity, settleSpring } from '../../shared/presentation/swipe_release';
 import { neighbourIndex, swipeDirection, swipeDistance, swipeTarget, type SwipeDirection } from './player_swipe';
 import { EpisodePreview } from './player_viewport';

@@ -1,5 +1,5 @@
-import type { Episode, SeriesDetail } from '../../shared/domain/app_models';
-import type { AppVideoController } from '../../shared/presentation/app_video_controller';
+import type { Episode, SeriesDetail } from '../../catalog/domain/app_models';
+import type { AppVideoController } from '../../video/presentation/app_video_controller';
 import type { EndCard } from './player_countdown';
 import { qualityLabel, speedLabel } from './player_labels';
 

@@ -2,9 +2,9 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../../core/theme/palette';
-import type { AppVideoController } from '../../shared/presentation/app_video_controller';
-import { CoverVideoPlayer } from '../../shared/presentation/cover_video_player';
-import { Poster } from '../../shared/presentation/poster';
+import type { AppVideoController } from '../../video/presentation/app_video_controller';
+import { CoverVideoPlayer } from '../../video/presentation/cover_video_player';
+import { Poster } from '../../catalog/presentation/poster';
 
 export type VideoViewportProps = { controller: AppVideoController };
 

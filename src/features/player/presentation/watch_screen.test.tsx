@@ -2,12 +2,12 @@ import { fireEvent, screen } from '@testing-library/react-native';
 
 import { HttpClientError } from '../../../core/network/api_client';
 import { override } from '../../../core/providers/container';
-import { appRouterProvider, type AppRouter } from '../../../presentation/providers/app_router_provider';
+import { appRouterProvider, type AppRouter } from '../../../providers/app_router_provider';
 import { renderWithProviders } from '../../../../test_support/render_with_providers';
-import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
-import type { SeriesDetail } from '../../shared/domain/app_models';
-import { SERIES_MISSING_MESSAGE } from '../../shared/presentation/series_load_failure';
-import { mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
+import type { MobileDiscoveryRepository } from '../../catalog/data/mobile_discovery_repository';
+import type { SeriesDetail } from '../../catalog/domain/app_models';
+import { SERIES_MISSING_MESSAGE } from '../../catalog/presentation/series_load_failure';
+import { mobileDiscoveryRepositoryProvider } from '../../catalog/providers/catalog_providers';
 import { testDetail } from '../../../../test_support/player_fixtures';
 import { MobileWatchScreen, NO_EPISODES_MESSAGE } from './watch_screen';
 

@@ -1,6 +1,6 @@
 import { provider } from '../../../core/providers/container';
-import type { AppVideoController } from '../../shared/presentation/app_video_controller';
-import { AppVideoControllerFactory } from '../../shared/presentation/app_video_controller_factory';
+import type { AppVideoController } from '../../video/presentation/app_video_controller';
+import { AppVideoControllerFactory } from '../../video/presentation/app_video_controller_factory';
 import { enterImmersive, exitImmersive } from '../presentation/immersive_mode';
 
 /** Makes the player's controllers; tests put a fake in its place. */

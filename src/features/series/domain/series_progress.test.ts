@@ -1,5 +1,5 @@
-import { PlaybackProgress, SeriesSummary } from '../../shared/domain/app_models';
-import { DateTime } from '../../shared/domain/date_time';
+import { PlaybackProgress, SeriesSummary } from '../../catalog/domain/app_models';
+import { DateTime } from '../../catalog/domain/date_time';
 import { testEpisode } from '../../../../test_support/player_fixtures';
 import { resumeEpisodeNumber, seriesMainAction } from './series_progress';
 

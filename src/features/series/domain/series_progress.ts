@@ -1,5 +1,5 @@
-import type { Episode, PlaybackProgress } from '../../shared/domain/app_models';
-import { isEntryWatchedToEnd } from '../../shared/domain/watch_progress';
+import type { Episode, PlaybackProgress } from '../../catalog/domain/app_models';
+import { isEntryWatchedToEnd } from '../../library/domain/watch_progress';
 
 /**
  * The episode the series page offers to watch: the number of the newest history entry of the

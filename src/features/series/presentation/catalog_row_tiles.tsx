@@ -4,10 +4,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { ProgressTrack } from '../../../core/ui/progress_track';
-import type { SeriesSummary } from '../../shared/domain/app_models';
-import { isEntryWatchedToEnd, watchedShare } from '../../shared/domain/watch_progress';
-import { Poster } from '../../shared/presentation/poster';
-import { episodeLabel, WATCHED_SHARE_LABEL } from '../../shared/presentation/series_labels';
+import type { SeriesSummary } from '../../catalog/domain/app_models';
+import { isEntryWatchedToEnd, watchedShare } from '../../library/domain/watch_progress';
+import { Poster } from '../../catalog/presentation/poster';
+import { episodeLabel, WATCHED_SHARE_LABEL } from '../../catalog/presentation/series_labels';
 import { textStart } from '../../shared/presentation/text_start';
 import type { ContinueItem } from './catalog_rows';
 

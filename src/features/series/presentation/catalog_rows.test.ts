@@ -1,5 +1,5 @@
-import { PlaybackProgress, SeriesSummary, TaxonomySummary } from '../../shared/domain/app_models';
-import { DateTime } from '../../shared/domain/date_time';
+import { PlaybackProgress, SeriesSummary, TaxonomySummary } from '../../catalog/domain/app_models';
+import { DateTime } from '../../catalog/domain/date_time';
 import { categoryRows, continueWatching, MAX_CATEGORY_ROWS } from './catalog_rows';
 
 const category = (name: string) => new TaxonomySummary({ name, slug: 'slug' });

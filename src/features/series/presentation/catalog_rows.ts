@@ -1,5 +1,5 @@
-import type { PlaybackProgress, SeriesSummary } from '../../shared/domain/app_models';
-import { categoryNames } from '../../shared/domain/series_categories';
+import type { PlaybackProgress, SeriesSummary } from '../../catalog/domain/app_models';
+import { categoryNames } from '../../catalog/domain/series_categories';
 
 /** At most this many category rows above the grid. */
 export const MAX_CATEGORY_ROWS = 8;

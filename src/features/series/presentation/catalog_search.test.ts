@@ -1,4 +1,4 @@
-import { SeriesSummary } from '../../shared/domain/app_models';
+import { SeriesSummary } from '../../catalog/domain/app_models';
 import { CatalogSearch, searchResultsOf, TYPING_WAIT_MS, type CatalogSearchServices } from './catalog_search';
 
 /** What the search asked of the app: the queries asked again, stored and reported. */

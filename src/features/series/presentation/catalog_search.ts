@@ -1,6 +1,6 @@
 import type { AsyncState } from '../../../core/providers/provider_scope';
 import { createStore, type Store } from '../../../core/store/store';
-import type { SeriesSummary } from '../../shared/domain/app_models';
+import type { SeriesSummary } from '../../catalog/domain/app_models';
 
 /** The pause after the last keystroke before the typed text is searched. */
 export const TYPING_WAIT_MS = 350;

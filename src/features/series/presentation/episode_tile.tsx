@@ -6,8 +6,8 @@ import { Text } from 'react-native-paper';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { ProgressTrack } from '../../../core/ui/progress_track';
-import type { Episode } from '../../shared/domain/app_models';
-import { _formatDuration, episodeLabel, WATCHED_SHARE_LABEL } from '../../shared/presentation/series_labels';
+import type { Episode } from '../../catalog/domain/app_models';
+import { _formatDuration, episodeLabel, WATCHED_SHARE_LABEL } from '../../catalog/presentation/series_labels';
 import { FINISHED_ICON, FINISHED_LABEL } from '../../shared/presentation/finished_mark';
 import { textStart } from '../../shared/presentation/text_start';
 

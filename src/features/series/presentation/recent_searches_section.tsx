@@ -3,8 +3,8 @@ import { Button, Chip, Text } from 'react-native-paper';
 
 import { useAsync, useContainer } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
-import { recentSearchesProvider } from '../../shared/providers/app_providers';
-import { libraryWriterProvider } from '../../shared/providers/library_writer';
+import { recentSearchesProvider } from '../../library/providers/library_providers';
+import { libraryWriterProvider } from '../../library/providers/library_writer';
 import { textStart } from '../../shared/presentation/text_start';
 
 /** The recent searches as chips with "مسح"; absent while loading, on failure and when empty. */

@@ -7,12 +7,12 @@ import { seriesRoute } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
 import { MessageView } from '../../../core/ui/message_view';
 import { Spinner } from '../../../core/ui/spinner';
-import type { AppRouter } from '../../../presentation/providers/app_router_provider';
-import { useRouter } from '../../../presentation/providers/use_router';
-import type { SeriesSummary } from '../../shared/domain/app_models';
+import type { AppRouter } from '../../../providers/app_router_provider';
+import { useRouter } from '../../../providers/use_router';
+import type { SeriesSummary } from '../../catalog/domain/app_models';
 import { ListRow, listRowSubtitle } from '../../shared/presentation/list_row';
-import { Poster } from '../../shared/presentation/poster';
-import { episodeCountLabel } from '../../shared/presentation/series_labels';
+import { Poster } from '../../catalog/presentation/poster';
+import { episodeCountLabel } from '../../catalog/presentation/series_labels';
 import { PULL_SCROLL_PROPS, PullableMessage } from './pullable_message';
 import { useSearchResults } from './use_catalog_search';
 

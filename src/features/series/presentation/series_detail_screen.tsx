@@ -7,8 +7,8 @@ import type { SeriesEntryPoint } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
 import { MessageView, retryAction } from '../../../core/ui/message_view';
 import { Spinner } from '../../../core/ui/spinner';
-import { SERIES_MISSING_MESSAGE, seriesLoadFailure } from '../../shared/presentation/series_load_failure';
-import { seriesDetailProvider } from '../../shared/providers/app_providers';
+import { SERIES_MISSING_MESSAGE, seriesLoadFailure } from '../../catalog/presentation/series_load_failure';
+import { seriesDetailProvider } from '../../catalog/providers/catalog_providers';
 import { SeriesPage } from './series_page';
 import { SeriesTopBar } from './series_top_bar';
 

@@ -2,10 +2,10 @@ import { StyleSheet, View } from 'react-native';
 import { Chip, Text } from 'react-native-paper';
 
 import { palette } from '../../../core/theme/palette';
-import type { SeriesSummary } from '../../shared/domain/app_models';
-import { Poster } from '../../shared/presentation/poster';
+import type { SeriesSummary } from '../../catalog/domain/app_models';
+import { Poster } from '../../catalog/presentation/poster';
 import { AppButton } from '../../shared/presentation/app_button';
-import { continueButtonLabel, episodeCountLabel, watchButtonLabel } from '../../shared/presentation/series_labels';
+import { continueButtonLabel, episodeCountLabel, watchButtonLabel } from '../../catalog/presentation/series_labels';
 import { textStart } from '../../shared/presentation/text_start';
 
 const MAX_TAG_CHIPS = 4;

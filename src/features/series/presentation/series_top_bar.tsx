@@ -2,7 +2,7 @@ import { IconButton } from 'react-native-paper';
 
 import { toggleState } from '../../../core/accessibility/toggle_state';
 import { palette } from '../../../core/theme/palette';
-import { useRouter } from '../../../presentation/providers/use_router';
+import { useRouter } from '../../../providers/use_router';
 import { PageTopBar } from '../../shared/presentation/page_top_bar';
 
 /** Icons are never mirrored and the app is right to left everywhere, so back points right. */

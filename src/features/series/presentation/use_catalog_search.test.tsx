@@ -4,12 +4,13 @@ import { Text } from 'react-native';
 import { override } from '../../../core/providers/container';
 import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
 import type { AnalyticsApi } from '../../../data/remote/analytics_api';
-import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
+import { analyticsApiProvider } from '../../../providers/analytics_provider';
 import { renderWithProviders } from '../../../../test_support/render_with_providers';
-import { LocalLibraryRepository } from '../../shared/data/local_library_repository';
-import type { MobileDiscoveryRepository } from '../../shared/data/mobile_discovery_repository';
-import { SeriesSummary } from '../../shared/domain/app_models';
-import { localLibraryRepositoryProvider, mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
+import { LocalLibraryRepository } from '../../library/data/local_library_repository';
+import type { MobileDiscoveryRepository } from '../../catalog/data/mobile_discovery_repository';
+import { SeriesSummary } from '../../catalog/domain/app_models';
+import { mobileDiscoveryRepositoryProvider } from '../../catalog/providers/catalog_providers';
+import { localLibraryRepositoryProvider } from '../../library/providers/library_providers';
 import { TYPING_WAIT_MS, type CatalogSearch, type SearchResults } from './catalog_search';
 import { useCatalogSearch, useSearchResults } from './use_catalog_search';
 

@@ -2,8 +2,8 @@ import { useEffect, useState } from 'react';
 
 import { useAsync, useContainer, useInvalidate } from '../../../core/providers/provider_scope';
 import { useStore } from '../../../core/store/store';
-import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
-import { libraryWriterProvider } from '../../shared/providers/library_writer';
+import { analyticsApiProvider } from '../../../providers/analytics_provider';
+import { libraryWriterProvider } from '../../library/providers/library_writer';
 import { catalogSearchProvider } from '../providers/catalog_search_provider';
 import { CatalogSearch, searchResultsOf, type CatalogSearchState, type SearchResults } from './catalog_search';
 

@@ -1,5 +1,5 @@
 import { asyncFamily } from '../../../core/providers/async_provider';
-import { mobileDiscoveryRepositoryProvider } from '../../shared/providers/app_providers';
+import { mobileDiscoveryRepositoryProvider } from '../../catalog/providers/catalog_providers';
 
 /**
  * The service's answer for one trimmed, non-blank query. Auto-disposed: the screen watches only

@@ -1,8 +1,8 @@
 import { Linking } from 'react-native';
 
-import { AppConfig } from '../../core/config/app_config';
-import { parseLocation, pathOf } from '../../core/router/app_routes';
-import { episodeNumberFromParam, seriesRoute, startSecondsFromParam, watchRoute } from '../../core/router/route_paths';
+import { AppConfig } from '../core/config/app_config';
+import { parseLocation, pathOf } from '../core/router/app_routes';
+import { episodeNumberFromParam, seriesRoute, startSecondsFromParam, watchRoute } from '../core/router/route_paths';
 import { AppRouter, openRoutes, redirectLocation, resolveLocation, type HandshakeState } from './app_router_provider';
 
 const loading: HandshakeState = { kind: 'loading' };

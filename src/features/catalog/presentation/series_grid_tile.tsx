@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { seriesRoute } from '../../../core/router/route_paths';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
-import { useRouter } from '../../../presentation/providers/use_router';
+import { useRouter } from '../../../providers/use_router';
 import type { SeriesSummary } from '../domain/app_models';
 import { Poster } from './poster';
 import { episodeCountLabel } from './series_labels';

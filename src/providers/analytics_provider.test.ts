@@ -1,12 +1,12 @@
-import { sessionIdProvider } from '../../core/analytics/analytics_identity_providers';
-import { INSTALL_ID_KEY } from '../../core/analytics/install_id';
-import { versionLookupProvider } from '../../core/config/version_lookup_provider';
-import { ApiClient } from '../../core/network/api_client';
-import { dioProvider } from '../../core/network/dio_provider';
-import { Container, override } from '../../core/providers/container';
-import { memoryKeyValueStore } from '../../core/storage/key_value_store';
-import { keyValueStoreProvider } from '../../core/storage/key_value_store_provider';
-import { ScriptedHttpServer } from '../../../test_support/scripted_http_server';
+import { sessionIdProvider } from '../core/analytics/analytics_identity_providers';
+import { INSTALL_ID_KEY } from '../core/analytics/install_id';
+import { versionLookupProvider } from '../core/config/version_lookup_provider';
+import { ApiClient } from '../core/network/api_client';
+import { dioProvider } from '../core/network/dio_provider';
+import { Container, override } from '../core/providers/container';
+import { memoryKeyValueStore } from '../core/storage/key_value_store';
+import { keyValueStoreProvider } from '../core/storage/key_value_store_provider';
+import { ScriptedHttpServer } from '../../test_support/scripted_http_server';
 import { analyticsApiProvider } from './analytics_provider';
 
 let server: ScriptedHttpServer;

@@ -7,9 +7,9 @@ import {
 } from '@react-navigation/native';
 import { Linking, Platform } from 'react-native';
 
-import { AppConfig } from '../../core/config/app_config';
-import { queryClientProvider, readAsyncState } from '../../core/providers/async_provider';
-import { provider } from '../../core/providers/container';
+import { AppConfig } from '../core/config/app_config';
+import { queryClientProvider, readAsyncState } from '../core/providers/async_provider';
+import { provider } from '../core/providers/container';
 import {
   linking,
   parseLocation,
@@ -19,8 +19,8 @@ import {
   type RootParamList,
   type RouteName,
   type RouteTarget,
-} from '../../core/router/app_routes';
-import type { HandshakeResult } from '../../domain/entities/handshake_result';
+} from '../core/router/app_routes';
+import type { HandshakeResult } from '../domain/entities/handshake_result';
 import { handshakeProvider } from './handshake_provider';
 
 export type HandshakeState = { kind: 'loading' } | { kind: 'error'; error: unknown } | { kind: 'data'; value: HandshakeResult };

@@ -1,5 +1,5 @@
-import { PlaybackProgress, SeriesSummary } from './app_models';
-import { DateTime } from './date_time';
+import { PlaybackProgress, SeriesSummary } from '../../catalog/domain/app_models';
+import { DateTime } from '../../catalog/domain/date_time';
 import { isEntryWatchedToEnd, watchedShare, watchedShares } from './watch_progress';
 
 describe('watchedShare', () => {

@@ -2,8 +2,6 @@ import { AppConfig } from '../../../core/config/app_config';
 import { dioProvider } from '../../../core/network/dio_provider';
 import { asyncFamily, asyncProvider } from '../../../core/providers/async_provider';
 import { provider } from '../../../core/providers/container';
-import { keyValueStoreProvider } from '../../../core/storage/key_value_store_provider';
-import { LocalLibraryRepository } from '../data/local_library_repository';
 import { MobileDiscoveryRepository } from '../data/mobile_discovery_repository';
 
 /** The catalog's repository over the shared HTTP client. */
@@ -28,31 +26,4 @@ export const seriesCatalogProvider = asyncProvider(
 /** One member per slug; the series page and a player on the same series share it. */
 export const seriesDetailProvider = asyncFamily('seriesDetailProvider', (c, slug) =>
   c.read(mobileDiscoveryRepositoryProvider).getSeries(slug),
-);
-
-export const localLibraryRepositoryProvider = provider(
-  'localLibraryRepositoryProvider',
-  (c) => new LocalLibraryRepository(c.read(keyValueStoreProvider)),
-);
-
-// Library lists live for the process; `LibraryWriter` refreshes them after each write.
-
-export const favoritesProvider = asyncProvider('favoritesProvider', (c) => c.read(localLibraryRepositoryProvider).favorites(), {
-  keepAlive: true,
-});
-
-export const favoriteIdsProvider = asyncProvider(
-  'favoriteIdsProvider',
-  (c) => c.read(localLibraryRepositoryProvider).favoriteIds(),
-  { keepAlive: true },
-);
-
-export const historyProvider = asyncProvider('historyProvider', (c) => c.read(localLibraryRepositoryProvider).history(), {
-  keepAlive: true,
-});
-
-export const recentSearchesProvider = asyncProvider(
-  'recentSearchesProvider',
-  (c) => c.read(localLibraryRepositoryProvider).recentSearches(),
-  { keepAlive: true },
 );

@@ -3,7 +3,7 @@ import { testDetail, testEpisode } from '../../../../test_support/player_fixture
 import type { AsyncProvider } from '../../../core/providers/async_provider';
 import { memoryKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
 import { FAVORITES_KEY, HISTORY_KEY, LocalLibraryRepository, RECENT_SEARCHES_KEY } from '../data/local_library_repository';
-import { favoriteIdsProvider, favoritesProvider, historyProvider, recentSearchesProvider } from './app_providers';
+import { favoriteIdsProvider, favoritesProvider, historyProvider, recentSearchesProvider } from './library_providers';
 import { LibraryWriter, providersShowingKey } from './library_writer';
 
 const series = testDetail().series;

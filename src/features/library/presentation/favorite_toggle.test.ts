@@ -2,8 +2,8 @@ import type { AsyncProvider } from '../../../core/providers/async_provider';
 import { fullKeyValueStore } from '../../../../test_support/full_key_value_store';
 import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
 import { FAVORITES_KEY, LocalLibraryRepository } from '../data/local_library_repository';
-import { SeriesSummary } from '../domain/app_models';
-import { favoriteIdsProvider, favoritesProvider } from '../providers/app_providers';
+import { SeriesSummary } from '../../catalog/domain/app_models';
+import { favoriteIdsProvider, favoritesProvider } from '../providers/library_providers';
 import { LibraryWriter } from '../providers/library_writer';
 import { toggleFavorite } from './favorite_toggle';
 

@@ -1,8 +1,8 @@
 import { useCallback, useRef } from 'react';
 
 import { useContainer } from '../../../core/providers/provider_scope';
-import { analyticsApiProvider } from '../../../presentation/providers/analytics_provider';
-import type { SeriesSummary } from '../domain/app_models';
+import { analyticsApiProvider } from '../../../providers/analytics_provider';
+import type { SeriesSummary } from '../../catalog/domain/app_models';
 import { libraryWriterProvider } from '../providers/library_writer';
 import { toggleFavorite } from './favorite_toggle';
 

@@ -1,8 +1,8 @@
 import fc from 'fast-check';
 
 import { memoryKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
-import { Episode, FavoriteSeries, SeriesSummary } from '../domain/app_models';
-import { DateTime } from '../domain/date_time';
+import { Episode, FavoriteSeries, SeriesSummary } from '../../catalog/domain/app_models';
+import { DateTime } from '../../catalog/domain/date_time';
 import { FAVORITES_KEY, HISTORY_KEY, LocalLibraryRepository, RECENT_SEARCHES_KEY } from './local_library_repository';
 import { readStoredList, unreadCopyKey } from './stored_json_list';
 

@@ -1,6 +1,6 @@
 import { isStorageFullError } from '../../../core/storage/storage_full';
 import type { AnalyticsApi } from '../../../data/remote/analytics_api';
-import type { SeriesSummary } from '../domain/app_models';
+import type { SeriesSummary } from '../../catalog/domain/app_models';
 import type { LibraryWrite, LibraryWriter } from '../providers/library_writer';
 
 export type FavoriteToggleServices = {

@@ -1,5 +1,5 @@
-import { useAsync, useRead } from '../../core/providers/provider_scope';
-import type { RouteName } from '../../core/router/app_routes';
+import { useAsync, useRead } from '../core/providers/provider_scope';
+import type { RouteName } from '../core/router/app_routes';
 import { appRouterProvider, isNavigationLive, openRoutes, type AppRouter } from './app_router_provider';
 import { handshakeProvider } from './handshake_provider';
 

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
-import { FavoriteSeries, PlaybackProgress, type Episode, type SeriesSummary } from '../domain/app_models';
-import { DateTime } from '../domain/date_time';
+import { FavoriteSeries, PlaybackProgress, type Episode, type SeriesSummary } from '../../catalog/domain/app_models';
+import { DateTime } from '../../catalog/domain/date_time';
 import { changeStoreNow, inStoreTurn } from './store_turn';
 import { readStoredList, storedListWrites, type StoredList } from './stored_json_list';
 

@@ -1,4 +1,4 @@
-import type { PlaybackProgress } from './app_models';
+import type { PlaybackProgress } from '../../catalog/domain/app_models';
 
 /** A position this close to an episode's end counts as watched to the end. */
 export const END_WINDOW_MS = 3_000;

@@ -6,7 +6,7 @@ import { override } from '../../../core/providers/container';
 import { useAsync } from '../../../core/providers/provider_scope';
 import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
 import { LocalLibraryRepository, RECENT_SEARCHES_KEY } from '../data/local_library_repository';
-import { localLibraryRepositoryProvider, recentSearchesProvider } from '../providers/app_providers';
+import { localLibraryRepositoryProvider, recentSearchesProvider } from '../providers/library_providers';
 import { LibraryStoreSync } from './library_store_sync.web';
 
 type Listening = Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;

@@ -1,14 +1,8 @@
 import { invalidateAsync, queryClientProvider, type AsyncProvider } from '../../../core/providers/async_provider';
 import { provider } from '../../../core/providers/container';
 import { FAVORITES_KEY, HISTORY_KEY, RECENT_SEARCHES_KEY, type LocalLibraryRepository } from '../data/local_library_repository';
-import type { Episode, SeriesSummary } from '../domain/app_models';
-import {
-  favoriteIdsProvider,
-  favoritesProvider,
-  historyProvider,
-  localLibraryRepositoryProvider,
-  recentSearchesProvider,
-} from './app_providers';
+import type { Episode, SeriesSummary } from '../../catalog/domain/app_models';
+import { favoriteIdsProvider, favoritesProvider, historyProvider, localLibraryRepositoryProvider, recentSearchesProvider } from './library_providers';
 
 /** Every stored key of the library and the lists that show it: what a change of the key refreshes. */
 const LISTS_OF_KEY: ReadonlyMap<string, readonly AsyncProvider<unknown>[]> = new Map([
