@@ -1,4 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme } from '../../../core/theme/app_theme';
@@ -15,24 +16,35 @@ export const ROW_TILE_WIDTH = 112;
 export const ROW_TILE_GAP = 10;
 const ROW_POSTER_HEIGHT = 160;
 
-export type RowSeriesTileProps = { series: SeriesSummary; onPress: () => void; testID: string };
+type RowTileProps = { label: string; onPress: () => void; testID: string; children: ReactNode };
 
-/** A series in a category row: its poster and title; a tap opens its page. */
-export function RowSeriesTile({ series, onPress, testID }: RowSeriesTileProps) {
+/** The pressable frame both kinds of row tile share: a button named by its label. */
+function RowTile({ label, onPress, testID, children }: RowTileProps) {
   return (
     <Pressable
       style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
       android_ripple={{ color: withOpacity(palette.white, 0.12), foreground: true }}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={series.title}
+      accessibilityLabel={label}
       testID={testID}
     >
+      {children}
+    </Pressable>
+  );
+}
+
+export type RowSeriesTileProps = { series: SeriesSummary; onPress: () => void; testID: string };
+
+/** A series in a category row: its poster and title; a tap opens its page. */
+export function RowSeriesTile({ series, onPress, testID }: RowSeriesTileProps) {
+  return (
+    <RowTile label={series.title} onPress={onPress} testID={testID}>
       <Poster imageUrl={series.imageUrl} width={ROW_TILE_WIDTH} height={ROW_POSTER_HEIGHT} borderRadius={12} alt={series.title} />
       <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {series.title}
       </Text>
-    </Pressable>
+    </RowTile>
   );
 }
 
@@ -44,14 +56,7 @@ export function ContinueTile({ item, onPress, testID }: ContinueTileProps) {
   const episode = episodeLabel(entry.episodeNumber);
   const isFinished = isEntryWatchedToEnd(entry);
   return (
-    <Pressable
-      style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
-      android_ripple={{ color: withOpacity(palette.white, 0.12), foreground: true }}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={`${series.title} ${episode}`}
-      testID={testID}
-    >
+    <RowTile label={`${series.title} ${episode}`} onPress={onPress} testID={testID}>
       <View>
         <Poster imageUrl={series.imageUrl} width={ROW_TILE_WIDTH} height={ROW_POSTER_HEIGHT} borderRadius={12} alt={series.title} />
         <View style={styles.play} pointerEvents="none">
@@ -71,7 +76,7 @@ export function ContinueTile({ item, onPress, testID }: ContinueTileProps) {
       <Text style={styles.episode} numberOfLines={1}>
         {episode}
       </Text>
-    </Pressable>
+    </RowTile>
   );
 }
 
