@@ -3,7 +3,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
 import { catalogGridTile } from './support/catalog_page';
 import { videoState } from './support/player_page';
-import { storedSeries } from './support/stored_library';
+import { storedHistoryEntry } from './support/stored_library';
 import { touchDragOn } from './support/touch';
 
 const HISTORY_KEY = 'library.history.v1';
@@ -21,15 +21,9 @@ async function catalogList(service: DemoService): Promise<Json[]> {
 }
 
 
+/** A history entry saved at the given minute past ten on one day. */
 function historyEntry(series: Json, episodeNumber: number, minute: number, positionSec: number, durationSec = 12): Json {
-  return {
-    episodeId: `${String(series.id)}-e${String(episodeNumber).padStart(2, '0')}`,
-    series: storedSeries(series),
-    episodeNumber,
-    positionSec,
-    durationSec,
-    updatedAt: `2024-05-01T10:${String(minute).padStart(2, '0')}:00.000`,
-  };
+  return storedHistoryEntry(series, episodeNumber, `2024-05-01T10:${String(minute).padStart(2, '0')}:00.000`, positionSec, durationSec);
 }
 
 /** Puts the history into the store before the app starts, once per tab. */

@@ -3,7 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { startDemoService, type DemoService, type StoredEvent } from '../test_support/demo_service';
 import { catalogGridTile } from './support/catalog_page';
 import { pressPlayerControl, videoState } from './support/player_page';
-import { storedSeries } from './support/stored_library';
+import { storedHistoryEntry, storedSeries } from './support/stored_library';
 
 const HISTORY_KEY = 'library.history.v1';
 const FAVORITES_KEY = 'library.favorites.v1';
@@ -15,17 +15,6 @@ type Json = Record<string, unknown>;
 async function seriesJson(service: DemoService, slug: string): Promise<{ series: Json; episodes: Json[] }> {
   const response = await fetch(`${service.url}/api/v1/mobile/series/${encodeURIComponent(slug)}`);
   return (await response.json()) as { series: Json; episodes: Json[] };
-}
-
-function historyEntry(series: Json, episodeNumber: number, updatedAt: string, positionSec = 5, durationSec = 12): Json {
-  return {
-    episodeId: `${String(series.id)}-e${String(episodeNumber).padStart(2, '0')}`,
-    series: storedSeries(series),
-    episodeNumber,
-    positionSec,
-    durationSec,
-    updatedAt,
-  };
 }
 
 /** Puts texts into the app's store (localStorage on web) before the app starts. */
@@ -134,10 +123,10 @@ test.describe('against the demo service', () => {
     const { series: other } = await seriesJson(service, 'al-warith');
     // Episode 5 was saved last; an entry of another series is newer still.
     const history = [
-      historyEntry(other, 2, '2024-05-03T10:00:00.000'),
-      historyEntry(series, 5, '2024-05-02T10:00:00.000', 1),
+      storedHistoryEntry(other, 2, '2024-05-03T10:00:00.000'),
+      storedHistoryEntry(series, 5, '2024-05-02T10:00:00.000', 1),
       // Short of its end: an episode watched to its end says so instead (catalog_rows.e2e.ts).
-      historyEntry(series, 3, '2024-05-01T10:00:00.000', 6),
+      storedHistoryEntry(series, 3, '2024-05-01T10:00:00.000', 6),
     ];
     await seedStore(page, { [HISTORY_KEY]: JSON.stringify(history) });
     await launch(page, service);
@@ -226,9 +215,9 @@ test.describe('against the demo service', () => {
     const { series } = await seriesJson(service, 'حب في المدينة 2');
     const { series: other } = await seriesJson(service, 'al-warith');
     const history = [
-      historyEntry(series, 4, '2024-05-03T10:00:00.000', 30, 120),
-      historyEntry(other, 2, '2024-05-02T10:00:00.000', 150, 120),
-      historyEntry(other, 1, '2024-05-01T10:00:00.000', 30, 0),
+      storedHistoryEntry(series, 4, '2024-05-03T10:00:00.000', 30, 120),
+      storedHistoryEntry(other, 2, '2024-05-02T10:00:00.000', 150, 120),
+      storedHistoryEntry(other, 1, '2024-05-01T10:00:00.000', 30, 0),
     ];
     await seedStore(page, { [HISTORY_KEY]: JSON.stringify(history) });
     await launch(page, service);
@@ -249,9 +238,9 @@ test.describe('against the demo service', () => {
     const { series } = await seriesJson(service, 'al-warith');
     const { series: other } = await seriesJson(service, 'layali-al-qahira');
     const badFavorites = ['{}', JSON.stringify({ series: storedSeries(other), savedAt: 'yesterday' })];
-    const badHistory = ['{"episodeId": 7}', JSON.stringify({ ...historyEntry(other, 2, '2024-05-03T10:00:00.000'), positionSec: 1 }).replace('"positionSec":1', '"positionSec":1.5')];
+    const badHistory = ['{"episodeId": 7}', JSON.stringify({ ...storedHistoryEntry(other, 2, '2024-05-03T10:00:00.000'), positionSec: 1 }).replace('"positionSec":1', '"positionSec":1.5')];
     const favorites = `[${JSON.stringify({ series: storedSeries(series), savedAt: '2024-05-02T10:00:00.000' })},${badFavorites.join(',')}]`;
-    const history = `[${badHistory[0]},${JSON.stringify(historyEntry(series, 3, '2024-05-01T10:00:00.000'))},${badHistory[1]}]`;
+    const history = `[${badHistory[0]},${JSON.stringify(storedHistoryEntry(series, 3, '2024-05-01T10:00:00.000'))},${badHistory[1]}]`;
     await seedStore(page, { [FAVORITES_KEY]: favorites, [HISTORY_KEY]: history });
     await launch(page, service);
 
@@ -288,7 +277,7 @@ test.describe('against the demo service', () => {
   test('with the storage full, a heart tap and a progress save keep what is stored and say so', async ({ page }) => {
     const { series } = await seriesJson(service, 'al-warith');
     const favorites = JSON.stringify([{ series: storedSeries(series), savedAt: '2024-05-02T10:00:00.000' }]);
-    const history = JSON.stringify([historyEntry(series, 3, '2024-05-01T10:00:00.000')]);
+    const history = JSON.stringify([storedHistoryEntry(series, 3, '2024-05-01T10:00:00.000')]);
     await seedStore(page, { [FAVORITES_KEY]: favorites, [HISTORY_KEY]: history });
     await launch(page, service);
     await openFromCatalog(page, 'layali-al-qahira');

@@ -17,3 +17,15 @@ export function storedSeries(series: Json): Json {
     tags: taxonomy(series.tags),
   };
 }
+
+/** A history entry in the form the app stores it, for an episode of a service series. */
+export function storedHistoryEntry(series: Json, episodeNumber: number, updatedAt: string, positionSec = 5, durationSec = 12): Json {
+  return {
+    episodeId: `${String(series.id)}-e${String(episodeNumber).padStart(2, '0')}`,
+    series: storedSeries(series),
+    episodeNumber,
+    positionSec,
+    durationSec,
+    updatedAt,
+  };
+}
