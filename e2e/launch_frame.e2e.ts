@@ -230,15 +230,7 @@ test.describe('bad launch input', () => {
   test('a storm of taps while the feed takes the launch video over: one video plays, once, and each request is asked once', async ({ page }) => {
     const errors = failures(page);
     const asked = apiRequests(page);
-    let showBundle: () => void = () => undefined;
-    const shown = new Promise<void>((resolve) => (showBundle = resolve));
-    await page.route('**/_expo/static/js/web/index-*.js', async (route) => {
-      await shown;
-      await route.continue();
-    });
-    await page.addInitScript(WATCH);
-    await page.goto(`${service.url}/`, { waitUntil: 'commit' });
-    await expect.poll(async () => (await watched(page)).first, { timeout: 20_000 }).not.toBeNull();
+    const showBundle = await openWithBundleHeld(page, service);
     showBundle();
     // Taps go on, before, during and after the app takes the element, until the feed has drawn.
     let isDrawn = false;
