@@ -50,7 +50,8 @@ function filesUnder(dir: string): string[] {
 
 function androidBuild(): string {
   if (process.env.ANDROID_ROOT) return process.env.ANDROID_ROOT;
-  const out = '/tmp/startup-bench-android';
+  // A folder of its own, so two runs at once never build into each other's.
+  const out = mkdtempSync(path.join(tmpdir(), 'startup-bench-android-'));
   console.log(`building the Android bundle into ${out} …`);
   execSync(`npx expo export --platform android --output-dir ${out}`, { cwd: ROOT, stdio: 'ignore' });
   return out;
