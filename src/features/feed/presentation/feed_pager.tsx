@@ -13,7 +13,7 @@ import Animated, {
 
 import { clampDragOffset, pageAfterKey, pagesInView, settledPage, type PageRange } from './feed_paging';
 import { useFeedPagerKeys, useFeedPages, type FeedPagerProps } from './feed_pages';
-import { pageAfterRelease, settleSpring } from './feed_release';
+import { pageAfterRelease, settleSpring } from '../../shared/presentation/swipe_release';
 
 export type { FeedPagerProps } from './feed_pages';
 

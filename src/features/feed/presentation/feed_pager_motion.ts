@@ -1,5 +1,5 @@
 import { clampDragOffset, pageAfterKey, pagesInView, settledPage, type PageRange } from './feed_paging';
-import { addSample, pageAfterRelease, releaseVelocity, settleSpring, type MoveSample } from './feed_release';
+import { addSample, pageAfterRelease, releaseVelocity, settleSpring, type MoveSample } from '../../shared/presentation/swipe_release';
 
 /** Where the pages are shown, and what changed since the last report. */
 export type PagerReport = (index: number | null, range: PageRange | null) => void;

@@ -4,7 +4,8 @@ import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { useIsLaunchVideoShown } from '../../../launch/launch_providers';
 import type { FeedItem } from '../../catalog/domain/app_models';
 import type { AppVideoController } from '../../video/presentation/app_video_controller';
-import { feedKeyStep, feedVideoAllowance, holdsVideo, isInRange, type PageRange } from './feed_paging';
+import { pageKeyStep } from '../../shared/presentation/swipe_release';
+import { feedVideoAllowance, holdsVideo, isInRange, type PageRange } from './feed_paging';
 import { FeedVideoCard } from './feed_video_card';
 
 // What both pagers share (Android's on Reanimated and gesture-handler, the web's on the browser's
@@ -42,7 +43,7 @@ export function useFeedPagerKeys(
 ): (index: number, toggle: (() => void) | null) => void {
   const { isSeriesOpen } = props;
   useKeyHandler((key) => {
-    const step = feedKeyStep(key);
+    const step = pageKeyStep(key);
     if (step === 0) return false;
     turn(step);
     return true;

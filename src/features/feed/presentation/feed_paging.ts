@@ -1,4 +1,4 @@
-import { clampIndex, pageKeyStep } from '../../shared/presentation/swipe_release';
+import { clampIndex } from '../../shared/presentation/swipe_release';
 
 /** Pixels of slack so that a page at rest with a fractional offset counts as one page in view. */
 const EDGE_SLACK = 1;
@@ -67,6 +67,3 @@ export function clampDragOffset(offset: number, fromPage: number, pageHeight: nu
   const high = Math.min(fromPage + 1, Math.max(count - 1, 0)) * pageHeight;
   return Math.min(Math.max(offset, low), high);
 }
-
-/** The keyboard's page turns in the feed: down to the next entry, up to the one before. */
-export const feedKeyStep = pageKeyStep;

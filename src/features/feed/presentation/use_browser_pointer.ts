@@ -1,7 +1,7 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { Platform, type View } from 'react-native';
 
-import type { MoveSample } from './feed_release';
+import type { MoveSample } from '../../shared/presentation/swipe_release';
 import { readWheel, wheelTurned, type WheelGesture } from './wheel_gesture';
 
 export type BrowserPointerHandlers = {
