@@ -61,6 +61,26 @@ function layerZones() {
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 
+/**
+ * An exported component's props written inline: as its first parameter's type (a function, an
+ * arrow, or one wrapped in memo, forwardRef or another call) or as a type argument (FC<{...}>,
+ * forwardRef<View, {...}>). Each component names its props type instead.
+ */
+const COMPONENT = '[id.name=/^[A-Z]/]';
+const INLINE_TYPE = ':matches(TSTypeLiteral, TSIntersectionType:has(> TSTypeLiteral))';
+const INLINE_FIRST_PARAM = `.params:first-child > TSTypeAnnotation > ${INLINE_TYPE}`;
+const EXPORTED_CONST = `ExportNamedDeclaration > VariableDeclaration > VariableDeclarator${COMPONENT}`;
+const FUNCTION_VALUE = ':matches(FunctionExpression, ArrowFunctionExpression)';
+const WRAPPER_CALL = 'CallExpression:matches([callee.name=/^(memo|forwardRef)$/], [callee.property.name=/^(memo|forwardRef)$/])';
+const INLINE_PROPS_SELECTORS = [
+  `:matches(ExportNamedDeclaration, ExportDefaultDeclaration) > FunctionDeclaration${COMPONENT} > ${INLINE_FIRST_PARAM}`,
+  `${EXPORTED_CONST} > ${FUNCTION_VALUE} > ${INLINE_FIRST_PARAM}`,
+  `${EXPORTED_CONST} > CallExpression > ${FUNCTION_VALUE} > ${INLINE_FIRST_PARAM}`,
+  `${EXPORTED_CONST} > CallExpression > CallExpression > ${FUNCTION_VALUE} > ${INLINE_FIRST_PARAM}`,
+  `${EXPORTED_CONST} > Identifier > TSTypeAnnotation > TSTypeReference > TSTypeParameterInstantiation > ${INLINE_TYPE}`,
+  `${EXPORTED_CONST} > ${WRAPPER_CALL} > TSTypeParameterInstantiation > ${INLINE_TYPE}`,
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -112,6 +132,17 @@ module.exports = defineConfig([
       'import/no-restricted-paths': [
         'error',
         { zones: [{ target: './service', from: ['./src', './test_support', './e2e', './bench'], message: 'The demo service never imports the app.' }] },
+      ],
+    },
+  },
+  {
+    // Components name their props type {Name}Props, declared above them.
+    files: ['src/**/*.tsx'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...INLINE_PROPS_SELECTORS.map((selector) => ({ selector, message: "Name a component's props type {Name}Props." })),
       ],
     },
   },

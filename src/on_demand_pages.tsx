@@ -32,8 +32,10 @@ export const SeriesCatalogScreen = withToolkit(Catalog);
 export const SeriesDetailScreen = withToolkit(SeriesDetail);
 export const ForceUpdateScreen = withToolkit(ForceUpdate);
 
+type WatchScreenProps = ComponentProps<typeof MobileWatchScreen>;
+
 /** The player with the host of its sheets, which only the player opens, phone-shaped on any window. */
-export const WatchScreen = withToolkit(function WatchScreen(props: ComponentProps<typeof MobileWatchScreen>) {
+export const WatchScreen = withToolkit(function WatchScreen(props: WatchScreenProps) {
   return (
     <PhoneColumn>
       <BottomSheetModalProvider>

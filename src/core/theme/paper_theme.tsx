@@ -21,8 +21,10 @@ const paperSettings = {
   ),
 };
 
+type PaperRootProps = { children: ReactNode };
+
 /** The toolkit's theme and icons around a page or view that uses its components. */
-export function PaperRoot({ children }: { children: ReactNode }) {
+export function PaperRoot({ children }: PaperRootProps) {
   return (
     <PaperProvider theme={paperTheme} settings={paperSettings}>
       {children}

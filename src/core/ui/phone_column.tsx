@@ -4,8 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import { palette } from '../theme/palette';
 import { PHONE_COLUMN_MAX_WIDTH } from '../theme/shell_layout';
 
+type PhoneColumnProps = { children: ReactNode };
+
 /** A page that stays phone-shaped in the middle of a wide window (the player), black at its sides. */
-export function PhoneColumn({ children }: { children: ReactNode }) {
+export function PhoneColumn({ children }: PhoneColumnProps) {
   return (
     <View style={styles.around}>
       <View style={styles.column}>{children}</View>

@@ -16,8 +16,10 @@ export type LazyPage<P extends object> = {
 
 type LoadState<P> = { component: ComponentType<P> | null; pending: Promise<ComponentType<P>> | null; listeners: Set<() => void> };
 
+type PageLoadErrorProps = { onRetry: () => void };
+
 /** The page shown when a page's code could not be loaded (a connection lost during a tap). */
-export function PageLoadError({ onRetry }: { onRetry: () => void }) {
+export function PageLoadError({ onRetry }: PageLoadErrorProps) {
   return (
     <MessageView
       tone="page"

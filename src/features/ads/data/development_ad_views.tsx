@@ -14,8 +14,10 @@ function openClickUrl(url: string | null): void {
   if (url) Linking.openURL(url).catch(() => {});
 }
 
+type DevelopmentBannerViewProps = { network: DevelopmentAdNetwork; ad: BannerAdHandle };
+
 /** A banner of the development network at its own size; removing it releases the banner. */
-export function DevelopmentBannerView({ network, ad }: { network: DevelopmentAdNetwork; ad: BannerAdHandle }) {
+export function DevelopmentBannerView({ network, ad }: DevelopmentBannerViewProps) {
   useEffect(() => () => network.releaseAd(ad), [network, ad]);
   const creative = useStore(network.state, (state) => state.banners.get(ad.id) ?? null);
   if (!creative) return null;
@@ -32,11 +34,13 @@ export function DevelopmentBannerView({ network, ad }: { network: DevelopmentAdN
   );
 }
 
+type DevelopmentInterstitialOverlayProps = { network: DevelopmentAdNetwork };
+
 /**
  * Draws the development network's interstitials over the whole app. Mounted once at the root;
  * while none is mounted the network refuses to show interstitials.
  */
-export function DevelopmentInterstitialOverlay({ network }: { network: DevelopmentAdNetwork }) {
+export function DevelopmentInterstitialOverlay({ network }: DevelopmentInterstitialOverlayProps) {
   useEffect(() => network.attachHost(), [network]);
   const presentation = useStore(network.state, (state) => state.presentation);
   const shownId = presentation?.id ?? null;

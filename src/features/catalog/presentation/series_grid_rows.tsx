@@ -19,10 +19,10 @@ export function gridRows(series: readonly SeriesSummary[], columns: number): Ser
   return rows;
 }
 
-type RowProps = { row: SeriesGridRow; columns: number; aspectRatio: number };
+type SeriesGridRowViewProps = { row: SeriesGridRow; columns: number; aspectRatio: number };
 
 /** A row of grid tiles, width over height `aspectRatio`; a short last row keeps its cells at the start. */
-export function SeriesGridRowView({ row, columns, aspectRatio }: RowProps) {
+export function SeriesGridRowView({ row, columns, aspectRatio }: SeriesGridRowViewProps) {
   return (
     <View style={styles.row}>
       {Array.from({ length: columns }, (_, column) => {

@@ -13,8 +13,10 @@ export function episodeCountLine(episodeCount: number): string | null {
   return episodeCount > 0 ? episodeCountLabel(episodeCount) : null;
 }
 
+type SeriesGridTileProps = { series: SeriesSummary };
+
 /** A series in a grid: poster, title and episode count; a tap opens the series page. */
-export function SeriesGridTile({ series }: { series: SeriesSummary }) {
+export function SeriesGridTile({ series }: SeriesGridTileProps) {
   const router = useRouter();
   const countLine = episodeCountLine(series.episodeCount);
   return (

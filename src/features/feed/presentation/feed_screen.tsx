@@ -28,8 +28,10 @@ import { useStreamWarmer } from './use_stream_warmer';
 
 const NO_FAVORITES: ReadonlySet<string> = new Set();
 
+type FeedScreenProps = Record<string, never>;
+
 /** The home tab: the vertical feed of random episodes, or its loading, error and empty states. */
-export function FeedScreen(_props: Record<string, never>) {
+export function FeedScreen(_props: FeedScreenProps) {
   const feed = useAsync(feedProvider);
   const invalidate = useInvalidate();
   const retry = useCallback(() => invalidate(feedProvider), [invalidate]);

@@ -21,7 +21,7 @@ export const SERIES_FINISHED_TITLE = 'انتهى المسلسل';
 export const SUGGESTIONS_TITLE = 'قد يعجبك أيضاً';
 const NO_SERIES: readonly SeriesSummary[] = [];
 
-type Props = {
+type PlayerEndCardProps = {
   card: EndCard;
   /** The series on screen: the end of the series suggests others of its categories. */
   series?: SeriesSummary;
@@ -35,7 +35,7 @@ type Props = {
  * The card over an episode that played to its end: the next episode with its countdown, or the
  * end of the series. On the web Enter plays the next episode now and Escape cancels.
  */
-export function PlayerEndCard({ card, series, onPlayNext, onCancel, onRewatch, onBackToSeries }: Props) {
+export function PlayerEndCard({ card, series, onPlayNext, onCancel, onRewatch, onBackToSeries }: PlayerEndCardProps) {
   useKeyHandler((key) => {
     if (card.kind !== 'next') return false;
     if (key === 'Enter') onPlayNext();
@@ -83,13 +83,13 @@ export function PlayerEndCard({ card, series, onPlayNext, onCancel, onRewatch, o
   );
 }
 
-type SuggestionsProps = { series: SeriesSummary };
+type SeriesSuggestionsProps = { series: SeriesSummary };
 
 /**
  * "قد يعجبك أيضاً": up to three series of the catalog list that share a category with this one,
  * each opening its page in the player's place. Nothing while the list loads or if it fails.
  */
-function SeriesSuggestions({ series }: SuggestionsProps) {
+function SeriesSuggestions({ series }: SeriesSuggestionsProps) {
   const router = useRouter();
   const catalog = valueOr(useAsync(seriesCatalogProvider), NO_SERIES);
   const related = useMemo(() => relatedSeries(catalog, series), [catalog, series]);
@@ -122,10 +122,10 @@ function SeriesSuggestions({ series }: SuggestionsProps) {
   );
 }
 
-type HintProps = { text: string };
+type ResumeHintProps = { text: string };
 
 /** Where the episode resumed, near the top while the controls' centre row stays clear. */
-export function ResumeHint({ text }: HintProps) {
+export function ResumeHint({ text }: ResumeHintProps) {
   return (
     <View style={styles.hintLayer} pointerEvents="none">
       <View style={styles.hint} testID="player-resume-hint">

@@ -1,14 +1,18 @@
 import { StyleSheet, View } from 'react-native';
-import { Button, Chip, Text } from 'react-native-paper';
 
 import { useAsync, useContainer } from '../../../core/providers/provider_scope';
 import { palette } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
+import { Chip } from '../../../core/ui/chip';
+import { TextButton } from '../../../core/ui/text_button';
 import { recentSearchesProvider } from '../../library/providers/library_providers';
 import { libraryWriterProvider } from '../../library/providers/library_writer';
 import { textStart } from '../../shared/presentation/text_start';
 
+type RecentSearchesSectionProps = { onPick: (entry: string) => void };
+
 /** The recent searches as chips with "مسح"; absent while loading, on failure and when empty. */
-export function RecentSearchesSection({ onPick }: { onPick: (entry: string) => void }) {
+export function RecentSearchesSection({ onPick }: RecentSearchesSectionProps) {
   const state = useAsync(recentSearchesProvider);
   const container = useContainer();
   if (state.kind !== 'data' || state.value.length === 0) return null;
@@ -24,18 +28,21 @@ export function RecentSearchesSection({ onPick }: { onPick: (entry: string) => v
   return (
     <View style={styles.section} testID="recent-searches">
       <View style={styles.header}>
-        <Text variant="titleSmall" style={styles.title}>
+        <AppText variant="titleSmall" style={styles.title}>
           عمليات البحث الأخيرة
-        </Text>
-        <Button mode="text" compact onPress={() => void clear()} testID="recent-searches-clear">
-          مسح
-        </Button>
+        </AppText>
+        <TextButton label="مسح" onPress={() => void clear()} testID="recent-searches-clear" />
       </View>
       <View style={styles.chips}>
         {state.value.map((entry, index) => (
-          <Chip key={`${index}:${entry}`} onPress={() => onPick(entry)} testID={`recent-search:${entry}`} style={styles.chip} textStyle={styles.chipText}>
-            {entry}
-          </Chip>
+          <Chip
+            key={`${index}:${entry}`}
+            label={entry}
+            onPress={() => onPick(entry)}
+            testID={`recent-search:${entry}`}
+            style={styles.chip}
+            labelStyle={styles.chipText}
+          />
         ))}
       </View>
     </View>

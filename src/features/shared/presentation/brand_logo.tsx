@@ -5,8 +5,10 @@ import { palette } from '../../../core/theme/palette';
 
 const markAsset = require('../../../../assets/brand/logo-mark.svg');
 
+type BrandMarkProps = { size: number; onShown?: () => void };
+
 /** The vector brand mark, fitted into a `size` square. `onShown` runs once it is drawn, or has failed to load. */
-export function BrandMark({ size, onShown }: { size: number; onShown?: () => void }) {
+export function BrandMark({ size, onShown }: BrandMarkProps) {
   return (
     <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }} testID="brand-mark">
       <Image
@@ -23,8 +25,10 @@ export function BrandMark({ size, onShown }: { size: number; onShown?: () => voi
   );
 }
 
+type BrandWordmarkProps = { fontSize: number };
+
 /** "Velin" in wordmark white followed by "Qit" in accent, one line. */
-export function BrandWordmark({ fontSize }: { fontSize: number }) {
+export function BrandWordmark({ fontSize }: BrandWordmarkProps) {
   const base = { fontSize, lineHeight: fontSize, fontWeight: '800' as const, letterSpacing: 0 };
   return (
     <Text style={[base, styles.latin]} numberOfLines={1} accessibilityLabel="Velin Qit">

@@ -34,8 +34,10 @@ type NativeRefHandle = { nativeRef?: { current: MediaElement | null } };
 
 const IS_WEB = Platform.OS === 'web';
 
+type NetworkVideoSurfaceProps = VideoSurfaceProps & { controller: SurfaceOwner };
+
 /** Draws the controller's player; renders again only when the player itself changes. */
-export function NetworkVideoSurface({ controller, style, contentFit }: VideoSurfaceProps & { controller: SurfaceOwner }) {
+export function NetworkVideoSurface({ controller, style, contentFit }: NetworkVideoSurfaceProps) {
   const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
   const player = useSyncExternalStore(subscribe, () => controller.player);
   const viewRef = useRef<VideoView>(null);
