@@ -1,6 +1,8 @@
+import { FakeVideoController, type FakeVideoControllerOptions } from '../../../../test_support/fake_video_controller';
 import { renditionsFor } from '../../../../test_support/player_fixtures';
 import { settle, setupPlayer } from '../../../../test_support/player_state_harness';
 import { PLAYBACK_ERROR_MESSAGE } from './player_labels';
+import { PlayerLoader, type LoadOutcome, type LoaderReport } from './player_loading';
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -32,6 +34,53 @@ describe('loading', () => {
     await settle();
     expect(t.current().url).toBe(broken);
     expect(t.controllers.filter((c) => !c.isDisposed)).toHaveLength(1);
+  });
+});
+
+describe('the loader', () => {
+  type Case = {
+    outcome: LoadOutcome;
+    when: string;
+    options?: FakeVideoControllerOptions;
+    /** Happens while the saved position is still being read, after the initialisation. */
+    during?: (controller: FakeVideoController, overtake: () => void) => void;
+    firstCalls: string[];
+    isPlaybackFailureReported?: boolean;
+  };
+  it.each<Case>([
+    { outcome: 'loaded', when: 'play was asked of its controller', firstCalls: ['initialize', 'speed 1', 'volume 1', 'play'] },
+    { outcome: 'failed', when: 'a step failed', options: { shouldFailToInitialize: true }, firstCalls: ['initialize'] },
+    {
+      outcome: 'failed',
+      when: 'playback failed while the steps ran',
+      during: (controller) => controller.failPlayback(),
+      firstCalls: ['initialize', 'dispose'],
+      isPlaybackFailureReported: true,
+    },
+    { outcome: 'superseded', when: 'a newer request overtook it at a wait', during: (_c, overtake) => overtake(), firstCalls: ['initialize'] },
+  ])('answers $outcome when $when', async ({ outcome, options, during, firstCalls, isPlaybackFailureReported = false }) => {
+    let controller: FakeVideoController | null = null;
+    const reports: LoaderReport['kind'][] = [];
+    const loader = new PlayerLoader(
+      (url) => (controller = new FakeVideoController(url, options)),
+      (report) => reports.push(report.kind),
+    );
+    let isCurrent = true;
+    let readSaved: (saved: null) => void = () => {};
+    const loading = loader.load({
+      address: () => 'https://cdn.test/e1/640.m3u8',
+      saved: new Promise((resolve) => (readSaved = resolve)),
+      speed: () => 1,
+      muted: () => false,
+      isCurrent: () => isCurrent,
+      onResumed: () => {},
+    });
+    await settle();
+    during?.(controller!, () => (isCurrent = false));
+    readSaved(null);
+    expect(await loading).toBe(outcome);
+    expect(controller!.calls.slice(0, firstCalls.length)).toEqual(firstCalls);
+    expect(reports.includes('playbackFailed')).toBe(isPlaybackFailureReported);
   });
 });
 

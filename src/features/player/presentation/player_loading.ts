@@ -1,5 +1,5 @@
 import type { AppVideoController, VideoValue } from '../../video/presentation/app_video_controller';
-import { PLAYBACK_ERROR_MESSAGE, resumePosition } from './player_labels';
+import { resumePosition } from './player_labels';
 import { resumeStartMs } from './player_resume';
 
 /** A position saved for an episode, in seconds as history keeps it. */
@@ -20,24 +20,6 @@ export function quietly(operation: () => Promise<unknown>): Promise<void> {
 }
 
 /**
- * Requests where the newest wins: `next()` answers a check that stays true until a newer
- * request or `overtake()`, so a step that waited can tell whether it still counts.
- */
-export class Generation {
-  private _current = 0;
-
-  next(): () => boolean {
-    const generation = ++this._current;
-    return () => generation === this._current;
-  }
-
-  /** Every request so far is overtaken (the player closed). */
-  overtake(): void {
-    this._current += 1;
-  }
-}
-
-/**
  * The one controller a player owns, with its listener, and the disposals of the ones before it:
  * a new controller is made only after every pending disposal, so one exists at a time.
  */
@@ -53,7 +35,7 @@ export class ControllerSlot {
   /** Takes `controller` as the current one and listens to it. */
   attach(controller: AppVideoController, listener: () => void): void {
     this._controller = controller;
-    this._unsubscribe = controller.addListener(listener);
+    this._unsubscribe = controller.state.subscribe(listener);
   }
 
   /** Stops listening and drops the controller without disposing it; answers it. */
@@ -145,55 +127,42 @@ export type LoadServices = {
   savedPosition(episodeId: string): Promise<SavedPosition | null>;
 };
 
-/** What a load plays, each read at the moment of use. */
-export type LoadSource = {
-  readonly episodeId: () => string;
-  readonly address: () => string;
-  readonly speed: () => number;
-  readonly muted: () => boolean;
-};
-
-/** How the loader reaches the rest of the player. */
-export type LoadHooks = LoadSource & {
-  readonly isOnScreen: () => boolean;
-  /** A load begins: what belonged to the one before goes (the end card, the hint, reports, timers). */
-  readonly onBegin: () => void;
-  readonly onResumed: (positionMs: number) => void;
-  /** The new controller plays: play was asked for, and progress is saved from now on. */
-  readonly onPlaying: () => void;
-  /** The episode failed; `hasPlayed` when playback failed after its load (the play request is over). */
-  readonly onFailed: (hasPlayed: boolean) => void;
-  /** A notification of the initialised current controller that did not fail. */
-  readonly onValue: (value: VideoValue) => void;
-  /** Something the screen shows changed. */
-  readonly onChange: () => void;
-};
+/** One load: the address, read once the controllers before it are disposed, and how it starts. */
+export type LoadRequest = PlaybackStart & { readonly address: () => string };
 
 /**
- * Loading of one player: its one controller, the generations that let the newest load win, and
- * the failures (of a load, or of playback after it) with the position a retry starts at.
+ * How a load ended: `loaded` (play was asked of the new controller, still the current one),
+ * `failed` (a step failed, or playback failed while the steps ran) or `superseded` (a newer
+ * load or the closing overtook it at one of its waits, and nothing of it counts).
+ */
+export type LoadOutcome = 'loaded' | 'failed' | 'superseded';
+
+/** What the loader reports of its controller between loads; the player decides what follows. */
+export type LoaderReport =
+  /** A new controller, or its initialised flag flipped: the screen shows it anew. */
+  | { readonly kind: 'changed' }
+  /** A notification of the initialised current controller that did not fail. */
+  | { readonly kind: 'value'; readonly value: VideoValue }
+  /** Playback failed after loading, at `positionMs`: the controller is gone. */
+  | { readonly kind: 'playbackFailed'; readonly positionMs: number };
+
+/**
+ * The one controller of a player and its loads: each load disposes the one before, waits for
+ * every pending disposal, creates its controller and runs the steps, answering its outcome; the
+ * request says whether it still counts. Between loads it reports the controller's news.
  */
 export class PlayerLoader {
   private readonly _slot = new ControllerSlot();
-  private readonly _loads = new Generation();
-  private _error: string | null = null;
-  /** Where the retry starts: the position reached when playback failed after loading. */
-  private _retryAtMs: number | undefined = undefined;
   /** The controller's initialised flag as last shown; the screen changes when it flips. */
   private _isControllerInitialized = false;
 
   constructor(
-    private readonly _services: LoadServices,
-    private readonly _hooks: LoadHooks,
+    private readonly _createController: (url: string) => AppVideoController,
+    private readonly _report: (report: LoaderReport) => void,
   ) {}
 
   get controller(): AppVideoController | null {
     return this._slot.controller;
-  }
-
-  /** "تعذر تشغيل الحلقة" while the current episode failed to load or to play. */
-  get error(): string | null {
-    return this._error;
   }
 
   /** Whether there is a controller and the screen shows it initialised. */
@@ -201,58 +170,39 @@ export class PlayerLoader {
     return this._slot.controller !== null && this._isControllerInitialized;
   }
 
-  get retryAtMs(): number | undefined {
-    return this._retryAtMs;
-  }
-
-  /**
-   * Loads the episode into a new controller and plays it. Resolves with true when this load is
-   * still the current one at its end (played or failed), false when overtaken or closed.
-   */
-  async load(startAtMs?: number, resume?: ResumeFrom): Promise<boolean> {
-    const isLatest = this._loads.next();
-    const isCurrent = () => this._hooks.isOnScreen() && isLatest();
-    const hooks = this._hooks;
-    hooks.onBegin();
-    // Read while the video loads, so the history read adds nothing to the wait.
-    const saved = resume === undefined ? null : savedStart(resume, () => this._services.savedPosition(hooks.episodeId()));
-    this._error = null;
-    this._retryAtMs = undefined;
-
+  /** Loads `request.address()` into a new controller and plays it. */
+  async load(request: LoadRequest): Promise<LoadOutcome> {
     const old = this._slot.controller;
     if (old) this._disposeController(old);
     await this._slot.settled();
-    if (!isCurrent()) return false;
+    if (!request.isCurrent()) return 'superseded';
 
-    const controller = this._services.createController(hooks.address());
+    const controller = this._createController(request.address());
     this._isControllerInitialized = controller.value.isInitialized;
     this._slot.attach(controller, () => this._onValueChanged(controller));
-    hooks.onChange();
+    this._report({ kind: 'changed' });
 
+    let outcome: LoadOutcome;
     try {
-      const start = { startAtMs, saved, speed: hooks.speed, muted: hooks.muted, isCurrent, onResumed: hooks.onResumed };
-      if (!(await startPlayback(controller, start))) return false;
-      // Playback may have failed while the steps ran; that failure already showed the error view.
-      if (this._slot.controller === controller) hooks.onPlaying();
+      if (!(await startPlayback(controller, request))) return 'superseded';
+      // Playback may have failed while the steps ran; that failure was reported already.
+      outcome = this._slot.controller === controller ? 'loaded' : 'failed';
     } catch {
-      if (!isCurrent()) return false;
-      this._error = PLAYBACK_ERROR_MESSAGE;
-      hooks.onFailed(false);
+      if (!request.isCurrent()) return 'superseded';
+      outcome = 'failed';
     }
     this._isControllerInitialized = this._slot.controller?.value.isInitialized ?? false;
-    hooks.onChange();
-    return true;
+    return outcome;
   }
 
-  /** The player closed: every load is overtaken, and the controller goes without waiting. */
+  /** The player closed (its loads no longer count): the controller goes without waiting. */
   close(): void {
-    this._loads.overtake();
     this._isControllerInitialized = false;
     const controller = this._slot.release();
     if (controller) void quietly(() => controller.dispose());
   }
 
-  /** The controller's listener: a failure after loading, the initialised flag, then `onValue`. */
+  /** The controller's listener: a failure after loading, the initialised flag, then its value. */
   private _onValueChanged(source: AppVideoController): void {
     const controller = this._slot.controller;
     if (!controller || source !== controller) return;
@@ -264,22 +214,20 @@ export class PlayerLoader {
     }
     if (value.isInitialized !== this._isControllerInitialized) {
       this._isControllerInitialized = value.isInitialized;
-      this._hooks.onChange();
+      this._report({ kind: 'changed' });
     }
-    if (value.isInitialized) this._hooks.onValue(value);
+    if (value.isInitialized) this._report({ kind: 'value', value });
   }
 
   /**
    * Playback failed after the episode had loaded (a missing segment, a dropped stream): the
-   * controller is dead, so it goes, and the error view offers a retry from the position reached.
-   * A stall only buffers and is not a failure.
+   * controller is dead, so it goes, and the report carries the position reached. A stall only
+   * buffers and is not a failure.
    */
   private _failPlayback(controller: AppVideoController): void {
-    this._retryAtMs = controller.value.positionMs;
-    this._error = PLAYBACK_ERROR_MESSAGE;
-    this._hooks.onFailed(true);
+    const positionMs = controller.value.positionMs;
     this._disposeController(controller);
-    this._hooks.onChange();
+    this._report({ kind: 'playbackFailed', positionMs });
   }
 
   /** Drops the controller and disposes it; the next load waits for every pending disposal. */

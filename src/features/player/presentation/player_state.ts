@@ -11,11 +11,37 @@ import {
   TimedHint,
 } from './player_countdown';
 import { EpisodeChangeInterstitial, type PlayerAds } from './player_interstitial';
-import { loadAddress, nextSpeed, relativeSeekTarget, seekHintText } from './player_labels';
-import { Generation, PlayerLoader, quietly, type LoadServices, type ResumeFrom } from './player_loading';
+import { loadAddress, nextSpeed, PLAYBACK_ERROR_MESSAGE, relativeSeekTarget, seekHintText } from './player_labels';
+import {
+  PlayerLoader,
+  quietly,
+  savedStart,
+  type LoaderReport,
+  type LoadOutcome,
+  type LoadServices,
+  type ResumeFrom,
+} from './player_loading';
 import { PlayerProgress, type ProgressServices } from './player_progress';
 import { RESUME_HINT_MS, resumeHintText } from './player_resume';
 import { playerView, type PlayerView } from './player_view';
+
+/**
+ * Requests where the newest wins: `next()` answers a check that stays true until a newer
+ * request or `overtake()`, so a step that waited can tell whether it still counts.
+ */
+class Generation {
+  private _current = 0;
+
+  next(): () => boolean {
+    const generation = ++this._current;
+    return () => generation === this._current;
+  }
+
+  /** Every request so far is overtaken (the player closed). */
+  overtake(): void {
+    this._current += 1;
+  }
+}
 
 /** The services of the player, each fetched at the moment of use. */
 export type PlayerServices = ProgressServices &
@@ -33,9 +59,11 @@ export type PlayerServices = ProgressServices &
  * (`player_interstitial.ts`) and countdowns (`player_countdown.ts`). Views render `view` and call
  * the public commands; the `_` members are its own. The controller's position ticks never pass here.
  *
- * Overlapping switches: the newest wins. An overtaken switch stops at its next wait, so it
- * neither counts toward the interstitial nor restarts the hide countdown, and the loader lets the
- * newest load win: each burst of switches ends with one live controller, for `_index`.
+ * Overlapping requests: the newest wins. Each switch, each other load and the closing take the
+ * next of one generation (`_requests`); the loader checks the request after every wait and
+ * answers its outcome, which the state acts on. An overtaken switch stops at its next wait, so it
+ * neither counts toward the interstitial nor restarts the hide countdown: each burst of switches
+ * ends with one live controller, for `_index`.
  */
 export class WatchPlayerState {
   private _detail: SeriesDetail;
@@ -48,11 +76,15 @@ export class WatchPlayerState {
   private readonly _hideTimer = new OneShotTimer();
   private readonly _seekHint: TimedHint;
   private readonly _resumeHint: TimedHint;
-  private readonly _switches = new Generation();
+  private readonly _requests = new Generation();
   private _controlsVisible = true;
   private _muted = false;
   private _speed = 1.0;
   private _qualityUrl: string | null = null;
+  /** "تعذر تشغيل الحلقة" while the current episode failed to load or to play. */
+  private _error: string | null = null;
+  /** Where the retry starts: the position reached when playback failed after loading. */
+  private _retryAtMs: number | undefined = undefined;
   /** The position the route asked for, used by the first load only. */
   private _initialStartMs: number | undefined;
   /**
@@ -78,34 +110,10 @@ export class WatchPlayerState {
     this._initialStartMs = startAtSec === undefined ? undefined : startAtSec * 1000;
     const onChange = () => this._rebuild();
     const isOnScreen = () => this._isOnScreen;
-    this._loader = new PlayerLoader(services, {
-      episodeId: () => this._episode.id,
-      address: () => loadAddress(this._episode, this._qualityUrl),
-      speed: () => this._speed,
-      muted: () => this._muted,
-      isOnScreen,
-      onBegin: () => {
-        this._countdown.clear();
-        this._resumeHint.clear();
-        this._progress.resetReports();
-        this._isPlayRequested = false;
-        this._progress.stopTimer();
-      },
-      onResumed: (positionMs) => this._showResumeHint(positionMs),
-      onPlaying: () => {
-        this._isPlayRequested = true;
-        this._startProgressTimer();
-      },
-      onFailed: (hasPlayed) => {
-        if (hasPlayed) this._isPlayRequested = false;
-        this._progress.stopTimer();
-      },
-      onValue: (value) => {
-        this._noticeEnd(value);
-        this._progress.report(value);
-      },
-      onChange,
-    });
+    this._loader = new PlayerLoader(
+      (url) => services.createController(url),
+      (report) => this._onLoaderReport(report),
+    );
     this._progress = new PlayerProgress(services, () => ({
       controller: this._controller,
       series: this._detail.series,
@@ -201,7 +209,7 @@ export class WatchPlayerState {
     this._stopLeaveWatch?.();
     this._stopLeaveWatch = null;
     this._isOnScreen = false;
-    this._switches.overtake();
+    this._requests.overtake();
     this._hideTimer.cancel();
     this._seekHint.cancel();
     this._resumeHint.clear();
@@ -230,13 +238,70 @@ export class WatchPlayerState {
 
   // Loading and reporting.
 
+  /** The next request: it counts while the player is on screen and no newer one was made. */
+  private _nextRequest(): () => boolean {
+    const isLatest = this._requests.next();
+    return () => this._isOnScreen && isLatest();
+  }
+
   /**
-   * Loads the current episode into a new controller and plays it, the newest load winning (true
-   * when it is still the current one at its end). `startAtMs` continues the same episode (a
-   * rendition change, a retry); `resume` opens it at a saved position under the resume rule.
+   * Loads the current episode into a new controller and plays it, and acts on the outcome (which
+   * it answers). `startAtMs` continues the same episode (a rendition change, a retry); `resume`
+   * opens it at a saved position under the resume rule; `isCurrent` is the request the load
+   * belongs to (a switch's), a request of its own unless given.
    */
-  private _load(startAtMs?: number, resume?: ResumeFrom): Promise<boolean> {
-    return this._loader.load(startAtMs, resume);
+  private async _load(startAtMs?: number, resume?: ResumeFrom, isCurrent = this._nextRequest()): Promise<LoadOutcome> {
+    // What belonged to the load before goes: the end card, the hint, reports, timers, the error.
+    this._countdown.clear();
+    this._resumeHint.clear();
+    this._progress.resetReports();
+    this._isPlayRequested = false;
+    this._progress.stopTimer();
+    // Read while the video loads, so the history read adds nothing to the wait.
+    const saved = resume === undefined ? null : savedStart(resume, () => this._services.savedPosition(this._episode.id));
+    this._error = null;
+    this._retryAtMs = undefined;
+
+    const outcome = await this._loader.load({
+      address: () => loadAddress(this._episode, this._qualityUrl),
+      startAtMs,
+      saved,
+      speed: () => this._speed,
+      muted: () => this._muted,
+      isCurrent,
+      onResumed: (positionMs) => this._showResumeHint(positionMs),
+    });
+    if (outcome === 'superseded') return outcome;
+    if (outcome === 'loaded') {
+      // Play was asked for, and progress is saved from now on.
+      this._isPlayRequested = true;
+      this._startProgressTimer();
+    } else {
+      this._error = PLAYBACK_ERROR_MESSAGE;
+      this._progress.stopTimer();
+    }
+    this._rebuild();
+    return outcome;
+  }
+
+  /** The loader's news of its controller between loads. */
+  private _onLoaderReport(report: LoaderReport): void {
+    switch (report.kind) {
+      case 'changed':
+        this._rebuild();
+        return;
+      case 'value':
+        this._noticeEnd(report.value);
+        this._progress.report(report.value);
+        return;
+      case 'playbackFailed':
+        // The controller is gone: the error view offers a retry from the position reached.
+        this._retryAtMs = report.positionMs;
+        this._error = PLAYBACK_ERROR_MESSAGE;
+        this._isPlayRequested = false;
+        this._progress.stopTimer();
+        this._rebuild();
+    }
   }
 
   /** Saves and reports every 10 seconds, playing or paused. */
@@ -252,13 +317,14 @@ export class WatchPlayerState {
   // Switching episodes.
 
   /**
-   * Switches to the episode at `index`, the newest switch winning. Another episode opens at its
-   * saved position (the resume rule); the same one again, or `resume` false, from its beginning.
+   * Switches to the episode at `index`, the newest request winning: the save of the episode left,
+   * the load, the interstitial and the hide countdown, each step only while no newer request was
+   * made. Another episode opens at its saved position (the resume rule); the same one again, or
+   * `resume` false, from its beginning.
    */
   private async _go(index: number, resume = index !== this._index): Promise<void> {
     if (!this._isOnScreen || index < 0 || index >= this._detail.episodes.length) return;
-    const isLatest = this._switches.next();
-    const isCurrent = () => this._isOnScreen && isLatest();
+    const isCurrent = this._nextRequest();
     this._countdown.clear();
     await this._saveProgress();
     if (!isCurrent()) return;
@@ -266,8 +332,8 @@ export class WatchPlayerState {
     this._qualityUrl = null;
     this._controlsVisible = true;
     this._rebuild();
-    const isLoaded = await this._load(undefined, resume ? 'history' : undefined);
-    if (!isLoaded || !isLatest()) return;
+    const outcome = await this._load(undefined, resume ? 'history' : undefined, isCurrent);
+    if (outcome === 'superseded' || !isCurrent()) return;
     await this._maybeShowEpisodeChangeInterstitial();
     if (!isCurrent()) return;
     this._scheduleHideControls();
@@ -276,7 +342,7 @@ export class WatchPlayerState {
   /** A change whose episode failed to load is not counted toward the interstitial. */
   private async _maybeShowEpisodeChangeInterstitial(): Promise<void> {
     const controller = this._controller;
-    if (this._loader.error !== null || !controller || !controller.value.isInitialized) return;
+    if (this._error !== null || !controller || !controller.value.isInitialized) return;
     await this._interstitial.countChange(() => this._services.ads(), {
       controller,
       isPlayRequested: () => this._isPlayRequested,
@@ -364,20 +430,20 @@ export class WatchPlayerState {
     this._qualityUrl = quality.url;
     this._controlsVisible = true;
     this._rebuild();
-    const isCurrent = await this._load(positionMs);
-    if (!isCurrent) return;
+    const outcome = await this._load(positionMs);
+    if (outcome === 'superseded') return;
     this._scheduleHideControls();
   }
 
   private _retry(): void {
-    if (this._isOnScreen) void this._load(this._loader.retryAtMs);
+    if (this._isOnScreen) void this._load(this._retryAtMs);
   }
 
   // Hints and the end card.
 
   /** An episode that played to its end, not paused there by the user, brings the end card. */
   private _noticeEnd(value: VideoValue): void {
-    if (this._countdown.card !== null || this._loader.error !== null || !hasPlayedToEnd(value, this._isPlayRequested)) return;
+    if (this._countdown.card !== null || this._error !== null || !hasPlayedToEnd(value, this._isPlayRequested)) return;
     this._isPlayRequested = false;
     this._hideTimer.cancel();
     this._controlsVisible = false;
@@ -404,7 +470,7 @@ export class WatchPlayerState {
       seekHint: this._seekHint.text,
       resumeHint: this._resumeHint.text,
       endCard: this._countdown.card,
-      error: this._loader.error,
+      error: this._error,
     });
   }
 
