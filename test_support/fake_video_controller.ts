@@ -1,9 +1,11 @@
 import { createElement } from 'react';
 import { View } from 'react-native';
 
+import { createStore } from '../src/core/store/store';
 import {
   INITIAL_VIDEO_VALUE,
   type AppVideoController,
+  type VideoState,
   type VideoSurfaceProps,
   type VideoValue,
 } from '../src/features/video/presentation/app_video_controller';
@@ -27,8 +29,7 @@ export class FakeVideoController implements AppVideoController {
   readonly url: string;
   readonly calls: string[] = [];
   isDisposed = false;
-  private _value: VideoValue = INITIAL_VIDEO_VALUE;
-  private readonly _listeners = new Set<() => void>();
+  readonly state = createStore<VideoState>({ value: INITIAL_VIDEO_VALUE });
   private readonly _options: FakeVideoControllerOptions;
   private _pending: { resolve: () => void; reject: (error: Error) => void } | null = null;
   private _initialization: Promise<void> | null = null;
@@ -44,11 +45,11 @@ export class FakeVideoController implements AppVideoController {
   }
 
   get value(): VideoValue {
-    return this._value;
+    return this.state.snapshot().value;
   }
 
   get listenerCount(): number {
-    return this._listeners.size;
+    return this.state.listenerCount;
   }
 
   /** Whether the value ever said it was playing. */
@@ -58,9 +59,9 @@ export class FakeVideoController implements AppVideoController {
 
   /** Replaces part of the value and notifies the listeners, as a real player does on every tick. */
   emit(changes: Partial<VideoValue>): void {
-    this._value = { ...this._value, ...changes };
-    if (this._value.isPlaying) this._hasPlayed = true;
-    for (const listener of [...this._listeners]) listener();
+    const value = { ...this.value, ...changes };
+    if (value.isPlaying) this._hasPlayed = true;
+    this.state.set({ value });
   }
 
   /**
@@ -112,7 +113,7 @@ export class FakeVideoController implements AppVideoController {
   async play(): Promise<void> {
     this.calls.push('play');
     this._wantsPlaying = true;
-    if (this._value.isInitialized && !this.isDisposed && !this._options.isPlayingReportedLate) {
+    if (this.value.isInitialized && !this.isDisposed && !this._options.isPlayingReportedLate) {
       this.emit({ isPlaying: true });
     }
   }
@@ -141,13 +142,6 @@ export class FakeVideoController implements AppVideoController {
   async setLooping(looping: boolean): Promise<void> {
     this.calls.push(`looping ${looping}`);
     this.emit({ isLooping: looping });
-  }
-
-  addListener(listener: () => void): () => void {
-    this._listeners.add(listener);
-    return () => {
-      this._listeners.delete(listener);
-    };
   }
 
   /** A load still under way fails, as it does when a real player is released. */

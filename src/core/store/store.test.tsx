@@ -13,7 +13,9 @@ test('set replaces the snapshot and tells each listener once; the same value tel
   store.set((current) => ({ count: current.count + 1 }));
   store.set((current) => current);
   expect(heard).toEqual([1, 2]);
+  expect(store.listenerCount).toBe(1);
   unsubscribe();
+  expect(store.listenerCount).toBe(0);
   store.set({ count: 3 });
   expect(heard).toEqual([1, 2]);
   expect(first).toEqual({ count: 0 });
@@ -38,6 +40,7 @@ test('a closed store keeps its last value, drops its listeners and ignores sets'
   const listener = jest.fn();
   store.subscribe(listener);
   store.close();
+  expect(store.listenerCount).toBe(0);
   store.set('later');
   store.subscribe(listener)();
   expect(store.snapshot()).toBe('open');

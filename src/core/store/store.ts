@@ -25,6 +25,11 @@ export class Store<T> {
     };
   };
 
+  /** How many listeners are subscribed: an owner's test checks that a view let go. */
+  get listenerCount(): number {
+    return this._listeners.size;
+  }
+
   /**
    * Replaces the value (or computes it from the current one) and notifies the listeners, unless
    * the new value is the current one. Does nothing once the store is closed.
@@ -45,6 +50,9 @@ export class Store<T> {
   }
 }
 
+/** A store as its readers see it: the owner alone sets and closes it. */
+export type ReadonlyStore<T> = Pick<Store<T>, 'snapshot' | 'subscribe'>;
+
 /** A new store holding `initial`. */
 export function createStore<T>(initial: T): Store<T> {
   return new Store(initial);
@@ -55,9 +63,9 @@ export function createStore<T>(initial: T): Store<T> {
  * again only when that part changes (by identity). `select` must answer the same value for the
  * same snapshot: pick a field, never build a new object.
  */
-export function useStore<T>(store: Store<T>): T;
-export function useStore<T, S>(store: Store<T>, select: (value: T) => S): S;
-export function useStore<T, S>(store: Store<T>, select?: (value: T) => S): T | S {
+export function useStore<T>(store: ReadonlyStore<T>): T;
+export function useStore<T, S>(store: ReadonlyStore<T>, select: (value: T) => S): S;
+export function useStore<T, S>(store: ReadonlyStore<T>, select?: (value: T) => S): T | S {
   const read = useCallback(() => (select ? select(store.snapshot()) : store.snapshot()), [store, select]);
   return useSyncExternalStore(store.subscribe, read, read);
 }

@@ -239,7 +239,7 @@ export class FeedCardSession {
     this._controller = controller;
     this._phase = 'loading';
     this._hasHeardOnline = false;
-    this._unsubscribe = controller.addListener(() => {
+    this._unsubscribe = controller.state.subscribe(() => {
       if (this._phase === 'ready' && controller.value.errorDescription !== null) this._fail(controller);
       this._refresh();
     });

@@ -1,4 +1,4 @@
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, useCallback } from 'react';
 import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,7 +9,7 @@ import { palette, withOpacity } from '../../../core/theme/palette';
 import { IconButton, type IconName } from '../../../core/ui/icon_button';
 import type { FeedItem } from '../../catalog/domain/app_models';
 import { AppButton } from '../../shared/presentation/app_button';
-import type { VideoValue } from '../../video/presentation/app_video_controller';
+import type { AppVideoController, VideoState } from '../../video/presentation/app_video_controller';
 import { episodeCountLabel, episodeLabel } from '../../catalog/presentation/series_labels';
 import { pageControllerIn, type ActiveFeedEntry, type ActiveFeedVideo } from './active_feed_video';
 import { descriptionLine, visibleTagNames } from './feed_labels';
@@ -125,8 +125,8 @@ function FeedOverlayView({ item, index, isCurrent, isFavorite, isEndOfFeed = fal
 export const FeedOverlay = memo(FeedOverlayView);
 
 /** How much of the video has played, 0 to 1 (0 before its length is known). */
-function playedShare(value: VideoValue | undefined): number {
-  return value && value.durationMs > 0 ? Math.min(1, Math.max(0, value.positionMs / value.durationMs)) : 0;
+function playedShare({ value }: VideoState): number {
+  return value.durationMs > 0 ? Math.min(1, Math.max(0, value.positionMs / value.durationMs)) : 0;
 }
 
 /** A thin line along the page's bottom edge, filled from the start side to its own video's progress. */
@@ -135,14 +135,20 @@ function FeedProgressLine({ videos, index, episodeId, testID }: { videos: Active
     videos.pages,
     useCallback((pages: ReadonlyMap<number, ActiveFeedEntry>) => pageControllerIn(pages, index, episodeId), [index, episodeId]),
   );
-  const subscribe = useCallback((onChange: () => void) => controller?.addListener(onChange) ?? (() => undefined), [controller]);
-  // The share itself is the snapshot, so a change that does not move the line renders nothing.
-  const share = useSyncExternalStore(subscribe, () => playedShare(controller?.value));
   return (
     <View style={styles.progressTrack} pointerEvents="none" testID={testID}>
-      <View style={[styles.progressFill, { width: `${share * 100}%` }]} />
+      {controller ? <PlayedFill controller={controller} /> : <View style={[styles.progressFill, { width: '0%' }]} />}
     </View>
   );
+}
+
+type PlayedFillProps = { controller: AppVideoController };
+
+/** The line's filled part, as far as its video has played. */
+function PlayedFill({ controller }: PlayedFillProps) {
+  // The share itself is the selected part, so a change that does not move the line renders nothing.
+  const share = useStore(controller.state, playedShare);
+  return <View style={[styles.progressFill, { width: `${share * 100}%` }]} />;
 }
 
 export type ActionButtonProps = {

@@ -31,7 +31,7 @@ function seekOnceReady(controller: AppVideoController, positionMs: number): void
     if (controller.value.errorDescription === null) void controller.seekTo(positionMs);
   };
   seek();
-  if (!isDone) stopListening = controller.addListener(seek);
+  if (!isDone) stopListening = controller.state.subscribe(seek);
 }
 
 export function handOverLaunchVideo(
@@ -65,7 +65,7 @@ export function handOverLaunchVideo(
       finish();
     }
   };
-  const stopListening = controller.addListener(check);
+  const stopListening = controller.state.subscribe(check);
   check();
   return finish;
 }

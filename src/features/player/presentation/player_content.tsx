@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import type { BottomSheetModal } from '@gorhom/bottom-sheet';
@@ -15,7 +15,7 @@ import { analyticsApiProvider } from '../../../providers/analytics_provider';
 import { useRouter } from '../../../providers/use_router';
 import { startioAdsServiceProvider } from '../../ads/providers/startio_ads_provider';
 import type { SeriesDetail } from '../../catalog/domain/app_models';
-import type { AppVideoController } from '../../video/presentation/app_video_controller';
+import { videoValueOf, type AppVideoController } from '../../video/presentation/app_video_controller';
 import { AppSnackbar, STORAGE_FULL_MESSAGE, useSnackMessage } from '../../shared/presentation/app_snackbar';
 import { localLibraryRepositoryProvider } from '../../library/providers/library_providers';
 import { libraryWriterProvider } from '../../library/providers/library_writer';
@@ -286,8 +286,7 @@ type ControlsLayerProps = { controller: AppVideoController; view: PlayerView; ac
 
 /** The overlay, following every change of the controller; faded out and untouchable while hidden. */
 const ControlsLayer = memo(function ControlsLayer({ controller, view, actions, opacity }: ControlsLayerProps) {
-  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
-  const value = useSyncExternalStore(subscribe, () => controller.value);
+  const value = useStore(controller.state, videoValueOf);
   return (
     <Animated.View
       style={[StyleSheet.absoluteFill, { opacity }]}

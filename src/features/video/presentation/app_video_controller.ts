@@ -1,6 +1,8 @@
 import type { ComponentType } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
+import type { ReadonlyStore } from '../../../core/store/store';
+
 /** A snapshot of a controller's state; a new object on every change. */
 export type VideoValue = {
   readonly isInitialized: boolean;
@@ -20,6 +22,12 @@ export type VideoValue = {
   readonly isLooping: boolean;
 };
 
+/** What a controller's store holds: its value (a platform controller may keep more beside it). */
+export type VideoState = { readonly value: VideoValue };
+
+/** Picks the value out of a controller's state, for `useStore(controller.state, videoValueOf)`. */
+export const videoValueOf = (state: VideoState): VideoValue => state.value;
+
 export type VideoSurfaceProps = { style?: StyleProp<ViewStyle>; contentFit: 'cover' | 'contain' };
 
 /**
@@ -28,6 +36,12 @@ export type VideoSurfaceProps = { style?: StyleProp<ViewStyle>; contentFit: 'cov
  */
 export type AppVideoController = {
   readonly url: string;
+  /**
+   * The controller's state: a new snapshot on every change. Views read it with `useStore`,
+   * owners listen through its `subscribe`.
+   */
+  readonly state: ReadonlyStore<VideoState>;
+  /** The current value (the state's). */
   readonly value: VideoValue;
   initialize(): Promise<void>;
   play(): Promise<void>;
@@ -36,8 +50,6 @@ export type AppVideoController = {
   setPlaybackSpeed(speed: number): Promise<void>;
   setVolume(volume: number): Promise<void>;
   setLooping(looping: boolean): Promise<void>;
-  /** Calls `listener` on every change of `value`; returns the unsubscribe. */
-  addListener(listener: () => void): () => void;
   dispose(): Promise<void>;
   /** The view that draws this controller's frames. */
   readonly Surface: ComponentType<VideoSurfaceProps>;

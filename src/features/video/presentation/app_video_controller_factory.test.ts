@@ -72,7 +72,7 @@ describe('AppVideoControllerFactory.networkUrl', () => {
     const controller = AppVideoControllerFactory.networkUrl('https://cdn.test/a/master.m3u8');
     expect(mockedCreate).not.toHaveBeenCalled();
     const seen: boolean[] = [];
-    controller.addListener(() => seen.push(controller.value.isInitialized));
+    controller.state.subscribe(() => seen.push(controller.value.isInitialized));
 
     const initialization = controller.initialize();
     expect(mockedCreate).toHaveBeenCalledWith({ uri: 'https://cdn.test/a/master.m3u8', headers: {}, contentType: 'hls' });
@@ -144,7 +144,7 @@ describe('AppVideoControllerFactory.networkUrl', () => {
     mockedCreate.mockReturnValue(player);
     const controller = AppVideoControllerFactory.networkUrl('https://cdn.test/a.mp4');
     const listener = jest.fn();
-    controller.addListener(listener);
+    controller.state.subscribe(listener);
     const initialization = controller.initialize();
     await controller.dispose();
     await expect(initialization).rejects.toThrow();

@@ -2,11 +2,12 @@ import { createElement } from 'react';
 import { Platform } from 'react-native';
 import { createVideoPlayer, type VideoPlayer, type VideoSource, type VideoTrack } from 'expo-video';
 
-import { createStore } from '../../../core/store/store';
+import { createStore, type Store } from '../../../core/store/store';
 import { isHlsAddress } from '../domain/video_address';
 import {
   INITIAL_VIDEO_VALUE,
   type AppVideoController,
+  type VideoState,
   type VideoSurfaceProps,
   type VideoValue,
 } from './app_video_controller';
@@ -35,6 +36,9 @@ function isAtEnd(positionSec: number, durationSec: number): boolean {
 export function videoSourceFor(uri: string): VideoSource {
   return isHlsAddress(uri) ? { uri, headers: {}, contentType: 'hls' } : { uri, headers: {} };
 }
+
+/** The value, and the player the surface draws: listeners hear of both. */
+export type ExpoVideoState = VideoState & { readonly player: VideoPlayer | null };
 
 class DisposedError extends Error {
   constructor() {
@@ -66,11 +70,7 @@ export class ExpoVideoController implements AppVideoController {
   readonly url: string;
   readonly Surface: (props: VideoSurfaceProps) => ReturnType<typeof createElement> | null;
 
-  /** What listeners hear of: the value, and the player the surface draws. */
-  private readonly _state = createStore<{ value: VideoValue; player: VideoPlayer | null }>({
-    value: INITIAL_VIDEO_VALUE,
-    player: null,
-  });
+  readonly state: Store<ExpoVideoState> = createStore<ExpoVideoState>({ value: INITIAL_VIDEO_VALUE, player: null });
   private _element: MediaElement | null = null;
   private _detachElement: (() => void) | null = null;
   /** Given by the web surface with its element; it gives back sound the browser refused. */
@@ -91,12 +91,12 @@ export class ExpoVideoController implements AppVideoController {
   }
 
   get value(): VideoValue {
-    return this._state.snapshot().value;
+    return this.state.snapshot().value;
   }
 
   /** The player the surface draws; null before `initialize` and after `dispose`. */
   get player(): VideoPlayer | null {
-    return this._state.snapshot().player;
+    return this.state.snapshot().player;
   }
 
   get isDisposed(): boolean {
@@ -158,7 +158,7 @@ export class ExpoVideoController implements AppVideoController {
         player.addListener('volumeChange', ({ volume }) => this._update({ volume })),
       ];
       // The surface may already be waiting for a player to draw.
-      this._state.set((current) => ({ ...current, player }));
+      this.state.set((current) => ({ ...current, player }));
     });
     return this._initialization;
   }
@@ -226,10 +226,6 @@ export class ExpoVideoController implements AppVideoController {
     this._update({ isLooping: looping });
   }
 
-  addListener(listener: () => void): () => void {
-    return this._state.subscribe(listener);
-  }
-
   async dispose(): Promise<void> {
     if (this._isDisposed) return;
     this._isDisposed = true;
@@ -256,8 +252,8 @@ export class ExpoVideoController implements AppVideoController {
     this._detachElement = null;
     this._element = null;
     // Surfaces learn that there is nothing left to draw; then nobody hears from us again.
-    this._state.set((current) => ({ ...current, player: null }));
-    this._state.close();
+    this.state.set((current) => ({ ...current, player: null }));
+    this.state.close();
   }
 
   /** Called by the web surface once its `<video>` element exists. */
@@ -309,7 +305,7 @@ export class ExpoVideoController implements AppVideoController {
       }
     }
     if (!hasChange) return;
-    this._state.set((state) => ({ ...state, value: { ...current, ...changes } }));
+    this.state.set((state) => ({ ...state, value: { ...current, ...changes } }));
   }
 }
 

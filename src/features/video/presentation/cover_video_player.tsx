@@ -1,7 +1,8 @@
-import { memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
-import type { AppVideoController } from './app_video_controller';
+import { useStore } from '../../../core/store/store';
+import type { AppVideoController, VideoState } from './app_video_controller';
 import {
   _hasValidFrame,
   coverVideoLayout,
@@ -24,6 +25,9 @@ export type CoverVideoPlayerProps = {
 
 type Area = { width: number; height: number };
 
+// The key is a plain text, so position ticks produce an equal snapshot and no render.
+const frameKeyOf = (state: VideoState) => frameSignatureKey(state.value);
+
 // On web the player loads and plays through its element, so the surface stays mounted (invisible)
 // whenever no picture is drawn; native players load without a view, and their surface appears only
 // while a picture is drawn.
@@ -35,9 +39,7 @@ const KEEPS_HIDDEN_SURFACE = Platform.OS === 'web';
  * or playing-state changes; a new controller is picked up in the same render.
  */
 function CoverVideoPlayerView({ controller, backgroundColor, fit, transparentUntilReady, style, testID }: CoverVideoPlayerProps) {
-  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
-  // The key is a plain text, so position ticks produce an equal snapshot and no render.
-  useSyncExternalStore(subscribe, () => frameSignatureKey(controller.value));
+  useStore(controller.state, frameKeyOf);
   const [area, setArea] = useState<Area | null>(null);
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;

@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { Platform } from 'react-native';
 import { VideoView, type VideoPlayer } from 'expo-video';
 
 import { useRead } from '../../../core/providers/provider_scope';
+import { useStore, type ReadonlyStore } from '../../../core/store/store';
 import { mutedAutoplayProvider } from '../providers/video_providers';
 import type { VideoSurfaceProps } from './app_video_controller';
 import type { MutedAutoplay } from './muted_autoplay';
@@ -22,8 +23,8 @@ export type MediaElement = {
 
 /** What the surface needs from its controller. */
 export type SurfaceOwner = {
-  readonly player: VideoPlayer | null;
-  addListener(listener: () => void): () => void;
+  /** The player to draw, in the controller's state; null before it loads and once disposed. */
+  readonly state: ReadonlyStore<{ readonly player: VideoPlayer | null }>;
   /** The element, with the app's record of videos muted until the first gesture. */
   attachElement(element: MediaElement, mutedAutoplay: MutedAutoplay): void;
   detachElement(element: MediaElement): void;
@@ -34,12 +35,13 @@ type NativeRefHandle = { nativeRef?: { current: MediaElement | null } };
 
 const IS_WEB = Platform.OS === 'web';
 
+const playerOf = (state: { readonly player: VideoPlayer | null }) => state.player;
+
 type NetworkVideoSurfaceProps = VideoSurfaceProps & { controller: SurfaceOwner };
 
 /** Draws the controller's player; renders again only when the player itself changes. */
 export function NetworkVideoSurface({ controller, style, contentFit }: NetworkVideoSurfaceProps) {
-  const subscribe = useCallback((onChange: () => void) => controller.addListener(onChange), [controller]);
-  const player = useSyncExternalStore(subscribe, () => controller.player);
+  const player = useStore(controller.state, playerOf);
   const viewRef = useRef<VideoView>(null);
   const mutedAutoplay = useRead(mutedAutoplayProvider);
 
