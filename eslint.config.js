@@ -61,6 +61,13 @@ function layerZones() {
 
 const TEST_FILES = ['**/*.test.ts', '**/*.test.tsx'];
 
+const VECTOR_ICONS_ROOT = {
+  name: '@expo/vector-icons',
+  message: 'Import one family (@expo/vector-icons/MaterialCommunityIcons): the package root bundles every family with its glyph map and font.',
+};
+
+const KIT_MESSAGE = 'Views take their controls, text and spinners from the UI kit (src/core/ui).';
+
 /**
  * An exported component's props written inline: as its first parameter's type (a function, an
  * arrow, or one wrapped in memo, forwardRef or another call) or as a type argument (FC<{...}>,
@@ -95,12 +102,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [
-            {
-              name: '@expo/vector-icons',
-              message: 'Import one family (@expo/vector-icons/MaterialCommunityIcons): the package root bundles every family with its glyph map and font.',
-            },
-          ],
+          paths: [VECTOR_ICONS_ROOT],
         },
       ],
     },
@@ -143,6 +145,25 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         ...INLINE_PROPS_SELECTORS.map((selector) => ({ selector, message: "Name a component's props type {Name}Props." })),
+      ],
+    },
+  },
+  {
+    // The Material toolkit and the platform's spinner are drawn only through the kit; the toolkit's
+    // theme provider is the one other place that imports it.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/core/ui/**', 'src/core/theme/paper_theme*'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            VECTOR_ICONS_ROOT,
+            { name: 'react-native-paper', message: KIT_MESSAGE },
+            { name: 'react-native', importNames: ['ActivityIndicator'], message: KIT_MESSAGE },
+          ],
+          patterns: [{ group: ['react-native-paper/*'], message: KIT_MESSAGE }],
+        },
       ],
     },
   },

@@ -14,6 +14,8 @@ const typeScale = {
   default: regular,
   headlineSmall: { ...regular, lineHeight: 32, fontSize: 24 },
   titleLarge: { ...regular, lineHeight: 28, fontSize: 22 },
+  titleMedium: { ...medium, lineHeight: 24, fontSize: 16 },
+  titleSmall: { ...medium, letterSpacing: 0.1, lineHeight: 20, fontSize: 14 },
   labelLarge: { ...medium, letterSpacing: 0.1, lineHeight: 20, fontSize: 14 },
   bodyLarge: { ...body, lineHeight: 24, fontSize: 16 },
   bodyMedium: { ...body, letterSpacing: 0.25, lineHeight: 20, fontSize: 14 },

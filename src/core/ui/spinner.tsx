@@ -10,6 +10,8 @@ export type SpinnerProps = {
   placement?: 'fill' | 'cover' | 'inline';
   /** The accent at the toolkit's small size (the default), or white at 36 over black. */
   tone?: 'accent' | 'white';
+  /** The accent spinner's size: the toolkit's small one, or the platform's large one (the splash). */
+  size?: 'small' | 'large';
   testID?: string;
 };
 
@@ -17,13 +19,13 @@ export type SpinnerProps = {
 const SMALL = 24;
 
 /** The app's one circular progress indicator. */
-export function Spinner({ placement = 'fill', tone = 'accent', testID }: SpinnerProps) {
+export function Spinner({ placement = 'fill', tone = 'accent', size = 'small', testID }: SpinnerProps) {
   const indicatorTestID = placement === 'inline' ? testID : undefined;
   const indicator =
     tone === 'white' ? (
       <ActivityIndicator color={palette.white} size={36} testID={indicatorTestID} />
     ) : (
-      <ActivityIndicator color={palette.accent} size={SMALL} testID={indicatorTestID} />
+      <ActivityIndicator color={palette.accent} size={size === 'small' ? SMALL : 'large'} testID={indicatorTestID} />
     );
   if (placement === 'inline') return indicator;
   return (

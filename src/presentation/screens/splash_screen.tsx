@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '../../core/config/app_config';
 import { useDocumentTitle } from '../../core/document/use_document_title';
 import { palette } from '../../core/theme/palette';
+import { Spinner } from '../../core/ui/spinner';
 import { BrandMark, BrandWordmark } from '../../features/shared/presentation/brand_logo';
 import { endBootSplash } from '../../launch/boot_splash';
 
@@ -23,7 +24,7 @@ export function SplashScreen() {
         <View style={{ height: 16 }} />
         <BrandWordmark fontSize={28} />
         <View style={{ height: 32 }} />
-        <ActivityIndicator color={palette.accent} size="large" />
+        <Spinner placement="inline" size="large" />
       </View>
     </SafeAreaView>
   );

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { READABLE_MAX_WIDTH } from '../../../core/layout/window_layout';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette } from '../../../core/theme/palette';
 import { ProgressTrack } from '../../../core/ui/progress_track';
+import { AppText } from '../../../core/ui/app_text';
 import type { PlaybackProgress } from '../../catalog/domain/app_models';
 import { Poster } from '../../catalog/presentation/poster';
 import { ListRow, listRowSubtitle } from '../../shared/presentation/list_row';
@@ -31,7 +31,7 @@ export function HistoryRow({ entry, onPress }: HistoryRowProps) {
         subtitle={
           <View style={styles.subtitle}>
             <View style={styles.line}>
-              <Text style={listRowSubtitle}>{episode}</Text>
+              <AppText style={listRowSubtitle}>{episode}</AppText>
               {isFinished && <FinishedMark testID="history-finished" />}
             </View>
             <ProgressTrack share={fraction} style={styles.track} fillStyle={styles.fill} accessibilityLabel={WATCHED_SHARE_LABEL} testID="history-progress" />

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
-import { IconButton } from 'react-native-paper';
 
 import { palette } from '../../../core/theme/palette';
+import { BarButton } from '../../../core/ui/bar_button';
 import { PageTopBar } from '../../shared/presentation/page_top_bar';
 
 const HINT = 'ابحث في المسلسلات...';
@@ -38,7 +38,7 @@ export function CatalogSearchBar({ text, onChangeText, onSubmit, onClear }: Cata
             testID="catalog-search-input"
           />
           {text === '' ? null : (
-            <IconButton icon="close" size={20} iconColor={palette.text} onPress={onClear} accessibilityLabel="إغلاق البحث" testID="catalog-search-close" style={styles.close} />
+            <BarButton icon="close" placement="field" label="إغلاق البحث" onPress={onClear} testID="catalog-search-close" />
           )}
         </View>
       </View>
@@ -63,5 +63,4 @@ const styles = StyleSheet.create({
     gap: 8,
   },
   input: { flex: 1, alignSelf: 'stretch', color: palette.text, fontSize: 16, writingDirection: 'rtl' },
-  close: { margin: 0 },
 });

@@ -1,11 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { LinearGradient } from 'expo-linear-gradient';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { ProgressTrack } from '../../../core/ui/progress_track';
+import { AppText } from '../../../core/ui/app_text';
 import type { Episode } from '../../catalog/domain/app_models';
 import { _formatDuration, episodeLabel, WATCHED_SHARE_LABEL } from '../../catalog/presentation/series_labels';
 import { FINISHED_ICON, FINISHED_LABEL } from '../../shared/presentation/finished_mark';
@@ -38,15 +38,15 @@ export function _EpisodeTile({ episode, isStarted, isFinished = false, watchedSh
         testID={`episode-tile-${episode.episode}`}
       >
         <LinearGradient colors={[palette.accent, palette.warmAccent]} start={{ x: 1, y: 0 }} end={{ x: 0, y: 1 }} style={styles.badge} aria-hidden>
-          <Text variant="headlineSmall" style={styles.badgeNumber}>
+          <AppText variant="headlineSmall" style={styles.badgeNumber}>
             {episode.episode}
-          </Text>
+          </AppText>
           <MaterialCommunityIcons name="play" size={20} color={palette.white} />
         </LinearGradient>
         <View style={styles.body}>
-          <Text variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+          <AppText variant="titleMedium" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
             {label}
-          </Text>
+          </AppText>
           <View style={styles.status}>
             {isFinished ? (
               <MaterialCommunityIcons name={FINISHED_ICON} size={16} color={appTheme.colors.primary} testID="episode-finished-mark" />
@@ -55,9 +55,9 @@ export function _EpisodeTile({ episode, isStarted, isFinished = false, watchedSh
             ) : (
               <MaterialCommunityIcons name="clock-outline" size={16} color={withOpacity(palette.white, 0.54)} />
             )}
-            <Text variant="bodySmall" style={styles.statusText} testID={isStarted ? 'episode-started' : undefined}>
+            <AppText variant="bodySmall" style={styles.statusText} testID={isStarted ? 'episode-started' : undefined}>
               {status}
-            </Text>
+            </AppText>
           </View>
           <ProgressTrack
             share={watchedShare}

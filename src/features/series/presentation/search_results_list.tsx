@@ -1,12 +1,12 @@
 import { FlashList } from '@shopify/flash-list';
 import type { ReactNode } from 'react';
 import { RefreshControl } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { seriesRoute } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
 import { MessageView } from '../../../core/ui/message_view';
 import { Spinner } from '../../../core/ui/spinner';
+import { AppText } from '../../../core/ui/app_text';
 import type { AppRouter } from '../../../providers/app_router_provider';
 import { useRouter } from '../../../providers/use_router';
 import type { SeriesSummary } from '../../catalog/domain/app_models';
@@ -70,9 +70,9 @@ function SearchResultRow({ series, router }: SearchResultRowProps) {
       title={series.title}
       leading={<Poster imageUrl={series.imageUrl} width={56} height={78} borderRadius={10} />}
       subtitle={
-        <Text numberOfLines={2} ellipsizeMode="tail" style={listRowSubtitle}>
+        <AppText numberOfLines={2} ellipsizeMode="tail" style={listRowSubtitle}>
           {resultSubtitle(series)}
-        </Text>
+        </AppText>
       }
     />
   );

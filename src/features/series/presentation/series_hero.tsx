@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
-import { Chip, Text } from 'react-native-paper';
 
 import { palette } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
+import { Chip } from '../../../core/ui/chip';
 import type { SeriesSummary } from '../../catalog/domain/app_models';
 import { Poster } from '../../catalog/presentation/poster';
 import { AppButton } from '../../shared/presentation/app_button';
@@ -30,21 +31,19 @@ export function _SeriesHero({ series, episodeNumber, isContinuing = false, isRew
     <View style={styles.hero}>
       <Poster imageUrl={series.imageUrl} width={132} height={188} borderRadius={14} alt={series.title} />
       <View style={styles.info}>
-        <Text variant="labelLarge" style={styles.count}>
+        <AppText variant="labelLarge" style={styles.count}>
           {episodeCountLabel(series.episodeCount)}
-        </Text>
+        </AppText>
         {series.description === null ? null : (
           // Shown as the service wrote it; an empty description still takes its line.
-          <Text numberOfLines={6} ellipsizeMode="tail" style={styles.description} testID="series-description">
+          <AppText variant="default" numberOfLines={6} ellipsizeMode="tail" style={styles.description} testID="series-description">
             {series.description}
-          </Text>
+          </AppText>
         )}
         {tags.length === 0 ? null : (
           <View style={styles.tags}>
             {tags.map((tag, index) => (
-              <Chip key={`${index}:${tag.slug}`} compact style={styles.tag} textStyle={styles.tagText}>
-                {tag.name}
-              </Chip>
+              <Chip key={`${index}:${tag.slug}`} label={tag.name} isCompact style={styles.tag} labelStyle={styles.tagText} />
             ))}
           </View>
         )}

@@ -1,7 +1,4 @@
-import { IconButton } from 'react-native-paper';
-
-import { toggleState } from '../../../core/accessibility/toggle_state';
-import { palette } from '../../../core/theme/palette';
+import { BarButton } from '../../../core/ui/bar_button';
 import { useRouter } from '../../../providers/use_router';
 import { PageTopBar } from '../../shared/presentation/page_top_bar';
 
@@ -20,15 +17,14 @@ export function SeriesTopBar({ title, favorite }: SeriesTopBarProps) {
     <PageTopBar
       title={title}
       leading={
-        <IconButton icon={BACK_ICON} iconColor={palette.text} accessibilityLabel="رجوع" testID="series-back" onPress={() => router.back('/home')} />
+        <BarButton icon={BACK_ICON} label="رجوع" testID="series-back" onPress={() => router.back('/home')} />
       }
       actions={
         favorite ? (
-          <IconButton
+          <BarButton
             icon={favorite.isFavorite ? 'heart' : 'heart-outline'}
-            iconColor={palette.text}
-            accessibilityLabel="المفضلة"
-            {...toggleState(favorite.isFavorite)}
+            label="المفضلة"
+            isOn={favorite.isFavorite}
             testID="series-favorite"
             onPress={favorite.onToggle}
           />

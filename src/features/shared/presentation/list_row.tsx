@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 import { textStart } from './text_start';
 
 export type ListRowProps = {
@@ -32,9 +32,9 @@ export function ListRow({ leading, title, subtitle, trailing, onPress, accessibi
     >
       {leading}
       <View style={styles.content}>
-        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
+        <AppText variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.title}>
           {title}
-        </Text>
+        </AppText>
         {subtitle}
       </View>
       {trailing}

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 import { textStart } from './text_start';
 
 export type PageTopBarProps = { title?: string; leading?: ReactNode; actions?: ReactNode };
@@ -21,9 +21,9 @@ export function PageTopBar({ title, leading, actions }: PageTopBarProps) {
         {title === undefined ? (
           <View style={styles.spacer} />
         ) : (
-          <Text variant="titleLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.title} accessibilityRole="header">
+          <AppText variant="titleLarge" numberOfLines={1} ellipsizeMode="tail" style={styles.title} accessibilityRole="header">
             {title}
-          </Text>
+          </AppText>
         )}
         {actions}
       </View>
