@@ -1,7 +1,8 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useState } from 'react';
 
 import { provider } from '../core/providers/container';
 import { useRead } from '../core/providers/provider_scope';
+import { createStore, useStore, type ReadonlyStore, type Store } from '../core/store/store';
 import { FIRST_FRAME_FALLBACK_MS, IDLE_WAIT_MS } from './launch_timings';
 
 type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number };
@@ -12,28 +13,28 @@ type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { tim
  * `FIRST_FRAME_FALLBACK_MS`, so that waiting work still runs.
  */
 export class FirstFrameSignal {
-  private isShown = false;
-  private readonly waiting = new Set<() => void>();
+  private readonly _isShown: Store<boolean> = createStore(false);
 
-  get hasShown(): boolean {
-    return this.isShown;
+  /** Whether the first frame was shown; set once, never unset. */
+  get isShown(): ReadonlyStore<boolean> {
+    return this._isShown;
   }
 
   report(): void {
-    if (this.isShown) return;
-    this.isShown = true;
-    for (const callback of [...this.waiting]) callback();
-    this.waiting.clear();
+    this._isShown.set(true);
   }
 
   /** Runs `callback` once the first frame was shown (at once if it already was). */
   whenShown(callback: () => void): () => void {
-    if (this.isShown) {
+    if (this._isShown.snapshot()) {
       callback();
       return () => undefined;
     }
-    this.waiting.add(callback);
-    return () => this.waiting.delete(callback);
+    const stop = this._isShown.subscribe(() => {
+      stop();
+      callback();
+    });
+    return stop;
   }
 }
 
@@ -45,11 +46,7 @@ export const firstFrameProvider = provider('firstFrameProvider', () => new First
  * since the view mounted without one. Views re-render once when it is.
  */
 export function useIsLaunchOver(): boolean {
-  const signal = useRead(firstFrameProvider);
-  const isShown = useSyncExternalStore(
-    (onChange) => signal.whenShown(onChange),
-    () => signal.hasShown,
-  );
+  const isShown = useStore(useRead(firstFrameProvider).isShown);
   const [isPastFallback, setPastFallback] = useState(false);
   useEffect(() => {
     if (isShown) return;

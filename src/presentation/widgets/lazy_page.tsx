@@ -1,6 +1,7 @@
-import { Component, lazy, Suspense, useState, useSyncExternalStore, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
+import { createStore, useStore } from '../../core/store/store';
 import { palette } from '../../core/theme/palette';
 import { MessageView, retryAction } from '../../core/ui/message_view';
 import { Spinner } from '../../core/ui/spinner';
@@ -13,8 +14,6 @@ export type LazyPage<P extends object> = {
   /** Starts loading the page's code; a failure is forgotten, so the next attempt loads again. */
   prefetch: () => Promise<void>;
 };
-
-type LoadState<P> = { component: ComponentType<P> | null; pending: Promise<ComponentType<P>> | null; listeners: Set<() => void> };
 
 type PageLoadErrorProps = { onRetry: () => void };
 
@@ -54,22 +53,25 @@ class LoadBoundary extends Component<BoundaryProps, { hasFailed: boolean }> {
  * once, without a fallback frame, and a page shown meanwhile keeps its state; a failed load shows `PageLoadError`, whose retry loads again.
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
-  const state: LoadState<P> = { component: null, pending: null, listeners: new Set() };
+  /** The page's component once its code is loaded. */
+  const loaded = createStore<ComponentType<P> | null>(null);
+  let pending: Promise<ComponentType<P>> | null = null;
 
   const loadOnce = (): Promise<ComponentType<P>> => {
-    if (state.component) return Promise.resolve(state.component);
-    state.pending ??= load().then(
-      (component) => {
-        state.component = component;
-        for (const listener of [...state.listeners]) listener();
-        return component;
+    const component = loaded.snapshot();
+    if (component) return Promise.resolve(component);
+    pending ??= load().then(
+      (next) => {
+        // A component is a function, which `set` would call as an update: hand it over from one.
+        loaded.set(() => next);
+        return next;
       },
       (error: unknown) => {
-        state.pending = null;
+        pending = null;
         throw error;
       },
     );
-    return state.pending;
+    return pending;
   };
 
   // React keeps a lazy component's failure for good, so each attempt gets its own.
@@ -78,7 +80,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
   function Page(props: P) {
     const [attempt, setAttempt] = useState(() => ({ id: 0, Lazy: attemptFor() }));
     // The tree chosen at mount stays, so that the page is not mounted again once its code is in.
-    const [LoadedAtMount] = useState(() => state.component);
+    const [LoadedAtMount] = useState(() => loaded.snapshot());
     if (LoadedAtMount) return <LoadedAtMount {...props} />;
     const { Lazy } = attempt;
     return (
@@ -90,13 +92,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     );
   }
 
-  const subscribe = (listener: () => void) => {
-    state.listeners.add(listener);
-    return () => state.listeners.delete(listener);
-  };
-
   function WhenLoaded(props: P) {
-    const Loaded = useSyncExternalStore(subscribe, () => state.component);
+    const Loaded = useStore(loaded);
     // The loaded component is set once per page and never changes afterwards.
     // eslint-disable-next-line react-hooks/static-components
     return Loaded ? <Loaded {...props} /> : null;
