@@ -3,25 +3,23 @@ import './plural_rules_support';
 /** The six plural categories of Arabic (CLDR). */
 export type PluralCategory = 'zero' | 'one' | 'two' | 'few' | 'many' | 'other';
 
-let rules: Intl.PluralRules | null | undefined;
-
 function arabicRules(): Intl.PluralRules | null {
-  if (rules === undefined) {
-    try {
-      rules = typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function' ? new Intl.PluralRules('ar') : null;
-    } catch {
-      rules = null;
-    }
+  try {
+    return typeof Intl !== 'undefined' && typeof Intl.PluralRules === 'function' ? new Intl.PluralRules('ar') : null;
+  } catch {
+    return null;
   }
-  return rules;
 }
+
+/** Arabic's plural rules, or null where the runtime has none; made once, after the polyfill above. */
+const ARABIC_RULES: Intl.PluralRules | null = arabicRules();
 
 /**
  * The Arabic plural category of a whole count. Without plural rules at all (never expected: the
  * native build loads a polyfill) every count falls back to "other", the form that reads "n حلقة".
  */
 export function arabicPluralCategory(count: number): PluralCategory {
-  return (arabicRules()?.select(count) ?? 'other') as PluralCategory;
+  return (ARABIC_RULES?.select(count) ?? 'other') as PluralCategory;
 }
 
 /** The word forms of a counted noun; `few` and the rest take the number before them. */
