@@ -4,6 +4,7 @@ import { memoryKeyValueStore, type KeyValueStore } from '../../../core/storage/k
 import { Episode, FavoriteSeries, SeriesSummary } from '../../catalog/domain/app_models';
 import { DateTime } from '../../catalog/domain/date_time';
 import { FAVORITES_KEY, HISTORY_KEY, LocalLibraryRepository, RECENT_SEARCHES_KEY } from './local_library_repository';
+import { storeTurnOf } from './store_turn';
 import { readStoredList, unreadCopyKey } from './stored_json_list';
 
 const series = (id: string) => new SeriesSummary({ id, slug: `slug-${id}`, title: `Series ${id}` });
@@ -335,8 +336,10 @@ describe('overlapping operations lose no update', () => {
   });
 
   it('overlapping toggles of two series from two repositories over one store leave both right', async () => {
-    const { store, repo } = setup();
-    const other = new LocalLibraryRepository(store);
+    const store = memoryKeyValueStore();
+    const turn = storeTurnOf(store);
+    const repo = new LocalLibraryRepository(store, tickingClock(), turn);
+    const other = new LocalLibraryRepository(store, tickingClock(), turn);
     await repo.toggleFavorite(series('gone'));
     await Promise.all([repo.toggleFavorite(series('a')), other.toggleFavorite(series('b')), other.toggleFavorite(series('gone'))]);
     expect([...(await repo.favoriteIds())].sort()).toEqual(['a', 'b']);

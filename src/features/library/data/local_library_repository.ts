@@ -1,7 +1,8 @@
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { FavoriteSeries, PlaybackProgress, type Episode, type SeriesSummary } from '../../catalog/domain/app_models';
 import { DateTime } from '../../catalog/domain/date_time';
-import { changeStoreNow, inStoreTurn } from './store_turn';
+import type { StoreTurn } from './key_queue';
+import { storeTurnOf } from './store_turn';
 import { readStoredList, storedListWrites, type StoredList } from './stored_json_list';
 
 export const FAVORITES_KEY = 'library.favorites.v1';
@@ -27,10 +28,13 @@ const RECENT_SEARCHES_LIMIT = 10;
 export class LocalLibraryRepository {
   private readonly _store: KeyValueStore;
   private readonly _now: () => DateTime;
+  /** The turns of the store's keys; a second repository over the store takes turns with this one by sharing it. */
+  private readonly _turn: StoreTurn;
 
-  constructor(store: KeyValueStore, now: () => DateTime = DateTime.now) {
+  constructor(store: KeyValueStore, now: () => DateTime = DateTime.now, turn: StoreTurn = storeTurnOf(store)) {
     this._store = store;
     this._now = now;
+    this._turn = turn;
   }
 
   favorites(): Promise<FavoriteSeries[]> {
@@ -81,7 +85,7 @@ export class LocalLibraryRepository {
     if (!immediate) return false;
     const entry = this._progressEntry(lengthSec, episode, positionSec, series);
     if (!entry) return true;
-    changeStoreNow(this._store, HISTORY_KEY, () => {
+    this._turn.changeNow(HISTORY_KEY, () => {
       for (const [key, text] of historyWrites(historyOf(immediate.getString(HISTORY_KEY)), entry())) immediate.setString(key, text);
     });
     return true;
@@ -133,7 +137,7 @@ export class LocalLibraryRepository {
 
   /** Operations on one key take turns, in this tab and, on the web, with the other tabs. */
   private _inTurn<T>(key: string, operation: () => Promise<T>, isChange = false): Promise<T> {
-    return inStoreTurn(this._store, key, isChange, operation);
+    return this._turn.run(key, isChange, operation);
   }
 
   private async _readFavorites(): Promise<StoredList<FavoriteSeries>> {

@@ -1,17 +1,17 @@
-import { memoryKeyValueStore } from '../../../core/storage/key_value_store';
+import { memoryKeyValueStore, type KeyValueStore } from '../../../core/storage/key_value_store';
 import type { StoreTurn } from './key_queue';
 // ESLint's resolver prefers `.web.ts` and reads both lines as one file; Jest takes the plain one.
 // eslint-disable-next-line import/no-duplicates
-import { inStoreTurn as androidTurn } from './store_turn';
+import { storeTurnOf as androidTurnOf } from './store_turn';
 // eslint-disable-next-line import/no-duplicates
-import { inStoreTurn as webTurn } from './store_turn.web';
+import { storeTurnOf as webTurnOf } from './store_turn.web';
 
 // Without the Web Locks API (as under Jest) the web variant is the in-tab queue alone.
-test.each<[string, StoreTurn]>([
-  ['Android', androidTurn],
-  ['the web app', webTurn],
-])("%s: a key's operations run one after another, a failed one blocks nothing, other keys run at once", async (_, inTurn) => {
-  const store = memoryKeyValueStore();
+test.each<[string, (store: KeyValueStore) => StoreTurn]>([
+  ['Android', androidTurnOf],
+  ['the web app', webTurnOf],
+])("%s: a key's operations run one after another, a failed one blocks nothing, other keys run at once", async (_, turnOf) => {
+  const turn = turnOf(memoryKeyValueStore());
   const log: string[] = [];
   const step = (name: string, fails = false) => async () => {
     log.push(`${name} starts`);
@@ -21,9 +21,9 @@ test.each<[string, StoreTurn]>([
     return name;
   };
   const results = Promise.allSettled([
-    inTurn(store, 'a', true, step('a1', true)),
-    inTurn(store, 'a', true, step('a2')),
-    inTurn(store, 'b', false, step('b1')),
+    turn.run('a', true, step('a1', true)),
+    turn.run('a', true, step('a2')),
+    turn.run('b', false, step('b1')),
   ]);
   expect((await results).map((r) => r.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
   expect(log.filter((entry) => entry.startsWith('a'))).toEqual(['a1 starts', 'a1 ends', 'a2 starts', 'a2 ends']);

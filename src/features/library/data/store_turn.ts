@@ -1,7 +1,14 @@
-import { runInTurn, type StoreChangeNow, type StoreTurn } from './key_queue';
+import type { KeyValueStore } from '../../../core/storage/key_value_store';
+import { KeyQueue, type StoreTurn } from './key_queue';
 
-/** Android: one process holds the store, so a key's turn is its place in the in-process queue. */
-export const inStoreTurn: StoreTurn = (store, key, _isChange, operation) => runInTurn(store, key, operation);
-
-/** Android: nothing else reads the store while the change runs. */
-export const changeStoreNow: StoreChangeNow = (_store, _key, operation) => operation();
+/**
+ * Android: one process holds the store, so a key's turn is its place in the in-process queue,
+ * and nothing else reads the store while a change runs.
+ */
+export function storeTurnOf(_store: KeyValueStore): StoreTurn {
+  const queue = new KeyQueue();
+  return {
+    run: (key, _isChange, operation) => queue.run(key, operation),
+    changeNow: (_key, operation) => operation(),
+  };
+}

@@ -1,6 +1,6 @@
 import type { KeyValueStore } from '../../../core/storage/key_value_store';
 import { browserStorageEvents } from '../../../core/storage/storage_events';
-import { runInTurn, type StoreChangeNow, type StoreTurn } from './key_queue';
+import { KeyQueue, type StoreTurn } from './key_queue';
 
 // Browser tabs of one origin share the device store (localStorage) but nothing else of the app,
 // so a read, change and write of a stored list in one tab can overwrite another tab's write. A
@@ -38,27 +38,34 @@ function browserLocks(): Locks | null {
   return typeof locks?.request === 'function' ? (locks as Locks) : null;
 }
 
-let marksDatabase: Promise<IDBDatabase> | null = null;
-/** The marks database once open: a page that is going away can only start a write at once. */
-let openedMarks: IDBDatabase | null = null;
+/** The shared marks database: opened on the first turn, again on the next after a refusal. */
+class MarksDatabase {
+  private _opening: Promise<IDBDatabase> | null = null;
+  private _opened: IDBDatabase | null = null;
 
-/** The shared marks database, or null where IndexedDB is missing or refuses to open. */
-async function openMarks(): Promise<IDBDatabase | null> {
-  const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
-  if (!factory) return null;
-  marksDatabase ??= new Promise<IDBDatabase>((resolve, reject) => {
-    const request = factory.open(MARKS_DATABASE, 1);
-    request.onupgradeneeded = () => request.result.createObjectStore(MARKS);
-    request.onsuccess = () => resolve(request.result);
-    request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
-  });
-  try {
-    openedMarks = await marksDatabase;
-    return openedMarks;
-  } catch {
-    // Private modes and full disks refuse it; the next turn tries again.
-    marksDatabase = null;
-    return null;
+  /** The database once open: a page that is going away can only start a write at once. */
+  get opened(): IDBDatabase | null {
+    return this._opened;
+  }
+
+  /** The database, or null where IndexedDB is missing or refuses to open. */
+  async open(): Promise<IDBDatabase | null> {
+    const factory = (globalThis as { indexedDB?: IDBFactory }).indexedDB;
+    if (!factory) return null;
+    this._opening ??= new Promise<IDBDatabase>((resolve, reject) => {
+      const request = factory.open(MARKS_DATABASE, 1);
+      request.onupgradeneeded = () => request.result.createObjectStore(MARKS);
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error ?? new Error('IndexedDB did not open'));
+    });
+    try {
+      this._opened = await this._opening;
+      return this._opened;
+    } catch {
+      // Private modes and full disks refuse it; the next turn tries again.
+      this._opening = null;
+      return null;
+    }
   }
 }
 
@@ -154,11 +161,17 @@ export function newMark(): string {
  * operation writes the key, so it leaves a new mark. Without the Web Locks API (insecure origins)
  * the operation simply runs.
  */
-function inCrossTabTurn<T>(store: KeyValueStore, key: string, isChange: boolean, operation: () => Promise<T>): Promise<T> {
+function inCrossTabTurn<T>(
+  store: KeyValueStore,
+  marksDatabase: MarksDatabase,
+  key: string,
+  isChange: boolean,
+  operation: () => Promise<T>,
+): Promise<T> {
   const locks = browserLocks();
   if (!locks) return operation();
   return locks.request(lockNameOf(key), async () => {
-    const marks = await openMarks();
+    const marks = await marksDatabase.open();
     const last = marks ? await readMark(marks, key) : null;
     const waitMs = last === null ? 0 : catchUpWaitMs(last, Date.now());
     if (last !== null && waitMs > 0) await untilStoreShows(store, markKeyOf(key), last, waitMs);
@@ -176,24 +189,29 @@ function inCrossTabTurn<T>(store: KeyValueStore, key: string, isChange: boolean,
   });
 }
 
-/** The web app: a key's turn in this tab's queue, then its cross-tab turn with the other tabs. */
-export const inStoreTurn: StoreTurn = (store, key, isChange, operation) =>
-  runInTurn(store, key, () => inCrossTabTurn(store, key, isChange, operation));
-
 /**
- * The web app: the change runs at once, whatever turn is in progress, and leaves its mark in the
- * store and (started at once, so it lands unless the browser drops it) in the marks database.
+ * The web app: a key's turn in this tab's queue, then its cross-tab turn with the other tabs; a
+ * change that cannot wait runs at once and leaves its mark in the store and (started at once, so
+ * it lands unless the browser drops it) in the marks database.
  */
-export const changeStoreNow: StoreChangeNow = (store, key, operation) => {
-  operation();
-  const immediate = store.immediate;
-  if (!browserLocks() || !immediate) return;
-  const mark = newMark();
-  try {
-    immediate.setString(markKeyOf(key), mark);
-  } catch {
-    // The change itself is stored; the other tabs then catch up with it as their copies do.
-    return;
-  }
-  if (openedMarks) void writeMark(openedMarks, key, mark);
-};
+export function storeTurnOf(store: KeyValueStore): StoreTurn {
+  const queue = new KeyQueue();
+  const marksDatabase = new MarksDatabase();
+  return {
+    run: (key, isChange, operation) => queue.run(key, () => inCrossTabTurn(store, marksDatabase, key, isChange, operation)),
+    changeNow: (key, operation) => {
+      operation();
+      const immediate = store.immediate;
+      if (!browserLocks() || !immediate) return;
+      const mark = newMark();
+      try {
+        immediate.setString(markKeyOf(key), mark);
+      } catch {
+        // The change itself is stored; the other tabs then catch up with it as their copies do.
+        return;
+      }
+      const marks = marksDatabase.opened;
+      if (marks) void writeMark(marks, key, mark);
+    },
+  };
+}
