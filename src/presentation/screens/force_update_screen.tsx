@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { dioProvider } from '../../core/network/dio_provider';
 import { provider } from '../../core/providers/container';
 import { useAsync, useRead } from '../../core/providers/provider_scope';
 import { palette } from '../../core/theme/palette';
+import { AppText } from '../../core/ui/app_text';
 import { AppButton } from '../../features/shared/presentation/app_button';
 import { handshakeProvider } from '../../providers/handshake_provider';
 import {
@@ -34,7 +35,7 @@ function afterNextPaint(): Promise<void> {
 }
 
 /** How the downloaded installer is written and handed over: the platform's own way. */
-export const updateInstallerProvider = provider<UpdateInstaller>('updateInstallerProvider', () => platformUpdateInstaller);
+export const updateInstallerProvider = provider<UpdateInstaller>('updateInstallerProvider', () => platformUpdateInstaller());
 
 /** The only page of a build that must be replaced: it downloads the new installer and hands it over. */
 export function ForceUpdateScreen() {
@@ -57,10 +58,10 @@ export function ForceUpdateScreen() {
     <SafeAreaView style={styles.page}>
       <View style={styles.column}>
         <MaterialCommunityIcons name="cellphone-arrow-down" size={56} color={palette.accent} />
-        <Text style={styles.title}>التحديث مطلوب</Text>
-        <Text style={styles.text}>يرجى تنزيل آخر إصدار من التطبيق للمتابعة.</Text>
+        <AppText style={styles.title}>التحديث مطلوب</AppText>
+        <AppText style={styles.text}>يرجى تنزيل آخر إصدار من التطبيق للمتابعة.</AppText>
         <UpdateActionItem state={state} link={link} onDownload={start} />
-        {state.message !== null && <Text style={styles.message}>{state.message}</Text>}
+        {state.message !== null && <AppText style={styles.message}>{state.message}</AppText>}
       </View>
     </SafeAreaView>
   );
@@ -81,7 +82,7 @@ function UpdateActionItem({
       return (
         <View style={styles.progress}>
           <UpdateProgressBar fraction={fraction} testID="update-progress" />
-          <Text style={styles.percent}>{downloadPercentText(state.progress)}</Text>
+          <AppText style={styles.percent}>{downloadPercentText(state.progress)}</AppText>
         </View>
       );
     }
@@ -92,7 +93,7 @@ function UpdateActionItem({
         </View>
       );
     case 'noLink':
-      return <Text style={[styles.text, styles.item]}>رابط التحديث غير متوفر حالياً. حاول لاحقاً.</Text>;
+      return <AppText style={[styles.text, styles.item]}>رابط التحديث غير متوفر حالياً. حاول لاحقاً.</AppText>;
   }
 }
 

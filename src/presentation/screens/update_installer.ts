@@ -11,7 +11,7 @@ const FLAG_GRANT_READ_URI_PERMISSION = 0x1;
  * Android: the package goes to the cache (temporary) directory and the system's package
  * installer opens it through a content URI, the only kind of address it accepts from an app.
  */
-export const platformUpdateInstaller: UpdateInstaller = {
+const ANDROID_UPDATE_INSTALLER: UpdateInstaller = {
   async targetPath() {
     return Paths.cache.uri.replace(/\/+$/, '') + UPDATE_FILE_NAME;
   },
@@ -46,3 +46,8 @@ export const platformUpdateInstaller: UpdateInstaller = {
     }
   },
 };
+
+/** The platform's installer; one for the app, made by `updateInstallerProvider`. */
+export function platformUpdateInstaller(): UpdateInstaller {
+  return ANDROID_UPDATE_INSTALLER;
+}
