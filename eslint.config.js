@@ -91,7 +91,7 @@ const INLINE_PROPS_SELECTORS = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'node_modules/*', 'service/media/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
+    ignores: ['dist/*', 'build/generated/*', 'node_modules/*', 'service/media/*', 'test-results/*', 'playwright-report/*', '.expo/*'],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -57,7 +57,7 @@ export function launchScript(env: Record<string, string | undefined>): string {
 export function iconFontAddress(out: string): string | null {
   const file = readdirSync(path.join(out, 'assets'), { recursive: true, encoding: 'utf8' })
     .map((entry) => entry.split(path.sep).join('/'))
-    .find((entry) => /(^|\/)app-icons-subset\/.+\.ttf$/.test(entry));
+    .find((entry) => /(^|\/)icons-subsets\/.+\.ttf$/.test(entry));
   return file === undefined ? null : `/assets/${file}`;
 }
 

@@ -26,10 +26,10 @@ test('a page without a bundle is refused', () => {
 });
 
 test('the icon font is declared in the head, under the family the icon set draws with, and not preloaded (that holds the first paint back)', () => {
-  const html = withIconFont('<html><head><title>t</title></head><body></body></html>', '/assets/node_modules/app-icons-subset/1/icons.2.ttf');
+  const html = withIconFont('<html><head><title>t</title></head><body></body></html>', '/assets/build/generated/icons-subsets/1/icons.2.ttf');
   const head = html.slice(0, html.indexOf('</head>'));
   expect(head).not.toContain('rel="preload"');
-  expect(head).toContain(`@font-face{font-family:${ICON_FONT_FAMILY};src:url("/assets/node_modules/app-icons-subset/1/icons.2.ttf")`);
+  expect(head).toContain(`@font-face{font-family:${ICON_FONT_FAMILY};src:url("/assets/build/generated/icons-subsets/1/icons.2.ttf")`);
   // The generated icon set names the same family.
   expect(readFileSync(path.join(__dirname, '..', '..', 'plugins', 'icon_subset.js'), 'utf8')).toContain(`createIconSet(glyphMap, '${ICON_FONT_FAMILY}'`);
 });
