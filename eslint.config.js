@@ -88,6 +88,21 @@ const INLINE_PROPS_SELECTORS = [
   `${EXPORTED_CONST} > ${WRAPPER_CALL} > TSTypeParameterInstantiation > ${INLINE_TYPE}`,
 ];
 
+/**
+ * App code keeps no state in a module (ARCHITECTURE.md, The store): no module-level `let` or
+ * `var`, no Map or Set made at import (a constant table is typed ReadonlyMap or ReadonlySet) and
+ * no Store made at import. What the app shares belongs to a provider, what a class keeps to its
+ * instance. A WeakMap or WeakSet keyed by the object it describes lives and goes with that object.
+ */
+const MODULE_LEVEL = ':matches(Program, ExportNamedDeclaration) > VariableDeclaration';
+const MODULE_STATE_MESSAGE =
+  'No state in a module (ARCHITECTURE.md, The store): give it to a provider, or to the instance that owns it; a constant table is const and typed ReadonlyMap or ReadonlySet.';
+const MODULE_STATE_RESTRICTIONS = [
+  `${MODULE_LEVEL}[kind!='const']`,
+  `${MODULE_LEVEL} > VariableDeclarator[init.type='NewExpression'][init.callee.name=/^(Map|Set)$/]:not([id.typeAnnotation.typeAnnotation.typeName.name=/^Readonly(Map|Set)$/])`,
+  `${MODULE_LEVEL} > VariableDeclarator[init.callee.name=/^(createStore|Store)$/]`,
+].map((selector) => ({ selector, message: MODULE_STATE_MESSAGE }));
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -138,6 +153,14 @@ module.exports = defineConfig([
     },
   },
   {
+    // App code keeps no state in a module.
+    files: ['src/**/*.ts', 'src/**/*.tsx', 'index.ts'],
+    ignores: TEST_FILES,
+    rules: {
+      'no-restricted-syntax': ['error', ...MODULE_STATE_RESTRICTIONS],
+    },
+  },
+  {
     // Components name their props type {Name}Props, declared above them.
     files: ['src/**/*.tsx'],
     ignores: TEST_FILES,
@@ -145,6 +168,8 @@ module.exports = defineConfig([
       'no-restricted-syntax': [
         'error',
         ...INLINE_PROPS_SELECTORS.map((selector) => ({ selector, message: "Name a component's props type {Name}Props." })),
+        // A later block's list replaces an earlier one's, so the module-state rules come along.
+        ...MODULE_STATE_RESTRICTIONS,
       ],
     },
   },

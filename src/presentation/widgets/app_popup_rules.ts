@@ -60,7 +60,7 @@ export function popupButtons(popup: AppPopup): PopupButtons {
 }
 
 /** Schemes that run code or reach into the device instead of opening a page or an app. */
-const BLOCKED_SCHEMES = new Set(['javascript', 'vbscript', 'data', 'file', 'blob', 'content', 'intent']);
+const BLOCKED_SCHEMES: ReadonlySet<string> = new Set(['javascript', 'vbscript', 'data', 'file', 'blob', 'content', 'intent']);
 
 /**
  * The address a call-to-action may open, or null when it cannot be read as an absolute address

@@ -4,9 +4,6 @@ import { createStore, useStore } from '../../../core/store/store';
 import { isSystemOnline, subscribeOnline } from './online_signal';
 import { FeedCardSession, IDLE_FEED_CARD, type FeedCardDependencies, type FeedCardSnapshot } from './feed_card_session';
 
-// What a page without a session reads: idle, and never set.
-const NO_SESSION = createStore<FeedCardSnapshot>(IDLE_FEED_CARD);
-
 /**
  * Gives a feed page its video session while the page holds a video (in view, or the next page
  * waiting below). A page that lets go of it disposes its session, so a page swiped back to
@@ -22,6 +19,8 @@ export function useFeedCardSession(
   deps: FeedCardDependencies,
 ): { snapshot: FeedCardSnapshot; togglePlay: () => void; pauseByUser: () => void; retry: () => void } {
   const [session, setSession] = useState<FeedCardSession | null>(null);
+  // What the page reads while it has no session: idle, and never set.
+  const [noSession] = useState(() => createStore<FeedCardSnapshot>(IDLE_FEED_CARD));
   // Read when a session starts, so that changes of these alone never restart it.
   const latest = useRef({ isActive, deps });
   useEffect(() => {
@@ -58,7 +57,7 @@ export function useFeedCardSession(
     session?.setShown(isInView, canPreview);
   }, [session, isInView, canPreview]);
 
-  const snapshot = useStore(session?.state ?? NO_SESSION);
+  const snapshot = useStore(session?.state ?? noSession);
   const togglePlay = useCallback(() => session?.togglePlay(), [session]);
   const pauseByUser = useCallback(() => session?.pauseByUser(), [session]);
   const retry = useCallback(() => session?.retry(), [session]);
