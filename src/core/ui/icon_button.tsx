@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useId, type ComponentProps } from 'react';
-import { Platform, Pressable, StyleSheet, Text, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Platform, Pressable, StyleSheet, type PressableProps, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { toggleState } from '../accessibility/toggle_state';
 import { appTheme } from '../theme/app_theme';
 import { palette, withOpacity } from '../theme/palette';
+import { AppText } from './app_text';
 
 export type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -112,14 +113,14 @@ export function IconButton({ variant, label, onPress, icon, color, accessibility
         />
       )}
       {look.labelColor !== null && (
-        <Text style={[LABEL_STYLES[variant], { color: look.labelColor }]} numberOfLines={variant === 'filled' || variant === 'text' ? 1 : undefined}>
+        <AppText style={[LABEL_STYLES[variant], { color: look.labelColor }]} numberOfLines={variant === 'filled' || variant === 'text' ? 1 : undefined}>
           {label}
-        </Text>
+        </AppText>
       )}
       {keys && NAMES_KEYS && (
-        <Text nativeID={descriptionId} style={styles.description}>
+        <AppText nativeID={descriptionId} style={styles.description}>
           {keys.description}
-        </Text>
+        </AppText>
       )}
     </Pressable>
   );

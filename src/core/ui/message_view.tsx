@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text as PlainText, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { appTheme } from '../theme/app_theme';
 import { palette, withOpacity } from '../theme/palette';
+import { AppText } from './app_text';
 import { IconButton, type IconName } from './icon_button';
 
 export const RETRY_LABEL = 'إعادة المحاولة';
@@ -60,15 +60,15 @@ export function MessageView(props: MessageViewProps) {
       {icon && <MaterialCommunityIcons name={icon} size={iconSize} color={iconColor} />}
       {icon && hasText && <View style={{ height: iconGap }} />}
       {title !== undefined && (
-        <PlainText style={styles.title}>{title}</PlainText>
+        <AppText variant="titleLarge" style={styles.title}>{title}</AppText>
       )}
       {text !== undefined &&
         (tone === 'dark' ? (
-          <PlainText style={[styles.darkText, props.textSize === undefined ? null : { fontSize: props.textSize }]}>{text}</PlainText>
+          <AppText style={[styles.darkText, props.textSize === undefined ? null : { fontSize: props.textSize }]}>{text}</AppText>
         ) : (
-          <PlainText style={styles.pageText}>{text}</PlainText>
+          <AppText variant="default" style={styles.pageText}>{text}</AppText>
         ))}
-      {body !== undefined && <PlainText style={[styles.body, title === undefined ? null : styles.bodyGap]}>{body}</PlainText>}
+      {body !== undefined && <AppText variant="default" style={[styles.body, title === undefined ? null : styles.bodyGap]}>{body}</AppText>}
       {action && (icon || hasText) && <View style={{ height: actionGap }} />}
       {action && <IconButton variant="filled" label={action.label} icon={action.icon} onPress={action.onPress} testID={action.testID} />}
     </>
@@ -87,9 +87,9 @@ const styles = StyleSheet.create({
   fill: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
-  title: { ...appTheme.fonts.titleLarge, color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
+  title: { color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
   darkText: { color: palette.white, textAlign: 'center', writingDirection: 'rtl' },
-  pageText: { ...appTheme.fonts.default, color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
-  body: { ...appTheme.fonts.default, color: palette.muted, textAlign: 'center', writingDirection: 'rtl' },
+  pageText: { color: palette.text, textAlign: 'center', writingDirection: 'rtl' },
+  body: { color: palette.muted, textAlign: 'center', writingDirection: 'rtl' },
   bodyGap: { marginTop: 8 },
 });

@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Image } from 'expo-image';
 import { useEffect } from 'react';
-import { Linking, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Linking, Modal, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { useStore } from '../../../core/store/store';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 import type { BannerAdHandle } from '../domain/startio_sdk';
 import type { DevelopmentAdNetwork } from './development_ad_network';
 
@@ -66,7 +67,7 @@ export function DevelopmentInterstitialOverlay({ network }: DevelopmentInterstit
           <Image source={{ uri: presentation.imageUrl }} style={styles.image} contentFit="contain" accessibilityLabel="" />
         </Pressable>
         <View style={[styles.badge, { top: insets.top + 16 }]} pointerEvents="none">
-          <Text style={styles.badgeText}>إعلان</Text>
+          <AppText style={styles.badgeText}>إعلان</AppText>
         </View>
         <Pressable
           style={[styles.close, { top: insets.top + 12 }]}

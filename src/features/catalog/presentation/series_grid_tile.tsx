@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { seriesRoute } from '../../../core/router/route_paths';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 import { useRouter } from '../../../providers/use_router';
 import type { SeriesSummary } from '../domain/app_models';
 import { Poster } from './poster';
@@ -31,10 +32,10 @@ export function SeriesGridTile({ series }: SeriesGridTileProps) {
       <View style={styles.poster}>
         <Poster imageUrl={series.imageUrl} width={Infinity} height={Infinity} borderRadius={14} />
       </View>
-      <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+      <AppText style={styles.title} numberOfLines={2} ellipsizeMode="tail">
         {series.title}
-      </Text>
-      {countLine !== null && <Text style={styles.count}>{countLine}</Text>}
+      </AppText>
+      {countLine !== null && <AppText style={styles.count}>{countLine}</AppText>}
     </Pressable>
   );
 }

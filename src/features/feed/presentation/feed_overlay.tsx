@@ -1,11 +1,12 @@
 import { memo, useCallback } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent, type ViewProps } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { countRender } from '../../../core/diagnostics/render_counts';
 import { useStore } from '../../../core/store/store';
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 import { IconButton, type IconName } from '../../../core/ui/icon_button';
 import type { FeedItem } from '../../catalog/domain/app_models';
 import { AppButton } from '../../shared/presentation/app_button';
@@ -73,23 +74,23 @@ function FeedOverlayView({ item, index, isCurrent, isFavorite, isEndOfFeed = fal
       <View {...(isCurrent ? null : NOT_CURRENT)}>
         <View style={styles.row}>
           <View style={styles.texts}>
-            <Text style={styles.episode} numberOfLines={1} testID={id('feed-episode')}>
+            <AppText style={styles.episode} numberOfLines={1} testID={id('feed-episode')}>
               {episodeLabel(item.episode.episode)}
-            </Text>
-            <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID={id('feed-title')}>
+            </AppText>
+            <AppText style={styles.title} numberOfLines={2} ellipsizeMode="tail" testID={id('feed-title')}>
               {series.title}
-            </Text>
+            </AppText>
             {description !== null && (
-              <Text style={styles.description} numberOfLines={2} ellipsizeMode="tail" testID={id('feed-description')}>
+              <AppText style={styles.description} numberOfLines={2} ellipsizeMode="tail" testID={id('feed-description')}>
                 {description}
-              </Text>
+              </AppText>
             )}
             <View style={styles.chips}>
               {chips.map((label, i) => (
                 <View key={`${i}:${label}`} style={styles.chip}>
-                  <Text style={styles.chipText} numberOfLines={1} testID={id('feed-chip')}>
+                  <AppText style={styles.chipText} numberOfLines={1} testID={id('feed-chip')}>
                     {label}
-                  </Text>
+                  </AppText>
                 </View>
               ))}
             </View>
@@ -112,9 +113,9 @@ function FeedOverlayView({ item, index, isCurrent, isFavorite, isEndOfFeed = fal
           </View>
         </View>
         {isEndOfFeed && (
-          <Text style={styles.endLine} testID={id('feed-end')}>
+          <AppText style={styles.endLine} testID={id('feed-end')}>
             لا توجد حلقات أخرى حالياً
-          </Text>
+          </AppText>
         )}
       </View>
       {videos && <FeedProgressLine videos={videos} index={index} episodeId={item.episode.id} testID={id('feed-progress')} />}

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRead } from '../../../core/providers/provider_scope';
 import { useStore } from '../../../core/store/store';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 import { mutedAutoplayProvider } from '../../video/providers/video_providers';
 
 /**
@@ -19,7 +20,7 @@ export function MutedAutoplayPill() {
     <View style={[styles.wrap, { top: insets.top + 64 }]} pointerEvents="none" testID="feed-muted-pill">
       <View style={styles.pill}>
         <MaterialCommunityIcons name="volume-off" size={18} color={palette.white} />
-        <Text style={styles.label}>اضغط لتشغيل الصوت</Text>
+        <AppText style={styles.label}>اضغط لتشغيل الصوت</AppText>
       </View>
     </View>
   );

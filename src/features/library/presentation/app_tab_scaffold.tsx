@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '../../../core/config/app_config';
@@ -8,6 +8,7 @@ import { useDocumentTitle } from '../../../core/document/use_document_title';
 import { TAB_PATHS } from '../../../core/router/route_paths';
 import { palette, withOpacity } from '../../../core/theme/palette';
 import { isWideWindow, PHONE_COLUMN_MAX_WIDTH, tabBarLayout, tabBarSideInset } from '../../../core/theme/shell_layout';
+import { AppText } from '../../../core/ui/app_text';
 import { useRouter } from '../../../providers/use_router';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -55,7 +56,7 @@ export function AppTabScaffold({ currentIndex, children }: AppTabScaffoldProps) 
                 <View style={[styles.indicator, selected && styles.indicatorSelected]}>
                   <MaterialCommunityIcons name={item.icon} size={24} color={selected ? palette.accent : palette.muted} />
                 </View>
-                <Text style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>{item.label}</Text>
+                <AppText style={[styles.label, selected ? styles.labelSelected : styles.labelIdle]}>{item.label}</AppText>
               </Pressable>
             );
           })}

@@ -1,9 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { countRender } from '../../../core/diagnostics/render_counts';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 import { IconButton, type ButtonKeys, type IconName } from '../../../core/ui/icon_button';
 import { MessageView, retryAction } from '../../../core/ui/message_view';
 import type { Episode, SeriesSummary } from '../../catalog/domain/app_models';
@@ -59,9 +60,9 @@ export function PlayerControls(props: PlayerControlsProps) {
       >
         <View style={styles.topRow}>
           <PlayerBackButton onPress={props.onBack} />
-          <Text style={styles.title} numberOfLines={1}>
+          <AppText style={styles.title} numberOfLines={1}>
             {props.series.title}
-          </Text>
+          </AppText>
           <BarButton
             icon="tune-variant"
             label="جودة التشغيل"
@@ -87,18 +88,18 @@ export function PlayerControls(props: PlayerControlsProps) {
           <RoundControl icon="rewind-10" label="رجوع 10 ثواني" keys={KEYS.rewind} testID="player-rewind" onPress={props.onRewind} />
         </View>
         <View style={styles.spacer} />
-        <Text style={styles.episodeText} testID="player-episode-text">
+        <AppText style={styles.episodeText} testID="player-episode-text">
           {episodeOfText(props.currentEpisode, props.episodeCount)}
-        </Text>
+        </AppText>
         <View style={styles.gap6} />
         <ProgressBar positionMs={value.positionMs} durationMs={value.durationMs} onSeek={props.onSeek} />
         <View style={styles.timeRow}>
-          <Text style={styles.time} testID="player-position">
+          <AppText style={styles.time} testID="player-position">
             {formatTime(value.positionMs)}
-          </Text>
-          <Text style={styles.time} testID="player-duration">
+          </AppText>
+          <AppText style={styles.time} testID="player-duration">
             {formatTime(value.durationMs)}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.gap12} />
         <View style={styles.chips}>
@@ -183,7 +184,7 @@ export function SeekHint({ text }: SeekHintProps) {
   return (
     <View style={styles.centered} pointerEvents="none">
       <View style={styles.hint} testID="player-seek-hint">
-        <Text style={styles.hintText}>{text}</Text>
+        <AppText style={styles.hintText}>{text}</AppText>
       </View>
     </View>
   );

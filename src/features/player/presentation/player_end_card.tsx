@@ -1,11 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { useAsync, valueOr } from '../../../core/providers/provider_scope';
 import { seriesRoute } from '../../../core/router/route_paths';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 import { useRouter } from '../../../providers/use_router';
 import type { SeriesSummary } from '../../catalog/domain/app_models';
 import { relatedSeries } from '../../catalog/domain/series_categories';
@@ -50,17 +51,17 @@ export function PlayerEndCard({ card, series, onPlayNext, onCancel, onRewatch, o
         <View style={styles.card} testID="player-next-card" accessibilityRole="alert">
           <View style={styles.row}>
             <View style={styles.texts}>
-              <Text style={styles.kicker}>{NEXT_EPISODE_TITLE}</Text>
-              <Text style={styles.title} testID="player-next-episode">
+              <AppText style={styles.kicker}>{NEXT_EPISODE_TITLE}</AppText>
+              <AppText style={styles.title} testID="player-next-episode">
                 {episodeLabel(card.episodeNumber)}
-              </Text>
+              </AppText>
             </View>
             <View
               style={styles.countdown}
               accessibilityLabel={`تبدأ خلال ${card.secondsLeft}`}
               testID="player-next-countdown"
             >
-              <Text style={styles.countdownText}>{card.secondsLeft}</Text>
+              <AppText style={styles.countdownText}>{card.secondsLeft}</AppText>
             </View>
           </View>
           <View style={styles.actions}>
@@ -71,7 +72,7 @@ export function PlayerEndCard({ card, series, onPlayNext, onCancel, onRewatch, o
       ) : (
         <View style={[styles.card, styles.centred]} testID="player-end-card" accessibilityRole="alert">
           <MaterialCommunityIcons name="check-circle-outline" size={44} color={palette.accent} />
-          <Text style={[styles.title, styles.centredText]}>{SERIES_FINISHED_TITLE}</Text>
+          <AppText style={[styles.title, styles.centredText]}>{SERIES_FINISHED_TITLE}</AppText>
           <View style={[styles.actions, styles.centredActions]}>
             <AppButton icon="replay" label="إعادة المشاهدة" onPress={onRewatch} testID="player-rewatch" />
             <AppButton variant="text" label="العودة إلى المسلسل" onPress={onBackToSeries} testID="player-back-to-series" />
@@ -96,9 +97,9 @@ function SeriesSuggestions({ series }: SeriesSuggestionsProps) {
   if (related.length === 0) return null;
   return (
     <View style={styles.suggestions} testID="player-suggestions">
-      <Text style={[styles.kicker, styles.suggestionsTitle]} accessibilityRole="header">
+      <AppText style={[styles.kicker, styles.suggestionsTitle]} accessibilityRole="header">
         {SUGGESTIONS_TITLE}
-      </Text>
+      </AppText>
       <View style={styles.suggestionRow}>
         {related.map((other) => (
           <Pressable
@@ -112,9 +113,9 @@ function SeriesSuggestions({ series }: SeriesSuggestionsProps) {
             <View style={styles.suggestionPoster}>
               <Poster imageUrl={other.imageUrl} width={Infinity} height={Infinity} borderRadius={10} alt={other.title} />
             </View>
-            <Text style={styles.suggestionTitle} numberOfLines={1} ellipsizeMode="tail">
+            <AppText style={styles.suggestionTitle} numberOfLines={1} ellipsizeMode="tail">
               {other.title}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
       </View>
@@ -130,7 +131,7 @@ export function ResumeHint({ text }: ResumeHintProps) {
     <View style={styles.hintLayer} pointerEvents="none">
       <View style={styles.hint} testID="player-resume-hint">
         <MaterialCommunityIcons name="history" size={18} color={palette.white} />
-        <Text style={styles.hintText}>{text}</Text>
+        <AppText style={styles.hintText}>{text}</AppText>
       </View>
     </View>
   );

@@ -10,13 +10,13 @@ import {
   type BottomSheetHandleProps,
 } from '@gorhom/bottom-sheet';
 import { memo, useCallback, useEffect, useMemo, useRef, useState, type ReactNode, type RefObject } from 'react';
-import { BackHandler, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View, type AccessibilityRole, type LayoutChangeEvent } from 'react-native';
+import { BackHandler, Platform, Pressable, StyleSheet, useWindowDimensions, View, type AccessibilityRole, type LayoutChangeEvent } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useKeyHandler } from '../../../core/keyboard/key_handlers';
 import { useContainer } from '../../../core/providers/provider_scope';
-import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 import { ProgressTrack } from '../../../core/ui/progress_track';
 import type { Episode, VideoQuality } from '../../catalog/domain/app_models';
 import { watchedShares } from '../../library/domain/watch_progress';
@@ -158,11 +158,11 @@ export function EpisodePickerSheet({ sheet, episodes, currentIndex, onPick, onOp
     <AppSheet sheet={sheet} name="episodes" label="كل الحلقات" height={height + insets.bottom} onOpenChange={shares.onOpenChange}>
       <View style={[styles.picker, { paddingBottom: insets.bottom }]} onLayout={onLayout} testID="episode-picker">
         <View style={styles.pickerHeader}>
-          <Text style={styles.sheetTitle}>
+          <AppText variant="titleLarge" style={styles.sheetTitle}>
             كل الحلقات
-          </Text>
+          </AppText>
           <View style={styles.flex} />
-          <Text style={styles.count}>{episodeCountLabel(episodes.length)}</Text>
+          <AppText style={styles.count}>{episodeCountLabel(episodes.length)}</AppText>
         </View>
         {tileWidth > 0 && (
           <BottomSheetFlatList
@@ -246,7 +246,7 @@ export const EpisodePickerTile = memo(function EpisodePickerTile({ item, index, 
         color={isCurrent ? palette.black : withOpacity(palette.white, 0.7)}
       />
       <View style={styles.gap6} />
-      <Text style={[styles.tileNumber, { color: isCurrent ? palette.black : palette.white }]}>{item.episode}</Text>
+      <AppText style={[styles.tileNumber, { color: isCurrent ? palette.black : palette.white }]}>{item.episode}</AppText>
       {share !== null && (
         <ProgressTrack
           share={share}
@@ -276,9 +276,9 @@ export function QualitySheet({ sheet, episode, qualityUrl, onChoose, onOpenChang
   return (
     <AppSheet sheet={sheet} name="quality" label="جودة التشغيل" onOpenChange={onOpenChange}>
       <BottomSheetView style={{ paddingBottom: insets.bottom + 12 }} testID="quality-sheet">
-        <Text style={[styles.sheetTitle, styles.qualityHeading]}>
+        <AppText variant="titleLarge" style={[styles.sheetTitle, styles.qualityHeading]}>
           جودة التشغيل
-        </Text>
+        </AppText>
         {episode.videoQualities.map((quality, index) => {
           const isSelected = quality.url === playing;
           const subtitle = bandwidthLabel(quality);
@@ -301,8 +301,8 @@ export function QualitySheet({ sheet, episode, qualityUrl, onChoose, onOpenChang
             >
               <MaterialCommunityIcons name="tune-variant" size={24} color={isSelected ? palette.accent : palette.muted} />
               <View style={styles.qualityText}>
-                <Text style={[styles.qualityTitle, { color }]}>{qualityTitle(quality)}</Text>
-                {subtitle !== null && <Text style={styles.qualitySubtitle}>{subtitle}</Text>}
+                <AppText style={[styles.qualityTitle, { color }]}>{qualityTitle(quality)}</AppText>
+                {subtitle !== null && <AppText style={styles.qualitySubtitle}>{subtitle}</AppText>}
               </View>
               {isSelected && <MaterialCommunityIcons name="check-circle" size={24} color={palette.accent} testID="quality-check" />}
             </Pressable>
@@ -319,7 +319,7 @@ const styles = StyleSheet.create({
   handle: { backgroundColor: withOpacity(palette.white, 0.3) },
   picker: { flex: 1 },
   pickerHeader: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 18, marginTop: 4, marginBottom: 12 },
-  sheetTitle: { ...appTheme.fonts.titleLarge, fontWeight: '900', color: palette.text, writingDirection: 'rtl' },
+  sheetTitle: { fontWeight: '900', color: palette.text, writingDirection: 'rtl' },
   count: { color: withOpacity(palette.white, 0.6), writingDirection: 'rtl' },
   grid: { paddingHorizontal: GRID_MARGIN, paddingBottom: 24, gap: TILE_GAP },
   gridRow: { gap: TILE_GAP },

@@ -1,12 +1,13 @@
 import { FlashList, type FlashListRef } from '@shopify/flash-list';
 import { useMemo, useRef, useState, type ReactNode } from 'react';
-import { RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, StyleSheet, View } from 'react-native';
 
 import { useWindowLayout } from '../../../core/layout/use_window_layout';
 import { AsyncView } from '../../../core/providers/async_view';
 import { useAsync, useInvalidate, useRefresh, valueOr } from '../../../core/providers/provider_scope';
 import { seriesRoute, watchRoute } from '../../../core/router/route_paths';
 import { palette } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 import { MessageView, retryAction } from '../../../core/ui/message_view';
 import { Spinner } from '../../../core/ui/spinner';
 import { PAGE_BANNER_PADDING, StartioBannerAd } from '../../ads/presentation/startio_banner_ad';
@@ -169,9 +170,9 @@ function BrowseItemView({ item }: { item: BrowseItem }) {
       );
     case 'heading':
       return (
-        <Text style={styles.heading} accessibilityRole="header" testID="catalog-all-heading">
+        <AppText style={styles.heading} accessibilityRole="header" testID="catalog-all-heading">
           {ALL_SERIES_TITLE}
-        </Text>
+        </AppText>
       );
     case 'grid':
       return <SeriesGridRowView row={item.row} columns={item.columns} aspectRatio={CATALOG_TILE_RATIO} />;

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View, type LayoutChangeEvent, type NativeScrollEvent, type NativeSyntheticEvent, type ViewStyle } from 'react-native';
 
 import { palette } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 import { textStart } from '../../shared/presentation/text_start';
 import { ROW_TILE_GAP, ROW_TILE_WIDTH } from './catalog_row_tiles';
 import { containSideways } from './sideways_containment';
@@ -52,9 +53,9 @@ export function CatalogRow<T>({ title, items, renderItem, testID }: CatalogRowPr
   };
   return (
     <View style={styles.row} testID={testID}>
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
+      <AppText style={styles.title} numberOfLines={1} ellipsizeMode="tail" accessibilityRole="header">
         {title}
-      </Text>
+      </AppText>
       <ScrollView
         ref={scroller}
         horizontal

@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { appTheme } from '../../../core/theme/app_theme';
 import { palette, withOpacity } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 import { ProgressTrack } from '../../../core/ui/progress_track';
 import type { SeriesSummary } from '../../catalog/domain/app_models';
 import { isEntryWatchedToEnd, watchedShare } from '../../library/domain/watch_progress';
@@ -41,9 +42,9 @@ export function RowSeriesTile({ series, onPress, testID }: RowSeriesTileProps) {
   return (
     <RowTile label={series.title} onPress={onPress} testID={testID}>
       <Poster imageUrl={series.imageUrl} width={ROW_TILE_WIDTH} height={ROW_POSTER_HEIGHT} borderRadius={12} alt={series.title} />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <AppText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {series.title}
-      </Text>
+      </AppText>
     </RowTile>
   );
 }
@@ -70,12 +71,12 @@ export function ContinueTile({ item, onPress, testID }: ContinueTileProps) {
         accessibilityLabel={WATCHED_SHARE_LABEL}
         testID={`${testID}:progress`}
       />
-      <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+      <AppText style={styles.title} numberOfLines={1} ellipsizeMode="tail">
         {series.title}
-      </Text>
-      <Text style={styles.episode} numberOfLines={1}>
+      </AppText>
+      <AppText style={styles.episode} numberOfLines={1}>
         {episode}
-      </Text>
+      </AppText>
     </RowTile>
   );
 }

@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
 import { useSnackFade } from './snack_fade';
 
 /** What a screen says when a save could not be stored because the device's storage is full. */
@@ -57,7 +58,7 @@ export function AppSnackbar({ snack, onDismiss, testID }: AppSnackbarProps) {
         style={[styles.container, fadeStyle]}
       >
         <View style={styles.content}>
-          <Text style={styles.text}>{snack.text}</Text>
+          <AppText style={styles.text}>{snack.text}</AppText>
         </View>
       </FadeView>
     </View>

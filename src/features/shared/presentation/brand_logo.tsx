@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { palette } from '../../../core/theme/palette';
+import { AppText } from '../../../core/ui/app_text';
 
 const markAsset = require('../../../../assets/brand/logo-mark.svg');
 
@@ -31,10 +32,10 @@ type BrandWordmarkProps = { fontSize: number };
 export function BrandWordmark({ fontSize }: BrandWordmarkProps) {
   const base = { fontSize, lineHeight: fontSize, fontWeight: '800' as const, letterSpacing: 0 };
   return (
-    <Text style={[base, styles.latin]} numberOfLines={1} accessibilityLabel="Velin Qit">
-      <Text style={{ color: palette.wordmarkWhite }}>Velin</Text>
-      <Text style={{ color: palette.accent }}>Qit</Text>
-    </Text>
+    <AppText style={[base, styles.latin]} numberOfLines={1} accessibilityLabel="Velin Qit">
+      <AppText style={{ color: palette.wordmarkWhite }}>Velin</AppText>
+      <AppText style={{ color: palette.accent }}>Qit</AppText>
+    </AppText>
   );
 }
 

@@ -1,7 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 
 import { appTheme } from '../../../core/theme/app_theme';
+import { AppText } from '../../../core/ui/app_text';
 import { textStart } from './text_start';
 
 /** What an episode watched to its end says, on the series page and in the history. */
@@ -16,7 +17,7 @@ export function FinishedMark({ textStyle, testID }: FinishedMarkProps) {
   return (
     <View style={styles.mark} testID={testID}>
       <MaterialCommunityIcons name={FINISHED_ICON} size={16} color={appTheme.colors.primary} />
-      <Text style={[styles.text, textStyle]}>{FINISHED_LABEL}</Text>
+      <AppText style={[styles.text, textStyle]}>{FINISHED_LABEL}</AppText>
     </View>
   );
 }
