@@ -67,6 +67,22 @@ const VECTOR_ICONS_ROOT = {
 };
 
 const KIT_MESSAGE = 'Views take their controls, text and spinners from the UI kit (src/core/ui).';
+const KIT_FILES = ['src/core/ui/**', 'src/core/theme/paper_theme*'];
+
+/** The imports only the UI kit makes: the toolkit, and the given React Native views. */
+function kitOnlyImports(reactNativeNames) {
+  return [
+    'error',
+    {
+      paths: [
+        VECTOR_ICONS_ROOT,
+        { name: 'react-native-paper', message: KIT_MESSAGE },
+        { name: 'react-native', importNames: reactNativeNames, message: KIT_MESSAGE },
+      ],
+      patterns: [{ group: ['react-native-paper/*'], message: KIT_MESSAGE }],
+    },
+  ];
+}
 
 /**
  * An exported component's props written inline: as its first parameter's type (a function, an
@@ -174,22 +190,15 @@ module.exports = defineConfig([
     },
   },
   {
-    // The Material toolkit and the platform's spinner are drawn only through the kit; the toolkit's
-    // theme provider is the one other place that imports it.
+    // The Material toolkit, the platform's spinner and its text are drawn only through the kit; the
+    // toolkit's theme provider is the one other place that imports the toolkit. Tests may probe with a plain Text.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/core/ui/**', 'src/core/theme/paper_theme*'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            VECTOR_ICONS_ROOT,
-            { name: 'react-native-paper', message: KIT_MESSAGE },
-            { name: 'react-native', importNames: ['ActivityIndicator'], message: KIT_MESSAGE },
-          ],
-          patterns: [{ group: ['react-native-paper/*'], message: KIT_MESSAGE }],
-        },
-      ],
-    },
+    ignores: [...KIT_FILES, ...TEST_FILES],
+    rules: { 'no-restricted-imports': kitOnlyImports(['ActivityIndicator', 'Text']) },
+  },
+  {
+    files: TEST_FILES.map((glob) => `src/${glob}`),
+    ignores: KIT_FILES,
+    rules: { 'no-restricted-imports': kitOnlyImports(['ActivityIndicator']) },
   },
 ]);
