@@ -25,7 +25,11 @@ async function waitForRest(page: Page): Promise<void> {
   await expect(page.getByTestId('player-preview')).toHaveCount(0, { timeout: 15_000 });
 }
 
-/** A change is done (and counted) once its episode plays, or the interstitial it brought is up. */
+/**
+ * A change has landed once its episode plays, or the interstitial it brought is up. A resumed
+ * episode stands past its start as soon as it seeks, before it plays: the next change may then
+ * overtake this one, which counts all the same.
+ */
 async function waitForChangeDone(page: Page): Promise<void> {
   await expect
     .poll(async () => ((await videoState(page))?.time ?? 0) > 0.2 || (await page.getByTestId('startio-interstitial').isVisible()), { timeout: 15_000 })
@@ -229,6 +233,16 @@ test.describe('player keys', () => {
     await cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: 'ة', code: 'KeyM', windowsVirtualKeyCode: 77 });
     await expect.poll(() => muted(page)).toBe(!wasMuted);
     await cdp.detach();
+  });
+
+  test('four changes pressed one after another, without waiting for their episodes, bring the interstitial', async ({ page }) => {
+    await openEpisode(page, service, 3);
+    for (const key of ['ArrowDown', 'PageDown', 'PageUp', 'ArrowUp']) await page.keyboard.press(key);
+    const interstitial = page.getByTestId('startio-interstitial');
+    await expect(interstitial).toBeVisible();
+    await page.getByTestId('startio-interstitial-close').click();
+    await expect(interstitial).toHaveCount(0);
+    expect(await shownEpisode(page)).toBe('الحلقة 3 من 12');
   });
 
   test('Escape closes the open sheet first, then the player', async ({ page }) => {

@@ -20,6 +20,23 @@ describe('switching', () => {
     expect(shownAt).toEqual([5, 9]);
     expect(t.current().calls).toEqual(['initialize', 'speed 1', 'volume 1', 'play', 'pause', 'play']);
   });
+  it('counts a change that the next one overtook while its episode loaded: the fourth change made brings the ad', async () => {
+    let isHeld = false;
+    const t = setupPlayer({ controllerOptions: () => ({ isInitializeHeld: isHeld }) });
+    t.state.start();
+    await settle();
+    await t.state.goToEpisode(1);
+    await t.state.goToEpisode(2);
+    isHeld = true;
+    const overtaken = t.state.goToEpisode(1);
+    await settle();
+    isHeld = false;
+    await t.state.goToEpisode(0);
+    await overtaken;
+    expect(t.ads.showInterstitial).toHaveBeenCalledTimes(1);
+    expect(t.state.view.snapshot().index).toBe(0);
+    expect(t.state.episodeChanges).toBe(0);
+  });
   it('resumes after the interstitial even when the controller reports playing late', async () => {
     const t = setupPlayer({ controllerOptions: () => ({ isPlayingReportedLate: true }) });
     t.state.start();

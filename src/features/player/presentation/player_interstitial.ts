@@ -10,7 +10,10 @@ export type PlayerAds = {
   showInterstitial(): Promise<boolean>;
 };
 
-/** The count after one more counted change, and whether this change is the one that may show an ad. */
+/**
+ * The count after one more counted change, and whether this change is the one that may show an ad
+ * (the count may already stand at the due mark: changes overtaken before they ended show none).
+ */
 export function countEpisodeChange(changes: number): { readonly changes: number; readonly isDue: boolean } {
   const counted = changes + 1;
   return counted < CHANGES_PER_INTERSTITIAL ? { changes: counted, isDue: false } : { changes: 0, isDue: true };
@@ -29,6 +32,8 @@ export type InterstitialPlayback = {
 /**
  * The interstitial rule of one player: the counted episode changes, and the ad on every fourth,
  * with the episode paused around it when it was playing. The count starts over with ads off too.
+ * A change the user made counts even when a newer one overtook it before it ended, so the count
+ * follows what the user did, not how fast the episodes loaded; the change that ends shows the ad.
  */
 export class EpisodeChangeInterstitial {
   private _episodeChanges = 0;
@@ -41,6 +46,11 @@ export class EpisodeChangeInterstitial {
   /** Whether an interstitial is on screen (the next-episode countdown waits under it). */
   get isShowing(): boolean {
     return this._isShowing;
+  }
+
+  /** Counts a change that a newer one overtook before it ended; it shows nothing itself. */
+  countOvertaken(): void {
+    this._episodeChanges += 1;
   }
 
   /** Counts a successful change and, when it is due and ads are on, shows the ad; completes after it. */

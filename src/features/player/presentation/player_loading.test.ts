@@ -166,7 +166,8 @@ describe('switching', () => {
     expect(live.map((c) => c.url)).toEqual([renditionsFor(4)[0].url]);
     expect(live[0].listenerCount).toBe(1);
     expect(t.state.view.snapshot()).toMatchObject({ index: 3, error: null, isControllerInitialized: true });
-    expect(t.state.episodeChanges).toBe(1);
+    // Each of the three was a change the user made, the overtaken ones too.
+    expect(t.state.episodeChanges).toBe(3);
   });
 });
 

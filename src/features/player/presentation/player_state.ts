@@ -61,9 +61,9 @@ export type PlayerServices = ProgressServices &
  *
  * Overlapping requests: the newest wins. Each switch, each other load and the closing take the
  * next of one generation (`_requests`); the loader checks the request after every wait and
- * answers its outcome, which the state acts on. An overtaken switch stops at its next wait, so it
- * neither counts toward the interstitial nor restarts the hide countdown: each burst of switches
- * ends with one live controller, for `_index`.
+ * answers its outcome, which the state acts on. An overtaken switch stops at its next wait and
+ * does not restart the hide countdown, but still counts toward the interstitial (the user made
+ * it, however fast the next came): each burst of switches ends with one live controller, for `_index`.
  */
 export class WatchPlayerState {
   private _detail: SeriesDetail;
@@ -327,16 +327,21 @@ export class WatchPlayerState {
     const isCurrent = this._nextRequest();
     this._countdown.clear();
     await this._saveProgress();
-    if (!isCurrent()) return;
+    if (!isCurrent()) return this._countOvertaken();
     this._index = index;
     this._qualityUrl = null;
     this._controlsVisible = true;
     this._rebuild();
     const outcome = await this._load(undefined, resume ? 'history' : undefined, isCurrent);
-    if (outcome === 'superseded' || !isCurrent()) return;
+    if (outcome === 'superseded' || !isCurrent()) return this._countOvertaken();
     await this._maybeShowEpisodeChangeInterstitial();
     if (!isCurrent()) return;
     this._scheduleHideControls();
+  }
+
+  /** A switch overtaken before it ended was still made by the user: it counts, the one that ends shows the ad. */
+  private _countOvertaken(): void {
+    if (this._isOnScreen) this._interstitial.countOvertaken();
   }
 
   /** A change whose episode failed to load is not counted toward the interstitial. */
