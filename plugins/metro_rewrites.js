@@ -103,13 +103,16 @@ const FILE_REWRITES = [
 ];
 
 /**
- * One request swapped for the listed importers only, on the web. Babel has turned their
- * `Animated` from 'react-native' into this import of react-native-web's module by then.
+ * One request swapped for the listed importers, on the web. Babel has turned their `Animated`
+ * from 'react-native' into this import of react-native-web's module by then. The bundler keeps
+ * one resolution per importing folder and request, so the swap is decided by the importer's
+ * folder: every module beside it gets the stand-in too, whichever of them asks first.
  */
 const IMPORT_REWRITES = [
   {
     // The screen's background and the stack's header height use Animated only as a view and a
-    // held value, so the first bundle needs no Animated at all.
+    // held value, so the first bundle needs no Animated at all. Badge.js and PlatformPressable.js
+    // beside the background, which need the real one, are in no bundle (navigation_animated.test.ts).
     request: 'react-native-web/dist/exports/Animated',
     importers: ['node_modules/@react-navigation/elements/lib/module/Background.js', 'node_modules/@react-navigation/native-stack/lib/module/views/NativeStackView.js'],
     target: 'plugins/web_entries/navigation_animated.js',
@@ -136,12 +139,13 @@ function createResolveRequest(projectRoot, iconModule, fallback) {
   const iconFamily = new Set(ICON_FAMILY);
   const packageSwaps = new Map(PACKAGE_SWAPS.map((swap) => [swap.request, swap]));
   const fileRewrites = new Map(FILE_REWRITES.map((rewrite) => [inProject(rewrite.source), rewrite.target]));
-  const importRewrites = IMPORT_REWRITES.map((rewrite) => ({ ...rewrite, importers: new Set(rewrite.importers.map(inProject)) }));
+  const importRewrites = IMPORT_REWRITES.map((rewrite) => ({ ...rewrite, folders: new Set(rewrite.importers.map((file) => path.dirname(inProject(file)))) }));
 
   return (context, moduleName, platform) => {
     if (iconFamily.has(moduleName)) return { type: 'sourceFile', filePath: iconModule };
     if (platform === 'web') {
-      const rewrite = importRewrites.find((entry) => entry.request === moduleName && entry.importers.has(context.originModulePath));
+      const folder = path.dirname(context.originModulePath);
+      const rewrite = importRewrites.find((entry) => entry.request === moduleName && entry.folders.has(folder));
       if (rewrite) return { type: 'sourceFile', filePath: inProject(rewrite.target) };
     }
     const swap = packageSwaps.get(moduleName);

@@ -16,11 +16,13 @@ const ROOT = path.resolve(__dirname, '..');
 type PackageSwap = { request: string; platforms: string[] | null; appOnly: boolean; target: string; exports: string[] };
 type FileRewrite = { source: string; target: string; exports: string[] };
 type ImportRewrite = { request: string; importers: string[]; target: string; exports: string[] };
-const { ICON_FAMILY, PACKAGE_SWAPS, FILE_REWRITES, IMPORT_REWRITES } = jest.requireActual<{
+type ResolveRequest = (context: { originModulePath: string; resolveRequest: ResolveRequest }, moduleName: string, platform: string | null) => { type: string; filePath?: string };
+const { ICON_FAMILY, PACKAGE_SWAPS, FILE_REWRITES, IMPORT_REWRITES, createResolveRequest } = jest.requireActual<{
   ICON_FAMILY: string[];
   PACKAGE_SWAPS: PackageSwap[];
   FILE_REWRITES: FileRewrite[];
   IMPORT_REWRITES: ImportRewrite[];
+  createResolveRequest: (projectRoot: string, iconModule: string, fallback?: ResolveRequest) => ResolveRequest;
 }>(path.join(__dirname, 'metro_rewrites.js'));
 
 const inProject = (file: string) => path.join(ROOT, file);
@@ -112,6 +114,42 @@ describe('import rewrites on the web', () => {
     }
     expect(missingFrom(inProject(rewrite.target), rewrite.exports)).toEqual([]);
   });
+});
+
+/**
+ * The rewriting resolver behind Metro's cache, which keeps one answer per importing folder,
+ * request and platform (DependencyGraph's resolveDependency): the first module of a folder to ask
+ * answers for the others. The libraries' own resolution is played by the installed file.
+ */
+function folderCachedResolve() {
+  const installed: ResolveRequest = (_context, request) => ({ type: 'sourceFile', filePath: resolveInstalled(request) ?? undefined });
+  const resolveRequest = createResolveRequest(ROOT, inProject('build/generated/icons.js'), installed);
+  const answers = new Map<string, string | undefined>();
+  return (origin: string, request: string) => {
+    const key = `${path.dirname(origin)}\0${request}\0web`;
+    if (!answers.has(key)) answers.set(key, resolveRequest({ originModulePath: origin, resolveRequest: installed }, request, 'web').filePath);
+    return answers.get(key);
+  };
+}
+
+/** The modules of a folder that the web build can bundle and that import `Animated` from 'react-native'. */
+const animatedImportersBeside = (file: string) =>
+  fs
+    .readdirSync(path.dirname(file))
+    .filter((name) => name.endsWith('.js') && !/\.(native|ios|android)\.js$/.test(name))
+    .map((name) => path.join(path.dirname(file), name))
+    .filter((sibling) => /import \{[^}]*\bAnimated\b[^}]*\} from 'react-native';/.test(fs.readFileSync(sibling, 'utf8')));
+
+const ORDERS = IMPORT_REWRITES.flatMap((rewrite) =>
+  rewrite.importers.flatMap((importer) =>
+    animatedImportersBeside(inProject(importer)).map((first) => [importer, path.basename(first), rewrite, first] as const),
+  ),
+);
+
+test.each(ORDERS)('%s gets its stand-in also when %s beside it asks first', (importer, _name, rewrite, first) => {
+  const resolve = folderCachedResolve();
+  const answers = [resolve(first, rewrite.request), resolve(inProject(importer), rewrite.request)];
+  expect(answers).toEqual([inProject(rewrite.target), inProject(rewrite.target)]);
 });
 
 /** The library paths a stand-in imports from, with the names it takes from each. */
