@@ -15,11 +15,12 @@ const LAYERS = [
   { name: 'ads', paths: ['./src/features/ads'] },
   {
     // The web page's launch (src/launch/README.md): the page's script, the app's side and the step
-    // that writes the page. The page's script decides and warms with two pure modules of later
-    // layers: the announcement's rules and the stream's first requests.
+    // that writes the page. The page's script decides, warms and draws the first entry's overlay
+    // with three pure modules of later layers: the announcement's rules, the stream's first
+    // requests and the feed's labels.
     name: 'launch',
     paths: ['./src/launch'],
-    reads: ['./src/presentation/widgets/app_popup_rules.ts', './src/features/feed/presentation/stream_warmer.ts'],
+    reads: ['./src/presentation/widgets/app_popup_rules.ts', './src/features/feed/presentation/stream_warmer.ts', './src/features/feed/presentation/feed_labels.ts'],
   },
   {
     name: 'features',

@@ -8,8 +8,8 @@
 // - interactive: from the first frame a finger taps the video every 50 ms; the first tap whose
 //   pause shows within 100 ms (every visible video element paused) counts, whoever answered it
 //   (the page's launch script before the app runs, or the feed's page);
-// - the overlay's actions answer (the app only): once the title shows, a tap on save (given again
-//   every 300 ms until then) turns the heart.
+// - the overlay's actions answer (the app only): once a title shows (the launch layer's overlay or
+//   the feed's own), a tap on save (given again every 300 ms until then) turns the heart.
 // It also gives the JavaScript the page had loaded by interactive and by the overlay's answer,
 // raw and gzipped, scripts written into the page included, and the first paint and the feed's
 // own page shown. In the same run a plain page from the same service plays the feed's first
@@ -90,7 +90,7 @@ function sizesOf(web: string, android: string): Sizes {
  */
 const INSTRUMENT = `
 (() => {
-  const probe = { firstFrameAt: null, feedAt: null, stills: [], heart: null, heartAt: null, save: null };
+  const probe = { firstFrameAt: null, feedAt: null, titleAt: null, stills: [], heart: null, heartAt: null, save: null };
   window.__startupProbe = probe;
   // The app's media segments and posters must not push the scripts out of the timing buffer.
   performance.setResourceTimingBufferSize(5000);
@@ -129,17 +129,20 @@ const INSTRUMENT = `
   document.addEventListener('play', check, true);
   const heartOf = (button) => [
     button.getAttribute('aria-pressed'), button.getAttribute('aria-checked'), button.getAttribute('aria-selected'),
-    button.querySelector('[data-testid="feed-save-icon"]')?.textContent ?? '',
+    button.querySelector('[data-testid$="save-icon"]')?.textContent ?? '',
   ].join('|');
   // The heart as it was when the first tap on save came: a change from there is its answer.
   window.addEventListener('touchstart', (event) => {
-    const save = event.target.closest?.('[data-testid="feed-save"]');
+    const save = event.target.closest?.('[data-testid="feed-save"], [data-testid="launch-save"]');
     if (save && probe.heart === null) probe.heart = heartOf(save);
   }, { capture: true, passive: true });
   const tick = () => {
     check();
     if (probe.feedAt === null && document.querySelector('[data-testid="feed-title"]')) probe.feedAt = performance.now();
-    const save = document.querySelector('[data-testid="feed-save"]');
+    // The launch layer's overlay, while it shows, stands over the feed's own.
+    const title = document.querySelector('#launch-frame [data-testid="launch-title"]') ?? document.querySelector('[data-testid="feed-title"]');
+    if (probe.titleAt === null && title) probe.titleAt = performance.now();
+    const save = document.querySelector('#launch-frame [data-testid="launch-save"]') ?? document.querySelector('[data-testid="feed-save"]');
     if (save && probe.heartAt === null) {
       if (probe.heart !== null && heartOf(save) !== probe.heart) probe.heartAt = performance.now();
       const box = save.getBoundingClientRect();
@@ -154,6 +157,8 @@ const INSTRUMENT = `
 type Probe = {
   firstFrameAt: number | null;
   feedAt: number | null;
+  /** When a title showed: the launch layer's overlay's or the feed's own. */
+  titleAt: number | null;
   stills: number[];
   heart: string | null;
   heartAt: number | null;
@@ -337,7 +342,7 @@ async function drive(
     if (seen) {
       if (Number.isNaN(interactiveMs)) interactiveMs = firstAnsweredTap(taps, seen.stills);
       if (seen.heartAt !== null) heartAt = seen.heartAt;
-      else if (isApp && seen.feedAt !== null && seen.save !== null && (saveTappedAt === null || Date.now() - saveTappedAt > SAVE_RETRY_MS)) {
+      else if (isApp && seen.titleAt !== null && seen.save !== null && (saveTappedAt === null || Date.now() - saveTappedAt > SAVE_RETRY_MS)) {
         saveTaps.push(fingers.tap(seen.save));
         saveTappedAt = Date.now();
       }

@@ -1,7 +1,8 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
-import { activeVideo, openFeed } from './support/feed_page';
+import { FAVORITES_KEY } from '../src/features/library/data/local_library_repository';
+import { activeVideo, eventsOf, openFeed } from './support/feed_page';
 
 /**
  * Runs before the page's own scripts: marks the first video element and notes whether it was
@@ -121,6 +122,62 @@ test.describe('the launch video', () => {
     await page.getByTestId('feed-tap-0').tap({ position: { x: 200, y: 250 } });
     await expect.poll(async () => (await activeVideo(page))?.isPaused).toBe(false);
     await expect(page.getByTestId('feed-play-icon')).toHaveCount(0);
+  });
+  // One tap saves the first entry before the app runs; a second one takes that back.
+  for (const { taps, isSaved } of [
+    { taps: 1, isSaved: true },
+    { taps: 2, isSaved: false },
+  ]) {
+    test(`the first entry's overlay shows before the app runs, and ${taps} tap(s) on its heart leave the favourite ${isSaved ? 'saved' : 'unsaved'}`, async ({ page }) => {
+      const showBundle = await openWithBundleHeld(page, service);
+      const layer = page.locator('#launch-frame');
+      const title = layer.getByTestId('launch-title');
+      await expect(title).not.toHaveText('');
+      const save = layer.getByRole('button', { name: 'حفظ', exact: true });
+      await expect(save).toHaveAttribute('aria-pressed', 'false');
+      for (let tap = 1; tap <= taps; tap++) {
+        await save.tap();
+        // At once, with the app still to come.
+        await expect(save).toHaveAttribute('aria-pressed', String(tap % 2 === 1));
+      }
+      expect(await page.evaluate(() => document.getElementById('root')!.childElementCount)).toBe(0);
+      // The video went on playing: the tap was the heart's, not the video's.
+      expect(await layer.locator('video').evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
+      const shownTitle = await title.textContent();
+      const boxes = async (parts: Locator[]) => Promise.all(parts.map(async (part) => (await part.boundingBox())!));
+      const layerBoxes = await boxes([title, save, layer.getByRole('button', { name: 'تابع المشاهدة', exact: true })]);
+      showBundle();
+
+      // The app's own overlay, with the same entry and the heart as the user left it.
+      await expect(layer).toHaveCount(0, { timeout: 20_000 });
+      await expect(page.getByTestId('feed-title')).toHaveText(shownTitle!);
+      await expect(page.getByTestId('feed-save')).toHaveAttribute('aria-pressed', String(isSaved));
+      // The app's overlay stands where the layer's stood.
+      const appBoxes = await boxes([page.getByTestId('feed-title'), page.getByTestId('feed-save'), page.getByTestId('feed-watch')]);
+      appBoxes.forEach((box, i) => {
+        for (const side of ['x', 'y', 'width', 'height'] as const) expect(Math.abs(box[side] - layerBoxes[i]![side])).toBeLessThanOrEqual(1);
+      });
+      const stored = () =>
+        page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as { series: { title: string } }[]).map((f) => f.series.title), FAVORITES_KEY);
+      await expect.poll(stored).toEqual(isSaved ? [shownTitle] : []);
+      // The app's own heart goes on from there, and each change was reported once.
+      await page.getByTestId('feed-save').tap();
+      await expect(page.getByTestId('feed-save')).toHaveAttribute('aria-pressed', String(!isSaved));
+      await expect.poll(stored).toEqual(isSaved ? [] : [shownTitle]);
+      const counts = async () => [(await eventsOf(service, page, 'favorite_add')).length, (await eventsOf(service, page, 'favorite_remove')).length];
+      await expect.poll(counts).toEqual([1, isSaved ? 1 : 0]);
+    });
+  }
+
+  test("a tap on the overlay's watch button before the app runs shows its press, and the app opens the player once it runs", async ({ page }) => {
+    const showBundle = await openWithBundleHeld(page, service);
+    const watch = page.locator('#launch-frame').getByRole('button', { name: 'تابع المشاهدة', exact: true });
+    await watch.tap();
+    await expect(watch).toHaveCSS('opacity', '0.7');
+    expect(await page.locator('#launch-frame video').evaluate((video: HTMLVideoElement) => video.paused)).toBe(false);
+    showBundle();
+    await expect(page).toHaveURL(/\/watch\//, { timeout: 20_000 });
+    await expect.poll(async () => (await eventsOf(service, page, 'series_open')).length).toBe(1);
   });
 });
 

@@ -6,7 +6,7 @@ import { dioProvider } from '../core/network/dio_provider';
 import { Container, override } from '../core/providers/container';
 import { feedProvider } from '../features/catalog/providers/catalog_providers';
 import { handshakeProvider } from '../providers/handshake_provider';
-import { hintFirstEntry, launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
+import { hintFirstEntry, isStoredFavorite, launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
 
 const FIRST = 'https://cdn.test/s1.mp4';
 const entry = (options: Partial<TestFeedItemOptions> = {}) => testFeedEntryJson({ seriesId: 's1', ...options });
@@ -104,4 +104,14 @@ describe("the first entry's hints", () => {
   ])('%s gives no hint', (_case, feed) => {
     expect(hintsFor(feed)).toEqual({ links: [], fetched: [] });
   });
+});
+
+test.each([
+  ['no favourites', null, false],
+  ['the series among them', JSON.stringify([{ series: testFeedEntryJson({ seriesId: 's-2' }).series, savedAt: '2024-01-01T00:00:00Z' }, { series: testFeedEntryJson({ seriesId: 's-1' }).series, savedAt: '2024-01-01T00:00:00Z' }]), true],
+  ['other series only', JSON.stringify([{ series: testFeedEntryJson({ seriesId: 's-2' }).series, savedAt: '2024-01-01T00:00:00Z' }]), false],
+  ['an element that does not read beside it', JSON.stringify([{ series: { id: 's-3' } }, { series: testFeedEntryJson({ seriesId: 's-1' }).series, savedAt: '2024-01-01T00:00:00Z' }]), true],
+  ['a damaged text', '[{"series":', false],
+])('with %s stored, the launch overlay shows the heart saved: %s', (_case, stored, isSaved) => {
+  expect(isStoredFavorite(stored, 's-1')).toBe(isSaved);
 });

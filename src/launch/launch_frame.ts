@@ -5,7 +5,8 @@ import { HandshakeResponseDto } from '../data/dtos/handshake_response_dto';
 import { HANDSHAKE_PATH, handshakeQuery } from '../data/remote/config_api';
 import { warmStreamStart } from '../features/feed/presentation/stream_warmer';
 import { FEED_PATH, feedQuery, readFeedBody } from '../features/catalog/data/mobile_discovery_repository';
-import type { FeedItem } from '../features/catalog/domain/app_models';
+import { FavoriteSeries, type FeedItem } from '../features/catalog/domain/app_models';
+import { readStoredList } from '../features/library/data/stored_json_list';
 import { isHlsAddress } from '../features/video/domain/video_address';
 import { popupToShow } from '../presentation/widgets/app_popup_rules';
 
@@ -81,4 +82,18 @@ export function hintFirstEntry(feed: JsonValue | null, document: HintDocument, f
   }
   const stream = item.episode.playbackUrl.trim();
   if (stream !== '' && isHlsAddress(stream)) void warmStreamStart(stream, (url, init) => fetchFn(url, init), true);
+}
+
+/** The feed's first entry, when its page reads; null otherwise. */
+export function firstFeedEntry(feed: JsonValue | null): FeedItem | null {
+  try {
+    return readFeedBody(feed)[0] ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** Whether the favourites' stored text (read as the app reads it) holds the series. */
+export function isStoredFavorite(stored: string | null, seriesId: string): boolean {
+  return readStoredList(stored, FavoriteSeries.fromJson).records.some((favorite) => favorite.series.id === seriesId);
 }

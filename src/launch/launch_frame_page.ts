@@ -12,21 +12,30 @@
  * picture. It leaves one `LaunchRecord` on `window`, which the app reads once (`launch_handoff.ts`).
  */
 import { decodeJson, type JsonValue } from '../core/network/json';
+import type { FeedItem } from '../features/catalog/domain/app_models';
 import { isHlsAddress } from '../features/video/domain/video_address';
 import { POPUP_DISMISSED_ID_KEY } from '../presentation/widgets/app_popup_rules';
-import { hintFirstEntry, launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
-import { APP_SCRIPTS_ID, ICON_FONT_FAMILY, LAUNCH_FRAME_ID, LAUNCH_RECORD_KEY, LAUNCH_RECORD_VERSION, stopVideo, type LaunchRecord } from './launch_protocol';
+import { FAVORITES_KEY } from '../features/library/data/local_library_repository';
+import { firstFeedEntry, hintFirstEntry, isStoredFavorite, launchAddresses, launchVideoAddress, opensOnFeed } from './launch_frame';
+import { drawLaunchOverlay } from './launch_overlay';
+import { APP_SCRIPTS_ID, ICON_FONT_FAMILY, LAUNCH_FRAME_ID, LAUNCH_RECORD_KEY, LAUNCH_RECORD_VERSION, stopVideo, type LaunchOverlayTaps, type LaunchRecord } from './launch_protocol';
 import { ANSWER_WAIT_MS, PICTURE_WAIT_MS } from './launch_timings';
 import { browserHealHost, forgetHeal, healOnce, watchAppStart } from './start_watch';
 
 /** The script's own view of its video: in its layer until the app takes it. */
-type PageVideo = { video: HTMLVideoElement | null; isPausedByUser: boolean; isAppStarted: boolean };
+type PageVideo = {
+  video: HTMLVideoElement | null;
+  isPausedByUser: boolean;
+  isAppStarted: boolean;
+  /** The first entry's overlay over the video, and how to take its taps. */
+  takeTaps: (() => LaunchOverlayTaps) | null;
+};
 
 function start(): void {
   // The feed's actions and the tab bar draw their icons from it at their first render.
   document.fonts?.load(`16px ${ICON_FONT_FAMILY}`).catch(() => undefined);
   const answers = new Map<string, Promise<Response>>();
-  const state: PageVideo = { video: null, isPausedByUser: false, isAppStarted: false };
+  const state: PageVideo = { video: null, isPausedByUser: false, isAppStarted: false, takeTaps: null };
   const record: LaunchRecord = {
     version: LAUNCH_RECORD_VERSION,
     answers,
@@ -36,6 +45,11 @@ function start(): void {
       if (video === null) return null;
       state.video = null;
       return { video, isPausedByUser: state.isPausedByUser };
+    },
+    takeOverlayTaps: () => {
+      const take = state.takeTaps;
+      state.takeTaps = null;
+      return take === null ? null : take();
     },
     appStarted: () => {
       state.isAppStarted = true;
@@ -104,18 +118,40 @@ function start(): void {
     if (navigator.serviceWorker?.controller) setTimeout(loadApp, PICTURE_WAIT_MS);
     else loadApp();
     play(state, video, address, loadApp);
+    // Over the first picture: laid out before it, the overlay's text (its font fallbacks on a
+    // first visit) would hold that picture up.
+    video.addEventListener('loadeddata', () => showOverlay(state, firstFeedEntry(feed)), { once: true });
   }, loadApp);
+}
+
+/**
+ * The first entry's overlay over the launch video, with the heart as stored. It keeps its taps
+ * after the app started (the layer's own pass to the app) until the feed's page takes them.
+ */
+function showOverlay(state: PageVideo, item: FeedItem | null): void {
+  const layer = document.getElementById(LAUNCH_FRAME_ID);
+  if (item === null || layer === null) return;
+  let isFavorite = false;
+  try {
+    isFavorite = isStoredFavorite(localStorage.getItem(FAVORITES_KEY), item.series.id);
+  } catch {
+    // No storage to read: the heart shows empty, as the app's would.
+  }
+  const overlay = drawLaunchOverlay(document, item, isFavorite);
+  layer.appendChild(overlay.element);
+  state.takeTaps = overlay.take;
 }
 
 function play(state: PageVideo, video: HTMLVideoElement, address: string, loadApp: () => void): void {
   const layer = document.createElement('div');
   layer.id = LAUNCH_FRAME_ID;
-  layer.setAttribute('aria-hidden', 'true');
   // Browsers play a muted video without a gesture; the app gives the sound back as it does for its own.
   video.muted = true;
   video.playsInline = true;
   video.preload = 'auto';
   video.src = address;
+  // Its overlay's buttons are the layer's accessible part; the video is the page's picture.
+  video.setAttribute('aria-hidden', 'true');
   layer.appendChild(video);
   document.body.appendChild(layer);
   state.video = video;

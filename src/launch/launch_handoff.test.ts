@@ -177,3 +177,20 @@ describe('the launch video', () => {
     expect(handoff.step.snapshot()).toBe('none');
   });
 });
+
+test("the overlay's taps come with the layer as the feed takes the video, once; a record of an earlier build has none and is still read", () => {
+  const video = fakeVideo('https://cdn.test/a.m3u8');
+  const { record } = pageRecord(new Map(), video);
+  const taps = { episodeId: 'ep-1', isFavorite: true, action: null };
+  let given = 0;
+  const handoff = new LaunchHandoff(readLaunchRecord({ ...record, takeOverlayTaps: () => (given++ === 0 ? taps : null) }));
+  expect(handoff.overlayTaps.snapshot()).toBeNull();
+  expect(handoff.take('https://cdn.test/a.m3u8')).not.toBeNull();
+  expect(handoff.overlayTaps.snapshot()).toEqual(taps);
+
+  const earlier = new LaunchHandoff(readLaunchRecord(pageRecord(new Map(), fakeVideo('https://cdn.test/a.m3u8')).record));
+  expect(earlier.take('https://cdn.test/a.m3u8')).not.toBeNull();
+  expect(earlier.overlayTaps.snapshot()).toBeNull();
+  // Anything else in its place is no record of this build.
+  expect(readLaunchRecord({ ...record, takeOverlayTaps: 'taps' })).toBeNull();
+});

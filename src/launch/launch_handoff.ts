@@ -8,7 +8,7 @@
  */
 
 import { createStore, type Store } from '../core/store/store';
-import { LAUNCH_FRAME_ID, LAUNCH_RECORD_KEY, readLaunchRecord, stopVideo, type LaunchRecord, type TakenLaunchVideo } from './launch_protocol';
+import { LAUNCH_FRAME_ID, LAUNCH_RECORD_KEY, readLaunchRecord, stopVideo, type LaunchOverlayTaps, type LaunchRecord, type TakenLaunchVideo } from './launch_protocol';
 import { nextLaunchStep, type LaunchEvent, type LaunchStep } from './launch_state';
 import { LAUNCH_VIDEO_UNTAKEN_MS } from './launch_timings';
 
@@ -46,6 +46,8 @@ function clearForeignLayer(): void {
 export class LaunchHandoff {
   /** The launch video's step; it is never shown again once handed over or stopped. */
   readonly step: Store<LaunchStep>;
+  /** The taps on the first entry's overlay in the layer, once the layer went; null until then, or when there were none. */
+  readonly overlayTaps: Store<LaunchOverlayTaps | null> = createStore<LaunchOverlayTaps | null>(null);
   private readonly answers: Map<string, Promise<Response>>;
   /** The launch video a feed page took over; it stays shown until that page lets it go. */
   private held: HTMLVideoElement | null = null;
@@ -87,6 +89,9 @@ export class LaunchHandoff {
     if (!record || this.step.snapshot() !== 'playing') return null;
     const taken = ask(() => record.takeVideo(), null);
     if (taken) document.getElementById(LAUNCH_FRAME_ID)?.remove();
+    // The overlay goes with the layer: its taps are the feed's from now on.
+    const taps = ask(() => record.takeOverlayTaps?.() ?? null, null);
+    if (taps) this.overlayTaps.set(taps);
     return taken;
   }
 

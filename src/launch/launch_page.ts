@@ -3,7 +3,9 @@
  * the bundle's tags, the icon font in the head, and the launch layer's box from the shell's own
  * layout. `scripts/make_launch_frame.ts` builds the script and runs these over the exported page.
  */
+import { palette, withOpacity } from '../core/theme/palette';
 import { PHONE_COLUMN_MAX_WIDTH, tabBarHeightCss } from '../core/theme/shell_layout';
+import { OVERLAY_CLASS } from './launch_overlay';
 import { APP_SCRIPTS_ID, ICON_FONT_FAMILY, LAUNCH_FRAME_ID } from './launch_protocol';
 
 const BUNDLE_TAG = /<script src="([^"]+)" defer><\/script>\s*/g;
@@ -52,7 +54,46 @@ export function launchLayerCss(): string {
     'cursor:pointer',
     'background:transparent',
   ];
-  return `#${LAUNCH_FRAME_ID}{${layer.join(';')}}#${LAUNCH_FRAME_ID} video{display:block;width:100%;height:100%;object-fit:cover}`;
+  return `#${LAUNCH_FRAME_ID}{${layer.join(';')}}#${LAUNCH_FRAME_ID} video{display:block;width:100%;height:100%;object-fit:cover}${launchOverlayCss()}`;
+}
+
+const SYSTEM_FACE = '-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif';
+const LABEL_FACE = 'Roboto,"Helvetica Neue",Helvetica,Arial,sans-serif';
+
+/**
+ * The first entry's overlay in the layer (`launch_overlay.ts`), box for box the feed's
+ * `FeedOverlay` on the web (its `IconButton`s, chips and texts, right to left) over the card's
+ * shading, so the app's own overlay takes its place without a move.
+ */
+function launchOverlayCss(): string {
+  const white = (opacity: number) => withOpacity(palette.white, opacity);
+  const o = `#${LAUNCH_FRAME_ID} .`;
+  const rules: Record<string, string> = {
+    [`${OVERLAY_CLASS}`]: `position:absolute;left:0;right:0;bottom:0;padding:16px 14px 24px 18px;direction:rtl;pointer-events:auto;cursor:auto`,
+    [`${OVERLAY_CLASS} :where(div,button)`]: 'box-sizing:border-box;display:flex;flex-direction:column;flex-shrink:0;min-width:0;min-height:0;margin:0;padding:0;border:0 solid #000;position:relative',
+    'lo-row': 'flex-direction:row;align-items:flex-end',
+    'lo-texts': 'flex:1;align-items:flex-start;justify-content:flex-end',
+    'lo-episode': `display:block;margin-bottom:4px;color:${palette.softAccent};font:800 13px ${SYSTEM_FACE};white-space:nowrap;overflow:hidden;text-overflow:ellipsis;max-width:100%`,
+    'lo-title': `display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;align-self:stretch;color:${palette.white};font:800 24px/32px ${SYSTEM_FACE};white-space:pre-wrap;overflow-wrap:break-word`,
+    'lo-description': `display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;align-self:stretch;margin-top:8px;color:${white(0.7)};font:400 14px/20px ${SYSTEM_FACE};white-space:pre-wrap;overflow-wrap:break-word`,
+    'lo-chips': 'margin-top:10px;flex-direction:row;flex-wrap:wrap;gap:6px',
+    'lo-chip-box': `padding:5px 10px;border-radius:8px;background:${white(0.14)};border:1px solid ${white(0.08)}`,
+    'lo-chip': `display:block;color:${palette.white};font:600 12px ${SYSTEM_FACE};white-space:nowrap;overflow:hidden;text-overflow:ellipsis`,
+    'lo-buttons': 'margin-top:14px;flex-direction:row;flex-wrap:wrap;gap:8px',
+    'lo-filled': `flex-direction:row;align-items:center;justify-content:center;height:40px;border-radius:20px;padding:0 16px 0 24px;gap:8px;overflow:hidden;background:${palette.accent};cursor:pointer`,
+    'lo-filled .lo-label': `display:block;color:${palette.white};font:500 14px/20px ${LABEL_FACE};letter-spacing:0.1px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis;text-align:center`,
+    'lo-icon': `display:block;direction:ltr;color:${palette.white};font:400 18px ${ICON_FONT_FAMILY};white-space:pre-wrap`,
+    'lo-actions': 'margin-right:14px;align-items:center;justify-content:flex-end',
+    'lo-action': 'align-items:center;justify-content:center;min-width:64px;padding:4px 0;border-radius:32px;background:transparent;cursor:pointer',
+    'lo-action .lo-icon': 'font-size:32px',
+    'lo-saved .lo-icon': `color:${palette.favoriteRed}`,
+    'lo-action .lo-label': `display:block;margin-top:4px;color:${palette.white};font:600 12px ${SYSTEM_FACE};white-space:pre-wrap`,
+    'lo-pressed': 'opacity:0.7',
+    'lo-gap': 'height:18px',
+    'lo-track': `position:absolute;left:0;right:0;bottom:0;height:3px;background:${white(0.18)}`,
+  };
+  const shade = `#${LAUNCH_FRAME_ID}::before{content:"";position:absolute;inset:0;pointer-events:none;background:linear-gradient(${withOpacity(palette.black, 0.54)},transparent 50%,${withOpacity(palette.black, 0.87)})}`;
+  return shade + Object.entries(rules).map(([selector, style]) => `${o}${selector}{${style}}`).join('');
 }
 
 /** The page with the launch layer's style in its head. */

@@ -19,6 +19,19 @@ export const ICON_FONT_FAMILY = 'material-community';
 /** The launch video as the page's script gives it over: the element, and whether a tap paused it. */
 export type TakenLaunchVideo = { readonly video: HTMLVideoElement; readonly isPausedByUser: boolean };
 
+/** A tap on one of the launch overlay's buttons that the app carries out once it runs. */
+export type LaunchOverlayAction = 'openSeries' | 'watch' | 'share';
+
+/** What the user did on the launch layer's overlay of the feed's first entry, before the app ran. */
+export type LaunchOverlayTaps = {
+  /** The entry the overlay showed. */
+  readonly episodeId: string;
+  /** The heart as the user left it, when that is not what it showed at first; null otherwise. */
+  readonly isFavorite: boolean | null;
+  /** The last other button tapped, for the app to carry out; null when none was. */
+  readonly action: LaunchOverlayAction | null;
+};
+
 /** What the page's script leaves for the app, written once by the script and read once by the app. */
 export type LaunchRecord = {
   readonly version: typeof LAUNCH_RECORD_VERSION;
@@ -30,6 +43,11 @@ export type LaunchRecord = {
   takeVideo(): TakenLaunchVideo | null;
   /** Called once as the bundle runs: the script starts no video from then on, and its start watch is satisfied. */
   appStarted(): void;
+  /**
+   * Takes the taps on the first entry's overlay in the layer (its buttons stop there); null when
+   * it showed none. A script of an earlier build leaves no such function: then there were none.
+   */
+  takeOverlayTaps?(): LaunchOverlayTaps | null;
 };
 
 /** The record, when `value` is one of this version and shape; anything else is no record. */
@@ -41,7 +59,8 @@ export function readLaunchRecord(value: unknown): LaunchRecord | null {
     record.answers instanceof Map &&
     typeof record.hasVideo === 'function' &&
     typeof record.takeVideo === 'function' &&
-    typeof record.appStarted === 'function';
+    typeof record.appStarted === 'function' &&
+    (record.takeOverlayTaps === undefined || typeof record.takeOverlayTaps === 'function');
   return isRecord ? (value as LaunchRecord) : null;
 }
 

@@ -24,6 +24,7 @@ import { FeedPager } from './feed_pager';
 import { MutedAutoplayPill } from './muted_autoplay_pill';
 import { useOpenOverFeed, useShareSeries } from './use_feed_actions';
 import { useEndlessFeed } from './use_endless_feed';
+import { useLaunchOverlayTaps } from './use_launch_overlay_taps';
 import { useStreamWarmer } from './use_stream_warmer';
 
 const NO_FAVORITES: ReadonlySet<string> = new Set();
@@ -56,7 +57,8 @@ const createController = (url: string) => AppVideoControllerFactory.networkUrl(u
 function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
   const container = useContainer();
   const { items, isEndReached, onSettled } = useEndlessFeed(firstAnswer);
-  const favoriteIds = valueOr(useAsync(favoriteIdsProvider), NO_FAVORITES);
+  const favorites = useAsync(favoriteIdsProvider);
+  const favoriteIds = valueOr(favorites, NO_FAVORITES);
   const [pageHeight, setPageHeight] = useState(0);
   const [currentIndex, setCurrentIndex] = useState(0);
   const { snack, show: showSnack, hide: hideSnack } = useSnackMessage();
@@ -78,7 +80,8 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
     const height = overlayHeights.current.get(currentIndex);
     if (height !== undefined) setOverlayHeight(height);
   }, [currentIndex]);
-  const toggleFavorite = useFavoriteToggle(useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]));
+  const showStorageFull = useCallback(() => showSnack(STORAGE_FULL_MESSAGE), [showSnack]);
+  const toggleFavorite = useFavoriteToggle(showStorageFull);
   const showCopied = useCallback(() => showSnack('تم نسخ الرابط'), [showSnack]);
   const share = useShareSeries(showCopied);
   useStreamWarmer(items, currentIndex);
@@ -138,6 +141,8 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
     };
   }, []);
 
+  // The first page's heart as the launch overlay left it, while its toggle runs.
+  const launchHeart = useLaunchOverlayTaps(items[0], favorites, actions, showStorageFull);
   const lastIndex = items.length - 1;
   const renderOverlay = useCallback(
     (item: FeedItem, index: number) => (
@@ -145,14 +150,14 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
         item={item}
         index={index}
         isCurrent={index === currentIndex}
-        isFavorite={favoriteIds.has(item.series.id)}
+        isFavorite={index === 0 && launchHeart !== null ? launchHeart : favoriteIds.has(item.series.id)}
         isEndOfFeed={isEndReached && index === lastIndex}
         actions={actions}
         videos={activeVideo}
         onHeight={onOverlayHeight}
       />
     ),
-    [currentIndex, favoriteIds, isEndReached, lastIndex, actions, activeVideo, onOverlayHeight],
+    [currentIndex, favoriteIds, launchHeart, isEndReached, lastIndex, actions, activeVideo, onOverlayHeight],
   );
 
   return (
