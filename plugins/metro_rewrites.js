@@ -5,6 +5,7 @@
 // Paths are relative to the project's root, which the bundler's configuration passes in.
 'use strict';
 
+const fs = require('node:fs');
 const path = require('node:path');
 
 // The one icon family the app uses resolves to a copy cut down to the icons it names
@@ -135,7 +136,11 @@ function checkWorkletsVersion() {
  * subset, `fallback` the resolver of the default configuration (the bundler's own when absent).
  */
 function createResolveRequest(projectRoot, iconModule, fallback) {
-  const inProject = (file) => path.join(projectRoot, file);
+  // The bundler names every file by its real path: with node_modules a link (a shared install, a
+  // second checkout), library paths must be matched under the link's target or no rewrite applies.
+  const modulesRoot = fs.realpathSync(path.join(projectRoot, 'node_modules'));
+  const inProject = (file) =>
+    file.startsWith('node_modules/') ? path.join(modulesRoot, file.slice('node_modules/'.length)) : path.join(projectRoot, file);
   const iconFamily = new Set(ICON_FAMILY);
   const packageSwaps = new Map(PACKAGE_SWAPS.map((swap) => [swap.request, swap]));
   const fileRewrites = new Map(FILE_REWRITES.map((rewrite) => [inProject(rewrite.source), rewrite.target]));

@@ -2,6 +2,7 @@
  * @jest-environment node
  */
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 
 import ts from 'typescript';
@@ -190,4 +191,23 @@ test('Paper asks for the icon family by exactly the names swapped for the cut-do
   const paperIcon = fs.readFileSync(path.join(ROOT, 'node_modules', 'react-native-paper', 'lib', 'module', 'components', 'MaterialCommunityIcon.js'), 'utf8');
   const asked = [...paperIcon.matchAll(/require\('([^']*MaterialCommunityIcons)'\)/g)].map((match) => match[1]);
   expect([...new Set(asked)].sort()).toEqual([...ICON_FAMILY].sort());
+});
+
+test('a project whose node_modules is a link elsewhere gets every rewrite: the bundler names files by their real path', () => {
+  const linked = fs.mkdtempSync(path.join(os.tmpdir(), 'rewrites-linked-'));
+  try {
+    fs.symlinkSync(path.join(ROOT, 'node_modules'), path.join(linked, 'node_modules'));
+    const installed: ResolveRequest = (_context, request) => ({ type: 'sourceFile', filePath: resolveInstalled(request) ?? undefined });
+    const resolveRequest = createResolveRequest(linked, path.join(linked, 'icons.js'), installed);
+    const [rewrite] = IMPORT_REWRITES;
+    const origin = inProject(rewrite!.importers[0]!);
+    expect(resolveRequest({ originModulePath: origin, resolveRequest: installed }, rewrite!.request, 'web').filePath).toBe(path.join(linked, rewrite!.target));
+    const [fileRewrite] = FILE_REWRITES;
+    const library: ResolveRequest = () => ({ type: 'sourceFile', filePath: inProject(fileRewrite!.source) });
+    expect(createResolveRequest(linked, path.join(linked, 'icons.js'))({ originModulePath: path.join(linked, 'src/app.tsx'), resolveRequest: library }, 'anything', 'web').filePath).toBe(
+      path.join(linked, fileRewrite!.target),
+    );
+  } finally {
+    fs.rmSync(linked, { recursive: true, force: true });
+  }
 });
