@@ -106,14 +106,14 @@ const INLINE_PROPS_SELECTORS = [
 ];
 
 /**
- * App code keeps no state in a module (ARCHITECTURE.md, The store): no module-level `let` or
+ * App code keeps no state in a module (src/core/README.md, The store): no module-level `let` or
  * `var`, no Map or Set made at import (a constant table is typed ReadonlyMap or ReadonlySet) and
  * no Store made at import. What the app shares belongs to a provider, what a class keeps to its
  * instance. A WeakMap or WeakSet keyed by the object it describes lives and goes with that object.
  */
 const MODULE_LEVEL = ':matches(Program, ExportNamedDeclaration) > VariableDeclaration';
 const MODULE_STATE_MESSAGE =
-  'No state in a module (ARCHITECTURE.md, The store): give it to a provider, or to the instance that owns it; a constant table is const and typed ReadonlyMap or ReadonlySet.';
+  'No state in a module (src/core/README.md, The store): give it to a provider, or to the instance that owns it; a constant table is const and typed ReadonlyMap or ReadonlySet.';
 const MODULE_STATE_RESTRICTIONS = [
   `${MODULE_LEVEL}[kind!='const']`,
   `${MODULE_LEVEL} > VariableDeclarator[init.type='NewExpression'][init.callee.name=/^(Map|Set)$/]:not([id.typeAnnotation.typeAnnotation.typeName.name=/^Readonly(Map|Set)$/])`,
