@@ -2,7 +2,7 @@ import { expect, test, type CDPSession, type Page } from '@playwright/test';
 
 import { startDemoService, type DemoService } from '../test_support/demo_service';
 import { openInApp } from './support/navigation';
-import { areControlsShown, revealControls, videoState } from './support/player_page';
+import { areControlsShown, PLAYER_VIDEO, revealControls, videoState } from './support/player_page';
 import { touchDragOn, type Point } from './support/touch';
 
 const PLAYER = 'layali-al-qahira';
@@ -155,6 +155,34 @@ test.describe('player swipe', () => {
     expect(await areControlsShown(page)).toBe(false);
     expect(await playerVideos(page)).toBe(1);
     await expect.poll(() => shownEpisode(page)).toBe('الحلقة 3 من 12');
+  });
+
+  test('after a flick the new episode plays on in the element that slid in: none is made for it', async ({ page }) => {
+    await openEpisode(page, service, 3);
+    // Every video element the player's screen gets from here on, each once.
+    await page.evaluate(() => {
+      const made = new Set<HTMLVideoElement>();
+      (window as unknown as { __madeVideos: Set<HTMLVideoElement> }).__madeVideos = made;
+      const note = (node: Node) => {
+        if (!(node instanceof HTMLElement) || node.closest('[data-testid="player-screen"]') === null) return;
+        if (node instanceof HTMLVideoElement) made.add(node);
+        node.querySelectorAll('video').forEach((video) => made.add(video));
+      };
+      new MutationObserver((records) => records.forEach((record) => record.addedNodes.forEach(note))).observe(document.body, { childList: true, subtree: true });
+    });
+    const start = { x: 195, y: 560 };
+    await touchDragOn(page, start, up(start, 110), 60, 4);
+    await waitForRest(page);
+    await expect.poll(() => shownEpisode(page)).toBe('الحلقة 4 من 12');
+    await expect.poll(async () => (await videoState(page))?.src).toContain(clipOf(4));
+    await expect.poll(async () => (await videoState(page))?.time ?? 0, { timeout: 15_000 }).toBeGreaterThan(0.2);
+    const made = await page.evaluate((selector) => {
+      const videos = [...(window as unknown as { __madeVideos: Set<HTMLVideoElement> }).__madeVideos];
+      return { count: videos.length, playsInIt: videos[0] === document.querySelector(selector) };
+    }, PLAYER_VIDEO);
+    // The neighbour's element, made when the drag began, is the one the episode plays in.
+    expect(made).toEqual({ count: 1, playsInIt: true });
+    expect(await playerVideos(page)).toBe(1);
   });
 
   test('a swipe to an episode whose address fails slides its picture in, then shows the error', async ({ page }) => {

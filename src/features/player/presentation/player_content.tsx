@@ -31,7 +31,6 @@ import { leaveFullscreen, toggleFullscreen } from './player_fullscreen';
 import { WatchPlayerState, type PlayerServices } from './player_state';
 import { PlayerSwipeLayer, type SwipeHandle } from './player_swipe_layer';
 import type { PlayerView } from './player_view';
-import { VideoViewport } from './player_viewport';
 
 /** A touch that moves farther than this is a drag, not a tap. */
 const TAP_SLOP = 12;
@@ -157,15 +156,9 @@ export function PlayerContent({ detail, initialIndex, startAtSec, startsMuted, o
         isControllerInitialized={view.isControllerInitialized}
         error={view.error}
         createController={services.createController}
+        handover={state.neighbourHandover}
         onTurn={actions.pickEpisode}
-        content={
-          <ContentLayer
-            error={view.error}
-            controller={view.controller}
-            isInitialized={view.isControllerInitialized}
-            viewportKey={`${view.episode.id}|${view.qualityUrl ?? ''}`}
-          />
-        }
+        content={<LoadingLayer isShown={view.error === null && !view.isControllerInitialized} />}
       >
         <TapZones onToggle={actions.toggleControls} onSeekBack={actions.rewind} onSeekForward={actions.forward} />
         {/* Above the tap zones, which take every touch that lands on them; only its own column takes touches. */}
@@ -210,26 +203,10 @@ export function PlayerContent({ detail, initialIndex, startAtSec, startsMuted, o
   );
 }
 
-type ContentLayerProps = {
-  error: string | null;
-  controller: AppVideoController | null;
-  isInitialized: boolean;
-  viewportKey: string;
-};
-
-/**
- * The video with a spinner over it until it is initialised; nothing once the load failed. The
- * viewport is mounted while loading too: on web the video element must exist for the load to start.
- */
-const ContentLayer = memo(function ContentLayer({ error, controller, isInitialized, viewportKey }: ContentLayerProps) {
+/** The spinner over the episode's picture until it is initialised; none once the load failed. */
+const LoadingLayer = memo(function LoadingLayer({ isShown }: { isShown: boolean }) {
   countRender('screen');
-  if (error !== null) return null;
-  return (
-    <>
-      {controller !== null && <VideoViewport key={viewportKey} controller={controller} />}
-      {!isInitialized && <Spinner placement="cover" tone="white" testID="player-spinner" />}
-    </>
-  );
+  return isShown ? <Spinner placement="cover" tone="white" testID="player-spinner" /> : null;
 });
 
 type TapZonesProps = { onToggle: () => void; onSeekBack: () => void; onSeekForward: () => void };

@@ -213,3 +213,73 @@ describe('resuming at the saved position', () => {
     expect(t.current().calls).toEqual(['initialize', 'speed 1', 'volume 1', 'play']);
   });
 });
+
+describe('taking the neighbour a swipe brought in', () => {
+  /** The swipe layer's part: a silent controller made for the neighbour during the drag, then offered. */
+  async function offered(url: string, options: FakeVideoControllerOptions = {}): Promise<FakeVideoController> {
+    const neighbour = new FakeVideoController(url, options);
+    await neighbour.initialize().catch(() => undefined);
+    await neighbour.setVolume(0);
+    return neighbour;
+  }
+
+  // While the finger drags, the neighbour is put at the episode's start; the lift plays it at once.
+  const drag = ['initialize', 'volume 0', 'initialize'];
+  const load = ['initialize', 'speed 1', 'volume 1', 'play'];
+  it.each([
+    ['plays on in it from its start', {}, true, [...drag, 'play', ...load], null],
+    ['seeks it to the saved second during the drag', { 'ep-2': { positionSec: 23, durationSec: 60 } }, true, [...drag, 'seek 23000', 'play', ...load], 'استئناف من 0:23'],
+    ['seeks it before it plays when the lift comes first', { 'ep-2': { positionSec: 23, durationSec: 60 } }, false, [...drag, 'seek 23000', ...load], 'استئناف من 0:23'],
+  ])('%s: the new episode plays in that controller, and no other is made', async (_name, saved, isDragged, calls, hint) => {
+    const t = setupPlayer({ saved });
+    t.state.start();
+    await settle();
+    const left = t.current();
+    left.emit({ positionMs: 12_000 });
+    const neighbour = await offered(renditionsFor(2)[0].url);
+    t.state.neighbourHandover.offer(neighbour);
+    if (isDragged) await settle();
+    await t.state.goToEpisode(1);
+    expect(t.state.view.snapshot()).toMatchObject({ index: 1, controller: neighbour, isControllerInitialized: true, error: null, resumeHint: hint });
+    expect(neighbour.calls).toEqual(calls);
+    expect(t.controllers).toEqual([left]);
+    expect(left.isDisposed).toBe(true);
+    expect(t.saves).toEqual([{ lengthSec: 60, episodeId: 'ep-1', positionSec: 12 }]);
+    // The swipe layer lets it go without disposing it: it is the player's now.
+    expect(t.state.neighbourHandover.withdraw(neighbour)).toBe(false);
+    expect(neighbour.isDisposed).toBe(false);
+  });
+
+  it.each([
+    ['one that failed to load', () => offered(renditionsFor(2)[0].url, { shouldFailToInitialize: true })],
+    ['one of another address (another rendition)', () => offered(renditionsFor(2)[1].url)],
+    ['one of another episode', () => offered(renditionsFor(3)[0].url)],
+  ])('does not take %s: a controller of its own plays the episode', async (_name, make) => {
+    const index = 1;
+    const t = setupPlayer();
+    t.state.start();
+    await settle();
+    const neighbour = await make();
+    t.state.neighbourHandover.offer(neighbour);
+    await settle();
+    await t.state.goToEpisode(index);
+    expect(neighbour.calls).not.toContain('play');
+    expect(t.controllers).toHaveLength(2);
+    expect(t.state.view.snapshot().controller).toBe(t.current());
+    expect(t.current().url).toBe(renditionsFor(index + 1)[0].url);
+    // Still the swipe layer's, which disposes it.
+    expect(t.state.neighbourHandover.withdraw(neighbour)).toBe(true);
+  });
+
+  it('counts a change played in a taken neighbour toward the interstitial', async () => {
+    const t = setupPlayer();
+    t.state.start();
+    await settle();
+    for (const index of [1, 2, 3, 4]) {
+      t.state.neighbourHandover.offer(await offered(renditionsFor(index + 1)[0].url));
+      await t.state.goToEpisode(index);
+    }
+    expect(t.ads.showInterstitial).toHaveBeenCalledTimes(1);
+    expect(t.controllers).toHaveLength(1);
+  });
+});

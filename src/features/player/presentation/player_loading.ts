@@ -9,7 +9,7 @@ export type SavedPosition = { readonly positionSec: number; readonly durationSec
 export type ResumeFrom = { readonly atMs: number } | 'history';
 
 /** A saved start in milliseconds; the duration is 0 when the position came from the route. */
-type SavedStart = { readonly positionMs: number; readonly durationMs: number };
+export type SavedStart = { readonly positionMs: number; readonly durationMs: number };
 
 /** Runs a controller operation whose failure changes nothing for the player. */
 export function quietly(operation: () => Promise<unknown>): Promise<void> {
@@ -60,6 +60,68 @@ export class ControllerSlot {
   }
 }
 
+/** A controller taken from the handover, with the start it already stands at (null if not known). */
+export type TakenController = { readonly controller: AppVideoController; readonly readyAtMs: number | null };
+
+/**
+ * A controller made ahead of its load (the neighbour's a swipe brings in, loaded during the drag):
+ * the next load of that exact address takes it instead of making one, so the episode plays on in
+ * the element already on screen. Until taken it stays its maker's, which withdraws it and disposes it.
+ */
+export class ControllerHandover {
+  private _offered: AppVideoController | null = null;
+  /** Where the offered controller stands ready: its episode's start, sought already. */
+  private _readyAtMs: number | null = null;
+
+  /** Offers `controller` in place of any offered before (the maker still owns that one). */
+  offer(controller: AppVideoController): void {
+    this._offered = controller;
+    this._readyAtMs = null;
+  }
+
+  isOffered(controller: AppVideoController): boolean {
+    return this._offered === controller;
+  }
+
+  /** The offered `controller` stands at its episode's start, `atMs`. */
+  ready(controller: AppVideoController, atMs: number): void {
+    if (this._offered === controller) this._readyAtMs = atMs;
+  }
+
+  /**
+   * Starts the offered controller for `url` playing at once (it is silent) if it stands at its
+   * start: a browser shows the next frame of a paused element only some 170 ms after `play()`.
+   */
+  playAhead(url: string): void {
+    const offered = this._offered;
+    if (offered === null || offered.url !== url || this._readyAtMs === null) return;
+    void quietly(() => offered.play());
+  }
+
+  /** Takes `controller` off offer; answers whether it was still on offer (its maker disposes it then). */
+  withdraw(controller: AppVideoController): boolean {
+    if (this._offered !== controller) return false;
+    this._offered = null;
+    this._readyAtMs = null;
+    return true;
+  }
+
+  /** The offered controller if it is for `url` and has not failed; it is the taker's from now on. */
+  take(url: string): TakenController | null {
+    const offered = this._offered;
+    if (offered === null || offered.url !== url || offered.value.errorDescription !== null) return null;
+    const taken = { controller: offered, readyAtMs: this._readyAtMs };
+    this._offered = null;
+    this._readyAtMs = null;
+    return taken;
+  }
+}
+
+/** Where a video of `durationMs` (0 if unknown) opens under the resume rule for a saved start. */
+export function resumeAtFor(saved: SavedStart, durationMs: number): number {
+  return resumeStartMs(saved.positionMs, durationMs > 0 ? durationMs : saved.durationMs);
+}
+
 /** The saved position a load resumes at, in milliseconds; the route's position needs no read. */
 export async function savedStart(
   resume: ResumeFrom,
@@ -91,10 +153,10 @@ export type PlaybackStart = {
 
 /**
  * The load's steps in their order, each waited for: initialise, seek (to `startAtMs`, or to the
- * saved position under the resume rule), speed, volume, play. Answers false as soon as a newer
+ * saved position under the resume rule, unless `readyAtMs` says it stands there), speed, volume, play. Answers false as soon as a newer
  * load or the closing overtook it; a failed step throws.
  */
-export async function startPlayback(controller: AppVideoController, start: PlaybackStart): Promise<boolean> {
+export async function startPlayback(controller: AppVideoController, start: PlaybackStart, readyAtMs: number | null = null): Promise<boolean> {
   const { isCurrent } = start;
   await controller.initialize();
   if (!isCurrent()) return false;
@@ -103,12 +165,12 @@ export async function startPlayback(controller: AppVideoController, start: Playb
     const position = await start.saved;
     if (!isCurrent()) return false;
     if (position !== null) {
-      const durationMs = controller.value.durationMs > 0 ? controller.value.durationMs : position.durationMs;
-      resumeAtMs = resumeStartMs(position.positionMs, durationMs);
+      resumeAtMs = resumeAtFor(position, controller.value.durationMs);
       if (resumeAtMs > 0) start.onResumed(resumeAtMs);
     }
   }
-  if (resumeAtMs > 0) {
+  // A controller that stands at that start already (a neighbour made ready there) plays on from it.
+  if (resumeAtMs > 0 && resumeAtMs !== readyAtMs) {
     await controller.seekTo(resumeAtMs);
     if (!isCurrent()) return false;
   }
@@ -153,6 +215,8 @@ export type LoaderReport =
  */
 export class PlayerLoader {
   private readonly _slot = new ControllerSlot();
+  /** A controller made ahead, which a load of its address takes. */
+  readonly handover = new ControllerHandover();
   /** The controller's initialised flag as last shown; the screen changes when it flips. */
   private _isControllerInitialized = false;
 
@@ -170,21 +234,23 @@ export class PlayerLoader {
     return this._slot.controller !== null && this._isControllerInitialized;
   }
 
-  /** Loads `request.address()` into a new controller and plays it. */
+  /** Loads `request.address()` into the controller offered for it, or a new one, and plays it. */
   async load(request: LoadRequest): Promise<LoadOutcome> {
     const old = this._slot.controller;
     if (old) this._disposeController(old);
     await this._slot.settled();
     if (!request.isCurrent()) return 'superseded';
 
-    const controller = this._createController(request.address());
+    const address = request.address();
+    const taken = this.handover.take(address);
+    const controller = taken?.controller ?? this._createController(address);
     this._isControllerInitialized = controller.value.isInitialized;
     this._slot.attach(controller, () => this._onValueChanged(controller));
     this._report({ kind: 'changed' });
 
     let outcome: LoadOutcome;
     try {
-      if (!(await startPlayback(controller, request))) return 'superseded';
+      if (!(await startPlayback(controller, request, taken?.readyAtMs ?? null))) return 'superseded';
       // Playback may have failed while the steps ran; that failure was reported already.
       outcome = this._slot.controller === controller ? 'loaded' : 'failed';
     } catch {

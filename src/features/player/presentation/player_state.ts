@@ -15,6 +15,7 @@ import { loadAddress, nextSpeed, PLAYBACK_ERROR_MESSAGE, relativeSeekTarget, see
 import {
   PlayerLoader,
   quietly,
+  resumeAtFor,
   savedStart,
   type LoaderReport,
   type LoadOutcome,
@@ -148,6 +149,18 @@ export class WatchPlayerState {
   readonly previousEpisode = (): Promise<void> => this._go(this._index - 1);
   /** The error view's retry: the same rendition, from the start or where playback failed. */
   readonly retry = (): void => this._retry();
+  /**
+   * Where the swipe layer offers the controller of the neighbour it brings in: a switch to that
+   * episode (its default rendition) plays in it instead of a new one, so no new element has to
+   * show a first frame; `withdraw` answers false once a switch took it.
+   */
+  readonly neighbourHandover = {
+    offer: (controller: AppVideoController): void => {
+      this._loader.handover.offer(controller);
+      void this._prepareNeighbour(controller);
+    },
+    withdraw: (controller: AppVideoController): boolean => this._loader.handover.withdraw(controller),
+  };
 
   /** Seeks straight to a position (the progress bar): no hint, no countdown. */
   readonly seekTo = (positionMs: number): void => {
@@ -317,6 +330,29 @@ export class WatchPlayerState {
   // Switching episodes.
 
   /**
+   * Puts an offered neighbour at the second its episode opens at (the resume rule), so the picture
+   * that slides in is the one that plays on; from then a switch to it starts it playing at the lift.
+   */
+  private async _prepareNeighbour(controller: AppVideoController): Promise<void> {
+    const handover = this._loader.handover;
+    const episode = this._detail.episodes.find((e) => e.playbackUrl === controller.url);
+    if (episode === undefined) return;
+    const saved = await savedStart('history', () => this._services.savedPosition(episode.id));
+    try {
+      await controller.initialize();
+    } catch {
+      return;
+    }
+    if (!handover.isOffered(controller)) return;
+    const startMs = saved === null ? 0 : resumeAtFor(saved, controller.value.durationMs);
+    if (startMs > 0) {
+      await quietly(() => controller.seekTo(startMs));
+      if (!handover.isOffered(controller)) return;
+    }
+    handover.ready(controller, startMs);
+  }
+
+  /**
    * Switches to the episode at `index`, the newest request winning: the save of the episode left,
    * the load, the interstitial and the hide countdown, each step only while no newer request was
    * made. Another episode opens at its saved position (the resume rule); the same one again, or
@@ -326,6 +362,8 @@ export class WatchPlayerState {
     if (!this._isOnScreen || index < 0 || index >= this._detail.episodes.length) return;
     const isCurrent = this._nextRequest();
     this._countdown.clear();
+    // A neighbour ready for this episode plays from the lift on, while the one left is saved.
+    if (resume) this._loader.handover.playAhead(loadAddress(this._detail.episodes[index], null));
     await this._saveProgress();
     if (!isCurrent()) return this._countOvertaken();
     this._index = index;

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ComponentProps, type ReactNode, type Ref } from 'react';
 import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { cancelAnimation, runOnJS, useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
@@ -9,7 +9,7 @@ import type { AppVideoController } from '../../video/presentation/app_video_cont
 import { Poster } from '../../catalog/presentation/poster';
 import { releaseVelocity, settleSpring } from '../../shared/presentation/swipe_release';
 import { neighbourIndex, swipeDirection, swipeDistance, swipeTarget, type SwipeDirection } from './player_swipe';
-import { EpisodePreview } from './player_viewport';
+import { EpisodePicture, useNeighbourController, type NeighbourHandover } from './player_viewport';
 import { liftTime, trackedWay, usePointerTrack } from './use_pointer_track';
 
 const IS_WEB = Platform.OS === 'web';
@@ -46,10 +46,12 @@ export type PlayerSwipeLayerProps = {
   isControllerInitialized: boolean;
   error: string | null;
   createController: (url: string) => AppVideoController;
+  /** Where the neighbour's controller is offered to the player, which plays the episode in it when it switches there. */
+  handover: NeighbourHandover;
   /** A released swipe (or a key) goes to this episode; called at the lift. */
   onTurn: (index: number) => void;
   handle?: Ref<SwipeHandle>;
-  /** The current episode's picture, moved by the finger. */
+  /** Over the current episode's picture (the spinner), moved with it. */
   content: ReactNode;
   /** The layers above it, which stay in place. */
   children: ReactNode;
@@ -61,7 +63,7 @@ export type PlayerSwipeLayerProps = {
  * at the lift, a slow short drag springs back, and past the first or the last it springs back.
  */
 export function PlayerSwipeLayer(props: PlayerSwipeLayerProps) {
-  const { detail, index, controller, isControllerInitialized, error, createController, content, children } = props;
+  const { detail, index, controller, isControllerInitialized, error, createController, handover, content, children } = props;
   const [pageHeight, setPageHeight] = useState(0);
   const [turn, setTurn] = useState<Turn | null>(null);
   const offset = useSharedValue(0);
@@ -200,7 +202,8 @@ export function PlayerSwipeLayer(props: PlayerSwipeLayerProps) {
 
   // Once the player has switched, its own picture loads at rest under the neighbour's, and takes
   // the neighbour's place (still sliding in, or at rest) when the new episode shows its own
-  // picture or its error; the swipe is cleared when the next one begins.
+  // picture or its error; the swipe is cleared when the next one begins. When the player took the
+  // neighbour's controller, the neighbour's picture is its own at once: the same element plays on.
   const hasSwitched = turn !== null && turn.phase !== 'dragging' && turn.phase !== 'returning' && index !== turn.from;
   const isNewEpisodeShown =
     controller !== null &&
@@ -208,7 +211,11 @@ export function PlayerSwipeLayer(props: PlayerSwipeLayerProps) {
     index === turn?.target &&
     controller.url === detail.episodes[index]?.playbackUrl &&
     (isControllerInitialized || error !== null);
-  const isOver = hasSwitched && isNewEpisodeShown;
+  const neighbourIndexShown = turn !== null && !(hasSwitched && isNewEpisodeShown) ? turn.neighbour : null;
+  const neighbourEpisode = neighbourIndexShown === null ? null : (detail.episodes[neighbourIndexShown] ?? null);
+  const neighbourController = useNeighbourController(neighbourEpisode?.playbackUrl ?? null, createController, handover);
+  const isTaken = hasSwitched && controller !== null && controller === neighbourController;
+  const isOver = hasSwitched && (isNewEpisodeShown || isTaken);
   const direction = turn?.direction ?? 1;
   const shownAt: Placement = isOver ? IN_NEIGHBOURS_PLACE : hasSwitched ? UNDER_NEIGHBOUR : FOLLOWS_FINGER;
   useLayoutEffect(() => {
@@ -222,26 +229,96 @@ export function PlayerSwipeLayer(props: PlayerSwipeLayerProps) {
   });
   const leavingStyle = useAnimatedStyle(() => ({ transform: [{ translateY: -offset.get() }] }));
   const neighbourStyle = useAnimatedStyle(() => ({ transform: [{ translateY: direction * pageHeight - offset.get() }] }));
-  const neighbour = isOver ? null : (turn?.neighbour ?? null);
-  const neighbourEpisode = neighbour === null ? null : detail.episodes[neighbour];
+  const pageSlots = usePageSlots();
+  const imageUrl = detail.series.imageUrl;
+
+  // Two pages, keyed by slot, for the episode's picture and the neighbour's: a controller keeps
+  // its page, and so its element, when it passes from the neighbour's to the player's.
+  const current = controller !== null && error === null ? controller : null;
+  const pages = [
+    <EpisodePage
+      key={pageSlots.current(current)}
+      // In the neighbour's place its transform is the neighbour's, so a taken picture keeps its style.
+      style={isOver ? neighbourStyle : contentStyle}
+      testID={undefined}
+    >
+      <EpisodePicture controller={current} videoKey={pageSlots.id(current)} imageUrl={isTaken ? imageUrl : null} isCurrent>
+        {content}
+      </EpisodePicture>
+    </EpisodePage>,
+  ];
+  if (!isOver && neighbourEpisode !== null) {
+    pages.push(
+      <EpisodePage key={pageSlots.neighbour(neighbourController)} style={neighbourStyle} testID="player-preview">
+        <EpisodePicture controller={neighbourController} videoKey={pageSlots.id(neighbourController)} imageUrl={imageUrl} isCurrent={false} />
+      </EpisodePage>,
+    );
+  }
 
   return (
     <GestureDetector gesture={pan}>
       <View ref={ref} style={styles.screen} collapsable={false} onLayout={onLayout} testID="player-screen">
-        <Animated.View style={[StyleSheet.absoluteFill, contentStyle]}>{content}</Animated.View>
+        {pages}
         {hasSwitched && (
           <Animated.View style={[styles.page, leavingStyle]} pointerEvents="none">
             <Poster imageUrl={detail.series.imageUrl} width={Infinity} height={Infinity} borderRadius={0} />
           </Animated.View>
         )}
-        {neighbourEpisode && (
-          <Animated.View style={[styles.page, neighbourStyle]} pointerEvents="none">
-            <EpisodePreview url={neighbourEpisode.playbackUrl} imageUrl={detail.series.imageUrl} createController={createController} />
-          </Animated.View>
-        )}
         {children}
       </View>
     </GestureDetector>
+  );
+}
+
+type PageSlot = 'a' | 'b';
+
+/**
+ * The pages' keys: the player's page keeps its slot for a controller of its own, takes the
+ * neighbour's slot with the neighbour's controller, and the neighbour's page has the other one;
+ * each controller's picture is keyed by the controller, so a new one gets a new element.
+ */
+function usePageSlots() {
+  const [slots] = useState(() => {
+    const slotOf = new WeakMap<AppVideoController, PageSlot>();
+    const idOf = new WeakMap<AppVideoController, string>();
+    const state = { currentSlot: 'a' as PageSlot, serial: 0 };
+    return {
+      current(controller: AppVideoController | null): PageSlot {
+        if (controller !== null) {
+          const slot = slotOf.get(controller);
+          if (slot === undefined) slotOf.set(controller, state.currentSlot);
+          else state.currentSlot = slot;
+        }
+        return state.currentSlot;
+      },
+      neighbour(controller: AppVideoController | null): PageSlot {
+        const slot: PageSlot = state.currentSlot === 'a' ? 'b' : 'a';
+        if (controller !== null && !slotOf.has(controller)) slotOf.set(controller, slot);
+        return slot;
+      },
+      id(controller: AppVideoController | null): string {
+        if (controller === null) return 'none';
+        let id = idOf.get(controller);
+        if (id === undefined) {
+          state.serial += 1;
+          id = `video-${state.serial}`;
+          idOf.set(controller, id);
+        }
+        return id;
+      },
+    };
+  });
+  return slots;
+}
+
+type EpisodePageProps = { style: ComponentProps<typeof Animated.View>['style']; testID: string | undefined; children: ReactNode };
+
+/** One episode's page: the player's, or the neighbour's under the finger. */
+function EpisodePage({ style, testID, children }: EpisodePageProps) {
+  return (
+    <Animated.View style={[styles.page, style]} pointerEvents="none" testID={testID}>
+      {children}
+    </Animated.View>
   );
 }
 

@@ -1,62 +1,85 @@
-import { memo, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { memo, useEffect, useState, type ReactNode } from 'react';
 
 import { palette } from '../../../core/theme/palette';
 import type { AppVideoController } from '../../video/presentation/app_video_controller';
 import { CoverVideoPlayer } from '../../video/presentation/cover_video_player';
 import { Poster } from '../../catalog/presentation/poster';
 
-export type VideoViewportProps = { controller: AppVideoController };
+export type EpisodePictureProps = {
+  /** The video shown, never driven here; none before a load and after a failure. */
+  controller: AppVideoController | null;
+  /** Names the controller: another one gets an element of its own. */
+  videoKey: string;
+  /** The series' poster under the picture until its first frame (a neighbour's, or one taken from a neighbour). */
+  imageUrl: string | null;
+  /** The player's own episode (its viewport), or a neighbour's picture. */
+  isCurrent: boolean;
+  /** Over the picture: the spinner while it loads. */
+  children?: ReactNode;
+};
 
-/** The whole picture, as large as fits, on black; black until the first picture. */
-export const VideoViewport = memo(function VideoViewport({ controller }: VideoViewportProps) {
+/**
+ * An episode's picture: the whole frame, as large as fits, on black, with the poster under it
+ * until the first frame when it has one. One component for the player's episode and the
+ * neighbour's, so a neighbour taken at the lift keeps its element.
+ */
+export const EpisodePicture = memo(function EpisodePicture({ controller, videoKey, imageUrl, isCurrent, children }: EpisodePictureProps) {
   return (
-    <CoverVideoPlayer
-      controller={controller}
-      backgroundColor={palette.black}
-      fit="contain"
-      transparentUntilReady={false}
-      testID="player-viewport"
-    />
+    <>
+      {imageUrl !== null && <Poster imageUrl={imageUrl} width={Infinity} height={Infinity} borderRadius={0} priority="high" />}
+      {controller !== null && (
+        <CoverVideoPlayer
+          key={videoKey}
+          controller={controller}
+          backgroundColor={palette.black}
+          fit="contain"
+          transparentUntilReady={imageUrl !== null}
+          testID={isCurrent ? 'player-viewport' : undefined}
+        />
+      )}
+      {children}
+    </>
   );
 });
-
-export type EpisodePreviewProps = {
-  /** The episode's address; its first frame is shown, never played. */
-  url: string;
-  imageUrl: string | null;
-  createController: (url: string) => AppVideoController;
-};
 
 function ignore(): void {
   // A preview that cannot load keeps its poster; the player reports the episode's own failure.
 }
 
-/**
- * The picture of the episode a swipe brings in: the series' poster, then the episode's first
- * frame over it once its element has one. Its silent element lives as long as the preview.
- */
-export const EpisodePreview = memo(function EpisodePreview({ url, imageUrl, createController }: EpisodePreviewProps) {
-  const [controller, setController] = useState<AppVideoController | null>(null);
-  useEffect(() => {
-    const made = createController(url);
-    setController(made);
-    made
-      .initialize()
-      .then(() => made.setVolume(0))
-      .catch(ignore);
-    return () => {
-      made.dispose().catch(ignore);
-    };
-  }, [url, createController]);
-  return (
-    <View style={styles.preview} pointerEvents="none" testID="player-preview">
-      <Poster imageUrl={imageUrl} width={Infinity} height={Infinity} borderRadius={0} priority="high" />
-      {controller && <CoverVideoPlayer controller={controller} backgroundColor={palette.black} fit="contain" transparentUntilReady />}
-    </View>
-  );
-});
+export type NeighbourHandover = {
+  offer: (controller: AppVideoController) => void;
+  /** False once the player took it for the episode it switched to. */
+  withdraw: (controller: AppVideoController) => boolean;
+};
 
-const styles = StyleSheet.create({
-  preview: { ...StyleSheet.absoluteFill, backgroundColor: palette.black },
-});
+/**
+ * The silent controller of the neighbour a swipe brings in (`url`, null for none): made and
+ * loaded for its first frame, and offered to the player, which plays the episode in it when it
+ * switches there. One it did not take is disposed once the neighbour goes.
+ */
+export function useNeighbourController(
+  url: string | null,
+  createController: (url: string) => AppVideoController,
+  handover: NeighbourHandover,
+): AppVideoController | null {
+  const [made, setMade] = useState<{ url: string; controller: AppVideoController } | null>(null);
+  const { offer, withdraw } = handover;
+  useEffect(() => {
+    if (url === null) return;
+    const controller = createController(url);
+    const shown = { url, controller };
+    // The controller is made, offered and disposed with the effect, so it is shown from here.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setMade(shown);
+    controller
+      .initialize()
+      .then(() => controller.setVolume(0))
+      .catch(ignore);
+    offer(controller);
+    return () => {
+      setMade((current) => (current === shown ? null : current));
+      if (withdraw(controller)) controller.dispose().catch(ignore);
+    };
+  }, [url, createController, offer, withdraw]);
+  return made !== null && made.url === url ? made.controller : null;
+}
