@@ -179,6 +179,26 @@ test.describe('the launch video', () => {
     await expect(page).toHaveURL(/\/watch\//, { timeout: 20_000 });
     await expect.poll(async () => (await eventsOf(service, page, 'series_open')).length).toBe(1);
   });
+
+  test('once the app runs, the layer still showing over another page takes none of its taps', async ({ page }) => {
+    const showBundle = await openWithBundleHeld(page, service);
+    const save = page.locator('#launch-frame').getByRole('button', { name: 'حفظ', exact: true });
+    await expect(save).toBeVisible();
+    const box = (await save.boundingBox())!;
+    // The app then opens on the player, which never takes the launch video: the layer stays a moment.
+    await page.evaluate(() => window.history.pushState({}, '', '/watch/layali-al-qahira?ep=1'));
+    showBundle();
+    await expect(page.getByTestId('player-viewport')).toBeVisible({ timeout: 20_000 });
+    const hit = await page.evaluate(
+      ({ x, y }) => {
+        const layer = document.getElementById('launch-frame');
+        if (!layer) return 'gone';
+        return layer.contains(document.elementFromPoint(x, y)) ? 'layer' : 'app';
+      },
+      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
+    );
+    expect(hit).not.toBe('layer');
+  });
 });
 
 test('a tap that pauses the page as soon as it plays stops the launch video over it at once', async ({ page }) => {

@@ -63,13 +63,14 @@ const LABEL_FACE = 'Roboto,"Helvetica Neue",Helvetica,Arial,sans-serif';
 /**
  * The first entry's overlay in the layer (`launch_overlay.ts`), box for box the feed's
  * `FeedOverlay` on the web (its `IconButton`s, chips and texts, right to left) over the card's
- * shading, so the app's own overlay takes its place without a move.
+ * shading, so the app's own overlay takes its place without a move. Its taps follow the layer's:
+ * once the app runs, they are the app's (the layer may still show over the player a moment).
  */
 function launchOverlayCss(): string {
   const white = (opacity: number) => withOpacity(palette.white, opacity);
   const o = `#${LAUNCH_FRAME_ID} .`;
   const rules: Record<string, string> = {
-    [`${OVERLAY_CLASS}`]: `position:absolute;left:0;right:0;bottom:0;padding:16px 14px 24px 18px;direction:rtl;pointer-events:auto;cursor:auto`,
+    [`${OVERLAY_CLASS}`]: `position:absolute;left:0;right:0;bottom:0;padding:16px 14px 24px 18px;direction:rtl;cursor:auto`,
     [`${OVERLAY_CLASS} :where(div,button)`]: 'box-sizing:border-box;display:flex;flex-direction:column;flex-shrink:0;min-width:0;min-height:0;margin:0;padding:0;border:0 solid #000;position:relative',
     'lo-row': 'flex-direction:row;align-items:flex-end',
     'lo-texts': 'flex:1;align-items:flex-start;justify-content:flex-end',
