@@ -135,6 +135,8 @@ test.describe('the launch video', () => {
       await expect(title).not.toHaveText('');
       const save = layer.getByRole('button', { name: 'حفظ', exact: true });
       await expect(save).toHaveAttribute('aria-pressed', 'false');
+      // A tap shows the button's own press, not the browser's highlight over the whole layer.
+      for (const part of [layer, save]) await expect(part).toHaveCSS('-webkit-tap-highlight-color', 'rgba(0, 0, 0, 0)');
       for (let tap = 1; tap <= taps; tap++) {
         await save.tap();
         // At once, with the app still to come.

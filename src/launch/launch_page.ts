@@ -52,6 +52,8 @@ export function launchLayerCss(): string {
     'margin:0 auto',
     'overflow:hidden',
     'cursor:pointer',
+    // A tap shows the pressed button, never the browser's highlight over the whole layer.
+    '-webkit-tap-highlight-color:transparent',
     'background:transparent',
   ];
   return `#${LAUNCH_FRAME_ID}{${layer.join(';')}}#${LAUNCH_FRAME_ID} video{display:block;width:100%;height:100%;object-fit:cover}${launchOverlayCss()}`;
