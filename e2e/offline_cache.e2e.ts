@@ -96,10 +96,28 @@ test.describe('the service worker', () => {
     const hasWaitingWorker = () => page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting != null);
     await expect.poll(hasWaitingWorker, { timeout: 20_000 }).toBe(true);
 
-    // Once the old build's pages are closed, the new worker takes over and the old files go.
+    // Once the old build's pages are closed, the new worker takes over and the old files go. The
+    // browser activates it a moment after the last page closed: a page opened within that moment
+    // is still the old worker's (or has its load cut short). So the app is closed and opened
+    // again, as a user coming back later would, until the new worker runs it.
     await page.close();
-    const next = await context.newPage();
-    await next.goto(`${service.url}/`);
+    let next = await context.newPage();
+    const isNewWorkerActive = () =>
+      next.evaluate(async () => {
+        const registration = await navigator.serviceWorker.getRegistration();
+        return registration?.waiting === null && registration.active !== null && navigator.serviceWorker.controller !== null;
+      });
+    await expect
+      .poll(
+        async () => {
+          await next.close();
+          next = await context.newPage();
+          await next.goto(`${service.url}/`);
+          return isNewWorkerActive();
+        },
+        { timeout: 60_000 },
+      )
+      .toBe(true);
     await waitForFeedPlaying(next);
     expect(await buildOf(next)).toBe('B');
     const mainOf = (build: string) => readdirSync(path.join(work, build, BUNDLES)).find((file) => file.startsWith('index-'))!;
