@@ -136,13 +136,15 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
         latest.current.container.read(analyticsApiProvider).sendEvent('series_open', { series_id: item.series.id, slug: item.series.slug });
         latest.current.openOverFeed(location);
       },
-      toggleFavorite: (item, isFavorite) => latest.current.toggleFavorite(item.series, isFavorite),
+      toggleFavorite: (item, isFavorite) => {
+        void latest.current.toggleFavorite(item.series, isFavorite);
+      },
       share: (item) => void latest.current.share(item.series.slug),
     };
   }, []);
 
   // The first page's heart as the launch overlay left it, while its toggle runs.
-  const launchHeart = useLaunchOverlayTaps(items[0], favorites, actions, showStorageFull);
+  const launchHeart = useLaunchOverlayTaps(items[0], favorites, actions, toggleFavorite);
   const lastIndex = items.length - 1;
   const renderOverlay = useCallback(
     (item: FeedItem, index: number) => (
@@ -163,20 +165,20 @@ function FeedContent({ firstAnswer }: { firstAnswer: readonly FeedItem[] }) {
   return (
     <View style={styles.screen} onLayout={onLayout}>
       <ActiveFeedVideoContext.Provider value={activeVideo}>
-      <FeedPager
-        items={items}
-        pageHeight={pageHeight}
-        currentIndex={currentIndex}
-        isSeriesOpen={isCovered}
-        onPageChanged={onPageChanged}
-        onSettled={onSettled}
-        createController={createController}
-        onFirstPlay={onFirstPlay}
-        renderOverlay={renderOverlay}
-      >
-        <FeedBrandBadge />
-        <MutedAutoplayPill />
-      </FeedPager>
+        <FeedPager
+          items={items}
+          pageHeight={pageHeight}
+          currentIndex={currentIndex}
+          isSeriesOpen={isCovered}
+          onPageChanged={onPageChanged}
+          onSettled={onSettled}
+          createController={createController}
+          onFirstPlay={onFirstPlay}
+          renderOverlay={renderOverlay}
+        >
+          <FeedBrandBadge />
+          <MutedAutoplayPill />
+        </FeedPager>
       </ActiveFeedVideoContext.Provider>
       {/* Above the overlay, so its buttons stay free while a message shows. */}
       <View style={[StyleSheet.absoluteFill, { bottom: overlayHeight }]} pointerEvents="box-none">

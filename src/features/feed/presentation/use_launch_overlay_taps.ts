@@ -1,13 +1,10 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { useContainer, useRead, type AsyncState } from '../../../core/providers/provider_scope';
+import { useRead, type AsyncState } from '../../../core/providers/provider_scope';
 import { useStore } from '../../../core/store/store';
 import { launchHandoffProvider } from '../../../launch/launch_providers';
 import type { LaunchOverlayTaps } from '../../../launch/launch_protocol';
-import { analyticsApiProvider } from '../../../providers/analytics_provider';
-import type { FeedItem } from '../../catalog/domain/app_models';
-import { toggleFavorite } from '../../library/presentation/favorite_toggle';
-import { libraryWriterProvider } from '../../library/providers/library_writer';
+import type { FeedItem, SeriesSummary } from '../../catalog/domain/app_models';
 import type { FeedOverlayActions } from './feed_overlay';
 
 /** The launch overlay's taps when they were on the feed's first entry; null otherwise. */
@@ -22,8 +19,9 @@ export function needsLaunchToggle(taps: LaunchOverlayTaps, isStoredFavorite: boo
 
 /**
  * Carries out what the user tapped on the web page's launch overlay of the first entry before the
- * app ran (`LaunchHandoff.overlayTaps`), once the favourites are read: the heart's toggle, with
- * the same store write and event as the page's own heart, and the last other button's action.
+ * app ran (`LaunchHandoff.overlayTaps`), once the favourites are read: the heart's toggle,
+ * through the page's own `toggleFavorite` (its store write, event and storage-full message), and
+ * the last other button's action.
  * Answers the heart the first page shows while that toggle runs (the one the launch overlay
  * showed, so nothing flickers at the hand-over), null otherwise.
  */
@@ -31,9 +29,8 @@ export function useLaunchOverlayTaps(
   first: FeedItem | undefined,
   favorites: AsyncState<ReadonlySet<string>>,
   actions: FeedOverlayActions,
-  onStorageFull: () => void,
+  toggleFavorite: (series: SeriesSummary, wasFavorite: boolean) => Promise<void>,
 ): boolean | null {
-  const container = useContainer();
   const taps = launchTapsFor(useStore(useRead(launchHandoffProvider).overlayTaps), first);
   // Once the launch's toggle is done the heart is the store's again, whatever the user does next.
   const [isSettled, setSettled] = useState(false);
@@ -44,13 +41,9 @@ export function useLaunchOverlayTaps(
   useEffect(() => {
     if (!taps || !first || !isFavoritesRead || isStarted.current) return;
     isStarted.current = true;
-    const services = { library: container.read(libraryWriterProvider), analytics: container.read(analyticsApiProvider) };
-    const toggled = needsLaunchToggle(taps, isStored) ? toggleFavorite(services, first.series, isStored) : Promise.resolve('stored' as const);
-    void toggled.then((outcome) => {
-      if (outcome === 'storageFull') onStorageFull();
-      setSettled(true);
-    });
+    const toggled = needsLaunchToggle(taps, isStored) ? toggleFavorite(first.series, isStored) : Promise.resolve();
+    void toggled.then(() => setSettled(true));
     if (taps.action !== null) actions[taps.action](first);
-  }, [taps, first, isFavoritesRead, isStored, container, actions, onStorageFull]);
+  }, [taps, first, isFavoritesRead, isStored, actions, toggleFavorite]);
   return taps !== null && !isSettled && needsLaunchToggle(taps, isStored) ? taps.isFavorite : null;
 }

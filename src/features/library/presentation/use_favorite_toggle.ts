@@ -10,17 +10,18 @@ import { toggleFavorite } from './favorite_toggle';
  * The heart's action, wherever a heart is shown. Presses for a series are ignored until the
  * favourites have been read again after its previous toggle: until then the heart shows the
  * old state, and a second press would report the wrong change. `onStorageFull` runs once for
- * each press that could not be stored because the device's storage is full.
+ * each press that could not be stored because the device's storage is full. The answer settles
+ * when the press's toggle is over (at once for an ignored press).
  */
-export function useFavoriteToggle(onStorageFull: () => void): (series: SeriesSummary, wasFavorite: boolean) => void {
+export function useFavoriteToggle(onStorageFull: () => void): (series: SeriesSummary, wasFavorite: boolean) => Promise<void> {
   const container = useContainer();
   const pending = useRef(new Set<string>());
   return useCallback(
     (series, wasFavorite) => {
-      if (pending.current.has(series.id)) return;
+      if (pending.current.has(series.id)) return Promise.resolve();
       pending.current.add(series.id);
       const services = { library: container.read(libraryWriterProvider), analytics: container.read(analyticsApiProvider) };
-      void toggleFavorite(services, series, wasFavorite).then((outcome) => {
+      return toggleFavorite(services, series, wasFavorite).then((outcome) => {
         pending.current.delete(series.id);
         if (outcome === 'storageFull') onStorageFull();
       });

@@ -87,7 +87,7 @@ export function SeriesPage({ detail, from }: SeriesPageProps) {
 
   return (
     <View style={styles.page} testID="series-page">
-      <SeriesTopBar title={series.title} favorite={{ isFavorite, onToggle: () => toggleFavorite(series, isFavorite) }} />
+      <SeriesTopBar title={series.title} favorite={{ isFavorite, onToggle: () => void toggleFavorite(series, isFavorite) }} />
       <View style={isSeriesSplit ? styles.split : styles.column}>
         {/* The list keeps its place among the children either way, so a resize keeps it and its scroll. */}
         {isSeriesSplit ? (
