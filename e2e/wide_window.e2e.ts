@@ -11,13 +11,32 @@ type Box = { x: number; y: number; width: number; height: number };
 // Windows of a desktop browser: a mouse, no touch, sized per test.
 test.use({ isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
-/** The box of the video on screen (the feed keeps its neighbours' elements above and below). */
+/**
+ * The box of the video on screen, as far as its page shows it: a feed page fits its picture by
+ * covering, so the element may reach past its page, which clips it; the neighbours above and
+ * below are clipped away. Waited for, as a page shows its poster until its own element is made.
+ */
 async function shownVideo(page: Page): Promise<Box> {
-  await expect(page.locator('video').first()).toBeAttached();
-  const boxes = await page.locator('video').evaluateAll((videos) =>
-    videos.map((v) => v.getBoundingClientRect()).filter((b) => b.width > 0 && b.top >= 0 && b.top < window.innerHeight / 2).map((b) => ({ x: b.x, y: b.y, width: b.width, height: b.height })),
-  );
-  expect(boxes.length).toBeGreaterThan(0);
+  let boxes: Box[] = [];
+  await expect
+    .poll(async () => {
+      boxes = await page.locator('video').evaluateAll((videos) =>
+        videos
+          .map((video) => {
+            const r = video.getBoundingClientRect();
+            let [top, right, bottom, left] = [r.top, r.right, r.bottom, r.left];
+            for (let e = video.parentElement; e; e = e.parentElement) {
+              if (getComputedStyle(e).overflow === 'visible') continue;
+              const c = e.getBoundingClientRect();
+              [top, right, bottom, left] = [Math.max(top, c.top), Math.min(right, c.right), Math.min(bottom, c.bottom), Math.max(left, c.left)];
+            }
+            return { x: left, y: top, width: right - left, height: bottom - top };
+          })
+          .filter((b) => b.width > 0 && b.height > 0 && b.y >= 0 && b.y < window.innerHeight / 2),
+      );
+      return boxes.length;
+    })
+    .toBeGreaterThan(0);
   return boxes[0]!;
 }
 
@@ -48,15 +67,31 @@ async function rowCount(page: Page, list: string, first: Locator): Promise<numbe
 
 /** Scrolls a list by half its height until `target` has been built, then brings it into view. */
 async function scrollTo(page: Page, list: Locator, target: Locator): Promise<void> {
-  for (let step = 0; step < 100 && (await target.count()) === 0; step += 1) {
-    await list.evaluate((root) => {
-      const scroller = [root, ...root.querySelectorAll('div')].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible') ?? root;
-      scroller.scrollBy(0, scroller.clientHeight / 2);
-    });
-    await nextFrames(page);
-  }
-  await target.scrollIntoViewIfNeeded();
-  await nextFrames(page);
+  // A list that builds its items lazily may drop the target again while it catches up with a
+  // scroll (a loaded machine): the list is moved until the target stands on screen.
+  const isOnScreen = async () => {
+    if ((await target.count()) === 0) return false;
+    const box = await target.boundingBox();
+    const size = page.viewportSize()!;
+    return box !== null && box.y < size.height && box.y + box.height > 0;
+  };
+  await expect
+    .poll(
+      async () => {
+        if ((await target.count()) === 0) {
+          await list.evaluate((root) => {
+            const scroller = [root, ...root.querySelectorAll('div')].find((e) => e.scrollHeight > e.clientHeight + 1 && getComputedStyle(e).overflowY !== 'visible') ?? root;
+            scroller.scrollBy(0, scroller.clientHeight / 2);
+          });
+        } else {
+          await target.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+        }
+        await nextFrames(page);
+        return isOnScreen();
+      },
+      { timeout: 30_000, intervals: [0] },
+    )
+    .toBe(true);
 }
 
 /** Two frames, so the list has heard of a scroll before the window changes. */
@@ -224,6 +259,8 @@ test('a window resized across the breakpoint mid-scroll keeps the first visible 
 test('the series page resized across the breakpoint keeps its first visible episode on screen', async ({ page }) => {
   await page.setViewportSize({ width: 390, height: 844 });
   await openInApp(page, service, '/series/alf-layla-wa-layla');
+  // The list is scrolled once its episodes are there, not while the page still loads them.
+  await expect(page.getByTestId('episode-tile-1')).toBeVisible();
   const episode = page.getByTestId('episode-tile-20');
   await scrollTo(page, page.getByTestId('series-episodes'), episode);
   await expect(episode).toBeInViewport();
